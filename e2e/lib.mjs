@@ -1,0 +1,148 @@
+// Shared pieces of the browser tests: the system's Chromium, the local back end on free ports,
+// and a fresh browser profile per test.
+import { spawn, execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync, mkdirSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitForHttp(url, timeoutMs = 30_000) {
+  const until = Date.now() + timeoutMs
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`server did not answer at ${url}`)
+}
+
+/** Starts the local back end with a throw-away database; returns its addresses and a stop(). */
+export async function startBackend() {
+  const [appPort, sitePort] = [await freePort(), await freePort()]
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-db-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(appPort),
+      SITE_PORT: String(sitePort),
+      DB_FILE: join(dataDir, 'app.sqlite'),
+      TEST_HOOKS: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let log = ''
+  child.stdout.on('data', (d) => (log += d))
+  child.stderr.on('data', (d) => (log += d))
+  const appUrl = `http://127.0.0.1:${appPort}/`
+  const siteUrl = `http://127.0.0.1:${sitePort}/`
+  try {
+    await waitForHttp(`${appUrl}settings.js`)
+  } catch (err) {
+    child.kill('SIGKILL')
+    throw new Error(`${err.message}\n${log}`, { cause: err })
+  }
+  return {
+    appUrl,
+    siteUrl,
+    log: () => log,
+    async stop() {
+      child.kill('SIGTERM')
+      await new Promise((r) => child.once('exit', r).once('error', r) && setTimeout(r, 3000))
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** A browser profile of its own; `restart()` closes and reopens it on the same profile. */
+export async function openProfile({ locale = 'he-IL', viewport = { width: 390, height: 844 } } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-profile-'))
+  const executablePath = findChromium()
+  const launch = () =>
+    chromium.launchPersistentContext(dir, {
+      executablePath,
+      headless: true,
+      args: CHROMIUM_ARGS,
+      locale,
+      viewport,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    })
+  const profile = {
+    context: await launch(),
+    consoleErrors: [],
+    async page() {
+      const page = this.context.pages()[0] ?? (await this.context.newPage())
+      page.on('console', (msg) => msg.type() === 'error' && this.consoleErrors.push(msg.text()))
+      page.on('pageerror', (err) => this.consoleErrors.push(String(err)))
+      return page
+    },
+    async restart() {
+      await this.context.close()
+      this.context = await launch()
+    },
+    async close() {
+      await this.context.close().catch(() => undefined)
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+  return profile
+}
+
+/** Opens the app at a hash route and waits until the root view has rendered. */
+export async function openApp(page, appUrl, hash = '') {
+  await page.goto(`${appUrl}${hash ? `#${hash}` : ''}`)
+  await page.waitForFunction(() => document.querySelector('#q-app')?.children.length > 0)
+}
+
+export async function screenshot(page, name) {
+  mkdirSync('test-results', { recursive: true })
+  await page.waitForFunction(() => document.getAnimations().length === 0).catch(() => undefined)
+  await page.screenshot({ path: join('test-results', `${name}.png`) })
+}
+
+export function assert(cond, message) {
+  if (!cond) throw new Error(message)
+}
+
+export function assertEqual(actual, expected, what) {
+  if (actual !== expected) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`)
+}

@@ -1,0 +1,41 @@
+// Deployment settings of the phone bundle. The host page loads this before the app; the local
+// back end serves its own version of this file with its ports.
+window.__APP_SETTINGS__ = {
+  "siteDomain": "www.example.com",
+  "siteScheme": "https",
+  "distributorDomain": "center.example.com",
+  "ticketSite": "https://www.example.com",
+  "policyBase": "https://www.example.com/policies",
+  "openApiUrl": "https://www.example.com/openapi",
+  "endpoints": {
+    "prd": {
+      "AUTH_GQL_URL": "https://www.example.com/prd/auth/graphql",
+      "CMS_GQL_URL": "https://www.example.com/prd/cms/graphql",
+      "API_GQL_URL": "https://www.example.com/prd/api/graphql",
+      "CMS_API_URL": "https://www.example.com/prd/cms"
+    },
+    "dev": {
+      "AUTH_GQL_URL": "https://www.example.com/dev/auth/graphql",
+      "CMS_GQL_URL": "https://www.example.com/dev/cms/graphql",
+      "API_GQL_URL": "https://www.example.com/dev/api/graphql",
+      "CMS_API_URL": "https://www.example.com/dev/cms"
+    }
+  },
+  "whatsappBase": "https://wa.me",
+  "mapsBase": "https://maps.google.com",
+  "navigationBase": "https://waze.com",
+  "mapImageService": "https://static-maps.example.com",
+  "cloudinaryDomain": "res.cloudinary.com",
+  "storyblokStorageHost": "https://s3.amazonaws.com",
+  "storyblokAssetHost": "//a.storyblok.com",
+  "storyblokImageService": "https://img2.storyblok.com",
+  "shareHost": "https://www.example.com",
+  "tagManagerContainer": "GTM-EXAMPLE",
+  "tagManagerScript": "https://www.example.com/gtm.js",
+  "giftcardPackageId": "giftcard",
+  "staffEmailDomain": "example.com",
+  "developerPrefix": "#",
+  "push": {},
+  "developerDistributors": [],
+  "testHooks": false
+};

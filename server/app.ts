@@ -1,0 +1,67 @@
+import cors from '@fastify/cors'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { openDatabase, SAMPLE_SITE_DOMAIN } from './db.ts'
+import { graphqlRoutes } from './graphql/index.ts'
+import { appShellRoutes } from './routes/appShell.ts'
+import { contentRoutes } from './routes/content.ts'
+import { sitePageRoutes } from './routes/site.ts'
+import { localSettings, reachableHost } from './settings.ts'
+
+export interface ServerOptions {
+  dbFile: string
+  appPort: number
+  sitePort: number
+  host: string
+  distDir: string
+  /** Lets browser tests reach into the app (the settings' `testHooks`). */
+  testHooks?: boolean
+  logger?: FastifyServerOptions['logger']
+}
+
+export interface Servers {
+  /** Serves the built app and its settings script. */
+  app: FastifyInstance
+  /** The public web site: web API, GraphQL endpoints and the site's own pages. */
+  site: FastifyInstance
+}
+
+/** Origins a page of the app may run on: our app origin and the phone web views. */
+function allowedOrigins(host: string, appPort: number): string[] {
+  const hosts = new Set([reachableHost(host), '127.0.0.1', 'localhost'])
+  return [
+    ...[...hosts].map((name) => `http://${name}:${appPort}`),
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+  ]
+}
+
+export async function buildServers(options: ServerOptions): Promise<Servers> {
+  const { dbFile, appPort, sitePort, host, distDir, testHooks = false, logger = false } = options
+  const settings = localSettings({ host, sitePort, testHooks })
+
+  const app = Fastify({ logger })
+  await app.register(appShellRoutes, { distDir, settings })
+
+  const db = openDatabase(dbFile)
+  const site = Fastify({ logger })
+  site.addHook('onClose', async () => {
+    db.close()
+  })
+  await site.register(cors, {
+    origin: allowedOrigins(host, appPort),
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+  })
+
+  // The app names the site by its own domain; locally that is this listener.
+  const siteDomainAliases: Record<string, string> = {}
+  for (const name of new Set([reachableHost(host), '127.0.0.1', 'localhost'])) {
+    siteDomainAliases[`${name}:${sitePort}`] = SAMPLE_SITE_DOMAIN
+  }
+  await site.register(contentRoutes, { prefix: '/api', db, siteDomainAliases })
+  await site.register(graphqlRoutes, { db })
+  await site.register(sitePageRoutes)
+
+  await Promise.all([app.ready(), site.ready()])
+  return { app, site }
+}

@@ -1,0 +1,119 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { findDocument, findSiteRecord, type Db } from '../db.ts'
+
+export interface ContentOptions {
+  db: Db
+  /** Maps a requested site domain to the domain its content is stored under. */
+  siteDomainAliases: Record<string, string>
+}
+
+interface DocumentsQuery {
+  version?: string
+  document_type: string
+  locale: string
+  parent_id?: string
+  parent_version?: string
+  preview_date?: string
+}
+
+interface WebsiteContentQuery {
+  domain: string
+  locale: string
+  distributor?: string
+  marketplace?: string
+}
+
+interface Named {
+  slug: string
+  title?: string
+  name?: string
+}
+
+interface DistributorRecord extends Named {
+  marketplaces?: string[]
+  additional_marketplaces?: string[]
+  [field: string]: unknown
+}
+
+const text = { type: 'string', maxLength: 200 } as const
+
+function notFound(reply: FastifyReply, message: string) {
+  return reply.code(404).send({ statusCode: 404, error: 'Not Found', message })
+}
+
+function summary({ slug, title, name }: Named): Named {
+  return { slug, title, name }
+}
+
+export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { db, siteDomainAliases }) => {
+  app.get<{ Querystring: DocumentsQuery }>(
+    '/documents',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['document_type', 'locale'],
+          properties: {
+            version: text,
+            document_type: text,
+            locale: text,
+            parent_id: text,
+            parent_version: text,
+            preview_date: text,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { document_type: documentType, locale, parent_id: parentId } = request.query
+      const body = findDocument(db, { documentType, locale, parentId })
+      if (body === undefined) return notFound(reply, `No document "${documentType}" for locale "${locale}"`)
+      return body
+    },
+  )
+
+  app.get<{ Querystring: WebsiteContentQuery }>(
+    '/website_content',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['domain', 'locale'],
+          properties: { domain: text, locale: text, distributor: text, marketplace: text },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { domain, locale, distributor, marketplace } = request.query
+      const site = findSiteRecord(db, siteDomainAliases[domain] ?? domain, locale)
+      if (!site) return notFound(reply, `No website content for "${domain}" in locale "${locale}"`)
+
+      const { distributors, marketplaces, ...texts } = site
+      const allDistributors = distributors as DistributorRecord[]
+      const allMarkets = marketplaces as Named[]
+      const answer: Record<string, unknown> = {
+        domain,
+        locale,
+        ...texts,
+        distributors: allDistributors.map(summary),
+      }
+      // An empty slug means "not chosen yet", as the region step of the wizard sends it.
+      if (!distributor) return answer
+
+      const chosen = allDistributors.find((entry) => entry.slug === distributor)
+      if (!chosen) return notFound(reply, `No distributor "${distributor}"`)
+      const { marketplaces: own = [], additional_marketplaces: extra = [], ...distributorFields } = chosen
+      const bySlug = (slug: string) => allMarkets.find((market) => market.slug === slug)
+      const listed = (slugs: string[]) => slugs.map(bySlug).filter((m): m is Named => !!m).map(summary)
+      answer.distributor = distributorFields
+      answer.marketplaces = listed(own)
+      answer.additional_marketplaces = listed(extra)
+      if (!marketplace) return answer
+
+      const market = [...own, ...extra].includes(marketplace) ? bySlug(marketplace) : undefined
+      if (!market) return notFound(reply, `No marketplace "${marketplace}" for distributor "${distributor}"`)
+      answer.marketplace = market
+      return answer
+    },
+  )
+}

@@ -1,0 +1,110 @@
+/** The deployment settings the app origin hands to the app as `/settings.js`. */
+
+export const ENV_WORDS = ['prd', 'dev'] as const
+
+/** Distributor the app starts with; one of the sample distributors' domains. */
+export const SAMPLE_DISTRIBUTOR_DOMAIN = 'center.example.com'
+
+export interface EndpointSet {
+  AUTH_GQL_URL: string
+  CMS_GQL_URL: string
+  API_GQL_URL: string
+  CMS_API_URL: string
+}
+
+export interface ServedSettings {
+  siteDomain: string
+  siteScheme: string
+  distributorDomain: string
+  ticketSite: string
+  policyBase: string
+  openApiUrl: string
+  endpoints: Record<(typeof ENV_WORDS)[number], EndpointSet>
+  whatsappBase: string
+  mapsBase: string
+  navigationBase: string
+  mapImageService: string
+  cloudinaryDomain: string
+  storyblokStorageHost: string
+  storyblokAssetHost: string
+  storyblokImageService: string
+  shareHost: string
+  tagManagerContainer: string
+  tagManagerScript: string
+  giftcardPackageId: string
+  staffEmailDomain: string
+  developerPrefix: string
+  push: Record<string, string>
+  developerDistributors: string[]
+  testHooks: boolean
+}
+
+/** The host a browser can reach: a wildcard listen address is not one. */
+export function reachableHost(host: string): string {
+  if (host === '' || host === '0.0.0.0' || host === '::') return '127.0.0.1'
+  return host.includes(':') ? `[${host}]` : host
+}
+
+export function graphqlPath(env: string, area: string): string {
+  return `/${env}/${area}/graphql`
+}
+
+function endpointSet(site: string, env: string): EndpointSet {
+  return {
+    AUTH_GQL_URL: site + graphqlPath(env, 'auth'),
+    CMS_GQL_URL: site + graphqlPath(env, 'cms'),
+    API_GQL_URL: site + graphqlPath(env, 'api'),
+    CMS_API_URL: `${site}/${env}/cms`,
+  }
+}
+
+export function localSettings({
+  host,
+  sitePort,
+  testHooks,
+}: {
+  host: string
+  sitePort: number
+  testHooks: boolean
+}): ServedSettings {
+  const siteDomain = `${reachableHost(host)}:${sitePort}`
+  const site = `http://${siteDomain}`
+  return {
+    siteDomain,
+    siteScheme: 'http',
+    distributorDomain: SAMPLE_DISTRIBUTOR_DOMAIN,
+    ticketSite: site,
+    policyBase: `${site}/policies`,
+    openApiUrl: `${site}/openapi`,
+    endpoints: { prd: endpointSet(site, 'prd'), dev: endpointSet(site, 'dev') },
+    whatsappBase: 'https://wa.me',
+    mapsBase: 'https://maps.google.com',
+    navigationBase: 'https://waze.com',
+    mapImageService: 'https://static-maps.example.com',
+    cloudinaryDomain: 'res.cloudinary.com',
+    storyblokStorageHost: 'https://s3.amazonaws.com',
+    storyblokAssetHost: '//a.storyblok.com',
+    storyblokImageService: 'https://img2.storyblok.com',
+    shareHost: site,
+    tagManagerContainer: 'GTM-LOCAL',
+    tagManagerScript: `${site}/gtm.js`,
+    giftcardPackageId: 'giftcard-local',
+    staffEmailDomain: 'example.com',
+    developerPrefix: '#',
+    push: {},
+    developerDistributors: [],
+    testHooks,
+  }
+}
+
+/**
+ * The classic script that sets the settings global. JSON is valid script, but "<" could close
+ * a surrounding script element and U+2028/2029 break old parsers, so those are escaped.
+ */
+export function settingsScript(settings: unknown): string {
+  const json = JSON.stringify(settings, null, 2)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+  return `window.__APP_SETTINGS__ = ${json};\n`
+}

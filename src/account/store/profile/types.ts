@@ -1,0 +1,30 @@
+export type LoginPanel = 'start' | 'phone' | 'code' | 'register'
+export type AddressesPanel = 'LIST' | 'EDIT'
+
+/** The user as the profile route answers it, field names as on the wire. */
+export type UserRecord = Record<string, unknown>
+/** A saved address as offered for editing. */
+export type UserAddress = Record<string, unknown>
+
+/** A favourite venue; holds the venue profile's fields once loaded. */
+export interface Bookmark {
+  slug: string
+  version?: string | null
+  isFavorite: boolean
+  isSubscribed: boolean
+  status: string
+  [field: string]: unknown
+}
+
+export interface ProfileUser {
+  authenticated: boolean
+  /** {} while no record is loaded. */
+  currentUser: UserRecord
+  country: string
+}
+
+export interface ProfileMenuGroup {
+  header: string
+  /** Account section ids. */
+  items: string[]
+}

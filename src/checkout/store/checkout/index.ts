@@ -1,0 +1,7 @@
+import { defineModule, genericMutations } from '@/core/store/modulePattern'
+import type { RootState } from '@/core/store/storeModules'
+import { defaultCheckoutState, type CheckoutState } from './state'
+
+export const checkoutModule = defineModule<CheckoutState, RootState>(defaultCheckoutState, {
+  mutations: genericMutations(defaultCheckoutState, { set: true, assign: true, update: true, clear: 'all' }),
+})

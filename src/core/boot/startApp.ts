@@ -1,0 +1,67 @@
+import { createApp } from 'vue'
+import { Quasar, Dialog, Notify, Loading, BottomSheet, type QuasarLanguage } from 'quasar'
+import iconSet from 'quasar/icon-set/svg-material-icons'
+import langHe from 'quasar/lang/he'
+import type { RouteLocationRaw } from 'vue-router'
+import App from '@/shell/App.vue'
+import { createStore, storeKey } from '../store'
+import { buildRouter } from '../router'
+import { hideLaunchScreen } from '../native/launchScreen'
+import { installTestHooks } from '../native/testHooks'
+import type { RootOptions } from './rootOptions'
+import { startupSteps, type StartupStep, type StepContext } from './steps'
+
+export function buildRootApp() {
+  const store = createStore()
+  const router = buildRouter({ store })
+  store.$router = router
+  installTestHooks(store)
+  const options: RootOptions = { router, store, root: App, el: '#q-app', mounted: hideLaunchScreen }
+  return { options, store, router }
+}
+
+function mountRoot(options: RootOptions): void {
+  const app = createApp(options.root)
+  app.use(Quasar, {
+    plugins: { Dialog, Notify, Loading, BottomSheet },
+    lang: langHe as unknown as QuasarLanguage,
+    iconSet,
+    // Back presses close the kit's overlays or go back in history; the home panels decide when to leave.
+    config: { capacitor: { backButton: true, backButtonExit: false } },
+  })
+  app.use(options.store, storeKey)
+  app.use(options.router)
+  if (options.i18n) app.use(options.i18n)
+  app.mount(options.el)
+  options.mounted()
+}
+
+export async function runSteps(steps: StartupStep[], ctx: Omit<StepContext, 'redirect'>): Promise<'done' | 'redirected' | 'failed'> {
+  let target: string | null = null
+  const redirect = (to: string | RouteLocationRaw) => {
+    target = typeof to === 'string' ? to : ctx.router.resolve(to).href
+  }
+  for (const step of steps) {
+    if (target !== null) break
+    try {
+      await step({ ...ctx, redirect })
+    } catch (err) {
+      const url = (err as { url?: unknown } | null)?.url
+      if (typeof url === 'string') window.location.assign(url)
+      else console.error('[boot] start-up failed:', err)
+      return 'failed'
+    }
+  }
+  if (target !== null) {
+    window.location.assign(target)
+    return 'redirected'
+  }
+  return 'done'
+}
+
+export async function startApp(): Promise<void> {
+  const { options, store, router } = buildRootApp()
+  const urlPath = window.location.href.replace(window.location.origin, '')
+  const outcome = await runSteps(startupSteps, { app: options, router, store, urlPath })
+  if (outcome === 'done') mountRoot(options)
+}

@@ -1,0 +1,92 @@
+import type { RouteLocationRaw, Router } from 'vue-router'
+import type { AppStore } from '../store'
+import { Notifications, Storage } from '../native/nativePlugins'
+import { localStore, sessionStore } from '../native/webStorage'
+import { settings } from '../config/settings'
+import { i18nBoot } from '../i18n'
+import type { RootOptions } from './rootOptions'
+
+export interface StepContext {
+  app: RootOptions
+  router: Router
+  store: AppStore
+  urlPath: string
+  redirect: (to: string | RouteLocationRaw) => void
+}
+
+export type StartupStep = (ctx: StepContext) => Promise<void>
+
+/** Keys an older build kept in the web view's local storage; they move to the device preferences. */
+export const migratedStorageKeys = [
+  'deviceId', 'is_user', 'is_verified', 'auth_token', 'auth_refresh_token', 'auth_token_expired',
+  'dist_domain', 'geocodes', 'hasEngaged', 'helper_checkout_summary', 'last_region', 'last_market',
+] as const
+
+export const storageMigrationBoot: StartupStep = async () => {
+  for (const key of migratedStorageKeys) {
+    const raw = localStore.get(key)
+    if (raw === null || raw === '') continue
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(raw)
+    } catch {
+      Storage.set(key, raw)
+      continue
+    }
+    Storage.set(key, parsed, true)
+  }
+  localStore.clear()
+  const { keys } = await Storage.getKeys()
+  await Promise.all(
+    keys.map(async (key) => {
+      const value = await Storage.getAsyncRaw(key)
+      if (value !== null) sessionStore.set(key, value)
+    }),
+  )
+}
+
+export const translationBoot: StartupStep = async ({ app }) => {
+  i18nBoot({ app })
+}
+
+declare global {
+  interface Window {
+    dataLayer?: Record<string, unknown>[]
+  }
+}
+
+export function injectTagManager(pageId?: string | null, campaign?: unknown): void {
+  window.dataLayer = window.dataLayer ?? []
+  window.dataLayer.push({ 'gtm.start': Date.now(), event: 'gtm.js', pageId, campaign })
+  if (!settings.tagManagerScript || !settings.tagManagerContainer) return
+  const script = document.createElement('script')
+  script.async = true
+  const src = new URL(settings.tagManagerScript, window.location.href)
+  src.searchParams.set('id', settings.tagManagerContainer)
+  script.src = src.toString()
+  const first = document.getElementsByTagName('script')[0]
+  if (first?.parentNode) first.parentNode.insertBefore(script, first)
+  else document.head.appendChild(script)
+}
+
+export const tagManagerBoot: StartupStep = async ({ store }) => {
+  const state = store.state as unknown as {
+    page: { pageId?: string | null }
+    application: { media?: { campaign?: unknown } | null }
+  }
+  injectTagManager(state.page.pageId || undefined, state.application.media?.campaign ?? undefined)
+}
+
+export const notificationPermissionBoot: StartupStep = async ({ store }) => {
+  // The start does not wait for the device's answer.
+  void Notifications.checkPermissions()
+    .then((granted) => store.commit('native/set', { name: 'enabledNotifications', val: granted }))
+    .catch(() => undefined)
+}
+
+export const startupSteps: StartupStep[] = [
+  storageMigrationBoot,
+  translationBoot,
+  tagManagerBoot,
+  notificationPermissionBoot,
+]

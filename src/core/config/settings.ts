@@ -1,0 +1,92 @@
+/**
+ * Deployment settings: hosts, domains and ids the app talks to.
+ *
+ * They come from `settings.js`, a plain script the host page loads before the app, so one built
+ * app can point at any back end (the phone bundle ships its own file; the local back end serves
+ * one with its own ports). Nothing in the app writes an address of its own.
+ */
+
+export type EnvWord = 'prd' | 'dev'
+
+export interface EndpointSet {
+  AUTH_GQL_URL: string
+  CMS_GQL_URL: string
+  API_GQL_URL: string
+  CMS_API_URL: string
+}
+
+export interface AppSettings {
+  /** Public site's domain, no scheme, no path. */
+  siteDomain: string
+  /** Scheme of the public site ("https" on the phone; the local back end may use "http"). */
+  siteScheme: string
+  /** Default distributor domain. */
+  distributorDomain: string
+  /** Base of the ticket web page. */
+  ticketSite: string
+  /** Base address of the policy texts. */
+  policyBase: string
+  openApiUrl: string
+  endpoints: Record<EnvWord, EndpointSet>
+  whatsappBase: string
+  mapsBase: string
+  navigationBase: string
+  mapImageService: string
+  cloudinaryDomain: string
+  storyblokStorageHost: string
+  storyblokAssetHost: string
+  storyblokImageService: string
+  shareHost: string
+  tagManagerContainer: string
+  tagManagerScript: string
+  giftcardPackageId: string
+  staffEmailDomain: string
+  developerPrefix: string
+  push: Record<string, string>
+  developerDistributors: string[]
+  /** Exposes the device bridge to browser tests; only the local back end's test runs turn it on. */
+  testHooks: boolean
+}
+
+declare global {
+  interface Window {
+    __APP_SETTINGS__?: Partial<AppSettings>
+  }
+}
+
+const empty: AppSettings = {
+  siteDomain: '',
+  siteScheme: 'https',
+  distributorDomain: '',
+  ticketSite: '',
+  policyBase: '',
+  openApiUrl: '',
+  endpoints: {
+    prd: { AUTH_GQL_URL: '', CMS_GQL_URL: '', API_GQL_URL: '', CMS_API_URL: '' },
+    dev: { AUTH_GQL_URL: '', CMS_GQL_URL: '', API_GQL_URL: '', CMS_API_URL: '' },
+  },
+  whatsappBase: '',
+  mapsBase: '',
+  navigationBase: '',
+  mapImageService: '',
+  cloudinaryDomain: '',
+  storyblokStorageHost: '',
+  storyblokAssetHost: '',
+  storyblokImageService: '',
+  shareHost: '',
+  tagManagerContainer: '',
+  tagManagerScript: '',
+  giftcardPackageId: '',
+  staffEmailDomain: '',
+  developerPrefix: '',
+  push: {},
+  developerDistributors: [],
+  testHooks: false,
+}
+
+function readSettings(): AppSettings {
+  const given = (typeof window !== 'undefined' && window.__APP_SETTINGS__) || {}
+  return Object.freeze({ ...empty, ...given, endpoints: { ...empty.endpoints, ...(given.endpoints ?? {}) } })
+}
+
+export const settings: Readonly<AppSettings> = readSettings()

@@ -1,0 +1,79 @@
+import { createI18n } from 'vue-i18n'
+
+/** Texts that must read before any translation document has arrived. */
+const builtIn = {
+  'en-us': {
+    app: {
+      page404Title: 'Ooooops...',
+      page404Text: "The page you've looked for was not found",
+      page404Action: 'Back to safety',
+      pageOfflineText: 'Seems like a network error has occured',
+      pageOfflineAction: 'Retry',
+    },
+  },
+  he: {
+    app: {
+      page404Title: 'אופס...',
+      page404Text: 'העמוד שחיפשת לא קיים',
+      page404Action: 'חזרה למקום בטוח',
+      pageOfflineText: 'נראה שיש תקלה בחיבור לרשת',
+      pageOfflineAction: 'נסה שנית',
+    },
+  },
+}
+
+export type MessageTree = { [key: string]: string | MessageTree }
+
+export const i18n = createI18n({
+  legacy: false,
+  globalInjection: true,
+  locale: 'en-us',
+  fallbackLocale: 'en-us',
+  messages: builtIn as Record<string, MessageTree>,
+  missingWarn: false,
+  fallbackWarn: false,
+  warnHtmlMessage: false,
+})
+
+/** Start-up step: the root instance translates through the one instance. */
+export function i18nBoot({ app }: { app: { i18n?: typeof i18n } }): void {
+  app.i18n = i18n
+}
+
+export function languageNames(): Record<string, string> {
+  return {
+    he: 'עברית',
+    en: 'English',
+    'en-us': 'English',
+    sr: 'Srbski',
+    ro: 'Română',
+    ar: 'عربيه',
+    ge: 'Deutsch',
+    ru: 'Русский',
+    fr: 'Français',
+    es: 'Español',
+    hu: 'Magyar',
+    it: 'Italiano',
+  }
+}
+
+export function currentLocale(): string {
+  return String(i18n.global.locale.value)
+}
+
+export function toShortLocale(locale: string = currentLocale()): string {
+  return locale === 'en-us' ? 'en' : locale
+}
+
+export function toLongLocale(locale: string): string {
+  return locale === 'en' ? 'en-us' : locale
+}
+
+export function getLanguages(content?: { languages?: string[] } | null): { code: string; name?: string }[] {
+  const names = languageNames()
+  return (content?.languages ?? []).map((code) => {
+    const long = toLongLocale(code)
+    const name = names[long] ?? names[code]
+    return name === undefined ? { code: long } : { code: long, name }
+  })
+}

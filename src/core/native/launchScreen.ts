@@ -1,0 +1,5 @@
+import { SplashScreen } from '@capacitor/splash-screen'
+
+export function hideLaunchScreen(): void {
+  void SplashScreen.hide().catch(() => undefined)
+}

@@ -1,0 +1,22 @@
+import type { InjectionKey } from 'vue'
+import type { Router } from 'vue-router'
+import { createStore as createVuexStore, useStore as baseUseStore, type Store } from 'vuex'
+import { storeModules, type RootState } from './storeModules'
+
+export type AppStore = Store<RootState> & { $router?: Router }
+
+export const storeKey: InjectionKey<AppStore> = Symbol('store')
+
+/**
+ * State is changed in place by some actions (builders and lists held in state), so strict
+ * checking stays off.
+ */
+export function createStore(): AppStore {
+  return createVuexStore<RootState>({ modules: storeModules, strict: false }) as AppStore
+}
+
+export function useStore(): AppStore {
+  return baseUseStore(storeKey)
+}
+
+export type { RootState }

@@ -1,0 +1,88 @@
+import type { ModuleTree } from 'vuex'
+import { authenticationModule } from './authentication'
+import type { AuthenticationState } from './authentication/state'
+import { applicationModule } from '@/shell/store/application'
+import type { ApplicationState } from '@/shell/store/application/state'
+import { searchModule } from '@/search/store/search'
+import type { SearchState } from '@/search/store/search/state'
+import { settingsModule } from '@/shell/store/settings'
+import type { SettingsState } from '@/shell/store/settings/state'
+import { checkoutModule } from '@/checkout/store/checkout'
+import type { CheckoutState } from '@/checkout/store/checkout/state'
+import { ticketModule } from '@/tickets/store/ticket'
+import type { TicketState } from '@/tickets/store/ticket/state'
+import { nativeModule } from '@/shell/store/native'
+import type { NativeState } from '@/shell/store/native/state'
+import { pageModule } from '@/venue/store/page'
+import type { PageState } from '@/venue/store/page/state'
+import { resultsModule } from '@/search/store/results'
+import type { ResultsState } from '@/search/store/results/state'
+import { marketplaceModule } from '@/marketplace/store/marketplace'
+import type { MarketplaceState } from '@/marketplace/store/marketplace/state'
+import { shiftsModule } from '@/venue/store/shifts'
+import type { ShiftsState } from '@/venue/store/shifts/state'
+import { availabilityModule } from '@/venue/store/availability'
+import type { AvailabilityState } from '@/venue/store/availability/state'
+import { profileModule } from '@/account/store/profile'
+import type { ProfileState } from '@/account/store/profile/state'
+import { packageModule } from '@/checkout/store/package'
+import type { PackageState } from '@/checkout/store/package/state'
+import { giftcardModule } from '@/checkout/store/giftcard'
+import type { GiftcardState } from '@/checkout/store/giftcard/state'
+import { wizardModule } from '@/search/store/wizard'
+import type { WizardState } from '@/search/store/wizard/state'
+import { keywordsModule } from '@/search/store/keywords'
+import type { KeywordsState } from '@/search/store/keywords/state'
+import { groupModule } from '@/search/store/group'
+import type { GroupState } from '@/search/store/group/state'
+import { useVenueSearchModule } from '@/search/store/useVenueSearch'
+import type { UseVenueSearchState } from '@/search/store/useVenueSearch/state'
+import { benefitsModule } from '@/tickets/store/benefits'
+import type { BenefitsState } from '@/tickets/store/benefits/state'
+
+export interface RootState {
+  authentication: AuthenticationState
+  application: ApplicationState
+  search: SearchState
+  settings: SettingsState
+  checkout: CheckoutState
+  ticket: TicketState
+  native: NativeState
+  page: PageState
+  results: ResultsState
+  marketplace: MarketplaceState
+  shifts: ShiftsState
+  availability: AvailabilityState
+  profile: ProfileState
+  package: PackageState
+  giftcard: GiftcardState
+  wizard: WizardState
+  keywords: KeywordsState
+  group: GroupState
+  useVenueSearch: UseVenueSearchState
+  benefits: BenefitsState
+}
+
+/** The store root: registered name to module, in registration order. */
+export const storeModules = {
+  authentication: authenticationModule,
+  application: applicationModule,
+  search: searchModule,
+  settings: settingsModule,
+  checkout: checkoutModule,
+  ticket: ticketModule,
+  native: nativeModule,
+  page: pageModule,
+  results: resultsModule,
+  marketplace: marketplaceModule,
+  shifts: shiftsModule,
+  availability: availabilityModule,
+  profile: profileModule,
+  package: packageModule,
+  giftcard: giftcardModule,
+  wizard: wizardModule,
+  keywords: keywordsModule,
+  group: groupModule,
+  useVenueSearch: useVenueSearchModule,
+  benefits: benefitsModule,
+} satisfies ModuleTree<RootState> & { [K in keyof RootState]: unknown }

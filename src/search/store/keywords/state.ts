@@ -1,0 +1,10 @@
+import type { KeywordRequestType, KeywordsRequest } from './types'
+
+export interface KeywordsState {
+  request: KeywordsRequest
+  requestType: KeywordRequestType
+}
+
+export function defaultKeywordsState(): KeywordsState {
+  return { request: {}, requestType: 'codes' }
+}

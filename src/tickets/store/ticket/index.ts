@@ -1,0 +1,16 @@
+import { defineModule, genericMutations, typedClearMutation } from '@/core/store/modulePattern'
+import type { RootState } from '@/core/store/storeModules'
+import { defaultTicketState, type TicketState } from './state'
+
+const resetFields = typedClearMutation(defaultTicketState)
+
+export const ticketModule = defineModule<TicketState, RootState>(defaultTicketState, {
+  mutations: {
+    ...genericMutations(defaultTicketState, { set: true, assign: true, update: true }),
+    // Stopping the timer here keeps a later poll pass from writing an earlier ticket back.
+    clear(state, keep?: readonly string[] | null) {
+      if (state.actionIvl !== null) clearInterval(state.actionIvl)
+      resetFields(state, keep)
+    },
+  },
+})

@@ -1,0 +1,57 @@
+import type { Origin } from '@/core/constants/commonConstants'
+import type { PageMedia } from '@/shell/store/application/types'
+import type {
+  BillboardItem,
+  OpenGalleryPhoto,
+  OpeningHoursDay,
+  PageCampaign,
+  PageContent,
+  PageMeta,
+  VenueDetail,
+  VenueGalleryLayout,
+  VenueLink,
+  VenueMenu,
+} from './types'
+
+export interface PageState {
+  meta: PageMeta
+  pageId: string | null
+  version: string | null
+  campaign: PageCampaign | null
+  from: Origin | null
+  content: PageContent | null
+  media: PageMedia | null
+  menu: VenueMenu | null
+  gallery: VenueGalleryLayout | null
+  gallery_opened: OpenGalleryPhoto[] | null
+  gallery_story: unknown
+  billboard: BillboardItem[]
+  details: VenueDetail[]
+  links: VenueLink[]
+  /** Static map address; null once a page without coordinates has loaded. */
+  map: string | null
+  openingHours: OpeningHoursDay[] | null
+  outOfBusiness: Record<string, unknown> | null
+}
+
+export function defaultPageState(): PageState {
+  return {
+    meta: {},
+    pageId: null,
+    version: null,
+    campaign: null,
+    from: null,
+    content: null,
+    media: null,
+    menu: null,
+    gallery: null,
+    gallery_opened: null,
+    gallery_story: null,
+    billboard: [],
+    details: [],
+    links: [],
+    map: '',
+    openingHours: null,
+    outOfBusiness: null,
+  }
+}
