@@ -35,6 +35,8 @@ window.__APP_SETTINGS__ = {
   "giftcardPackageId": "giftcard",
   "staffEmailDomain": "example.com",
   "developerPrefix": "#",
+  "recaptchaWord": "application",
+  "defaultShareImage": "https://www.example.com/imgs/share.png",
   "push": {},
   "developerDistributors": [],
   "testHooks": false

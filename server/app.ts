@@ -1,8 +1,11 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { decorateIdentity } from './auth/guard.ts'
+import { TokenService, tokenSecret } from './auth/tokens.ts'
 import { openDatabase, SAMPLE_SITE_DOMAIN } from './db.ts'
 import { graphqlRoutes } from './graphql/index.ts'
 import { appShellRoutes } from './routes/appShell.ts'
+import { authRoutes } from './routes/auth.ts'
 import { contentRoutes } from './routes/content.ts'
 import { sitePageRoutes } from './routes/site.ts'
 import { localSettings, reachableHost } from './settings.ts'
@@ -15,6 +18,8 @@ export interface ServerOptions {
   distDir: string
   /** Lets browser tests reach into the app (the settings' `testHooks`). */
   testHooks?: boolean
+  /** Signs the access tokens; without it a secret is made once and kept in the database. */
+  tokenSecret?: string
   logger?: FastifyServerOptions['logger']
 }
 
@@ -44,10 +49,18 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   await app.register(appShellRoutes, { distDir, settings })
 
   const db = openDatabase(dbFile)
+  let tokens: TokenService
+  try {
+    tokens = new TokenService(db, tokenSecret(db, options.tokenSecret))
+  } catch (err) {
+    db.close()
+    throw err
+  }
   const site = Fastify({ logger })
   site.addHook('onClose', async () => {
     db.close()
   })
+  decorateIdentity(site)
   await site.register(cors, {
     origin: allowedOrigins(host, appPort),
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],
@@ -59,7 +72,8 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     siteDomainAliases[`${name}:${sitePort}`] = SAMPLE_SITE_DOMAIN
   }
   await site.register(contentRoutes, { prefix: '/api', db, siteDomainAliases })
-  await site.register(graphqlRoutes, { db })
+  await site.register(authRoutes, { prefix: '/api', tokens })
+  await site.register(graphqlRoutes, { db, tokens })
   await site.register(sitePageRoutes)
 
   await Promise.all([app.ready(), site.ready()])

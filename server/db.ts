@@ -1,11 +1,15 @@
 import { mkdirSync, readFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 
 export type Db = Database.Database
 
+// A path, not a URL: a test's browser-like environment replaces the global URL class.
+const DATA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'data')
+
 function readData<T>(relativePath: string): T {
-  return JSON.parse(readFileSync(new URL(`./data/${relativePath}`, import.meta.url), 'utf8')) as T
+  return JSON.parse(readFileSync(join(DATA_DIR, relativePath), 'utf8')) as T
 }
 
 export interface SiteRecord {
@@ -46,6 +50,26 @@ const steps: Array<(db: Db) => void> = [
         body TEXT NOT NULL,
         PRIMARY KEY (domain, locale)
       );
+    `)
+  },
+  (db) => {
+    // Server-side settings that must survive a restart (the token signing secret), and the live
+    // token pairs: one row each, keyed by the hash of its refresh token so the token itself is
+    // never stored.
+    db.exec(`
+      CREATE TABLE server_settings (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        pair_id TEXT NOT NULL UNIQUE,
+        subject TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('user', 'anonymous')),
+        issued_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX refresh_tokens_expiry ON refresh_tokens (expires_at);
     `)
   },
 ]

@@ -21,9 +21,11 @@ const dbFile = process.env.DB_FILE
   : fileURLToPath(new URL('./.data/app.sqlite', import.meta.url))
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const testHooks = process.env.TEST_HOOKS === '1'
+// Unset: a secret is made once and kept in the database file.
+const tokenSecret = process.env.TOKEN_SECRET || undefined
 
 const logger = { level: 'warn' }
-const { app, site } = await buildServers({ dbFile, appPort, sitePort, host, distDir, testHooks, logger })
+const { app, site } = await buildServers({ dbFile, appPort, sitePort, host, distDir, testHooks, tokenSecret, logger })
 await app.listen({ host, port: appPort })
 await site.listen({ host, port: sitePort })
 

@@ -34,6 +34,9 @@ export interface ServedSettings {
   giftcardPackageId: string
   staffEmailDomain: string
   developerPrefix: string
+  /** Fixed word the sign-in code requests send in their challenge field. */
+  recaptchaWord: string
+  defaultShareImage: string
   push: Record<string, string>
   developerDistributors: string[]
   testHooks: boolean
@@ -91,6 +94,8 @@ export function localSettings({
     giftcardPackageId: 'giftcard-local',
     staffEmailDomain: 'example.com',
     developerPrefix: '#',
+    recaptchaWord: 'application',
+    defaultShareImage: `${site}/imgs/share.png`,
     push: {},
     developerDistributors: [],
     testHooks,

@@ -10,7 +10,24 @@ if (typeof window !== 'undefined') {
     storyblokStorageHost: 'https://s3.amazonaws.com',
     storyblokAssetHost: '//a.storyblok.com',
     storyblokImageService: 'https://img2.storyblok.com',
+    defaultShareImage: 'https://site.test/imgs/app/share.png',
     tagManagerContainer: 'GTM-TEST',
     tagManagerScript: 'https://site.test/gtm.js',
+    openApiUrl: 'https://open.test',
+    recaptchaWord: 'application',
+    endpoints: {
+      prd: {
+        AUTH_GQL_URL: 'https://site.test/prd/auth/graphql',
+        CMS_GQL_URL: 'https://site.test/prd/cms/graphql',
+        API_GQL_URL: 'https://site.test/prd/api/graphql',
+        CMS_API_URL: 'https://site.test/prd/cms',
+      },
+      dev: {
+        AUTH_GQL_URL: 'https://site.test/dev/auth/graphql',
+        CMS_GQL_URL: 'https://site.test/dev/cms/graphql',
+        API_GQL_URL: 'https://site.test/dev/api/graphql',
+        CMS_API_URL: 'https://site.test/dev/cms',
+      },
+    },
   }
 }

@@ -37,11 +37,15 @@ export interface AppSettings {
   storyblokAssetHost: string
   storyblokImageService: string
   shareHost: string
+  /** Image address that shared links show when a page has no picture of its own. */
+  defaultShareImage: string
   tagManagerContainer: string
   tagManagerScript: string
   giftcardPackageId: string
   staffEmailDomain: string
   developerPrefix: string
+  /** Word the sign-in code requests send in their challenge field. */
+  recaptchaWord: string
   push: Record<string, string>
   developerDistributors: string[]
   /** Exposes the device bridge to browser tests; only the local back end's test runs turn it on. */
@@ -74,11 +78,13 @@ const empty: AppSettings = {
   storyblokAssetHost: '',
   storyblokImageService: '',
   shareHost: '',
+  defaultShareImage: '',
   tagManagerContainer: '',
   tagManagerScript: '',
   giftcardPackageId: '',
   staffEmailDomain: '',
   developerPrefix: '',
+  recaptchaWord: '',
   push: {},
   developerDistributors: [],
   testHooks: false,

@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { TokenError, type AccessTokens, type Identity } from './tokens.ts'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireToken` on protected routes; null elsewhere. */
+    identity: Identity | null
+  }
+}
+
+export type TokenCheck = { ok: true; identity: Identity } | { ok: false; message: string }
+
+// The app maps server words that contain "expired" or "missing" to payment-card errors, so
+// these refusals avoid both words.
+export const REFUSALS = {
+  none: 'No access token',
+  invalid: 'Invalid access token',
+  expired: 'Access token is out of date',
+} as const
+
+/** Verifies a bare access token as one of the protected requests carries it. */
+export function checkAccessToken(access: AccessTokens, token: string | undefined): TokenCheck {
+  if (!token) return { ok: false, message: REFUSALS.none }
+  try {
+    const { sub, kind } = access.verify(token)
+    return { ok: true, identity: { subject: sub, kind } }
+  } catch (err) {
+    if (!(err instanceof TokenError)) throw err
+    return { ok: false, message: err.reason === 'expired' ? REFUSALS.expired : REFUSALS.invalid }
+  }
+}
+
+/** The same for an "authorization: Bearer <token>" header, as the GraphQL clients send it. */
+export function checkBearer(access: AccessTokens, header: string | undefined): TokenCheck {
+  if (!header) return checkAccessToken(access, undefined)
+  const match = /^Bearer +(\S*)$/i.exec(header)
+  if (!match) return { ok: false, message: REFUSALS.invalid }
+  return checkAccessToken(access, match[1])
+}
+
+/** Web API refusals carry the server's words where the app reads them: `response.errors[0].message`. */
+export function refusalBody(message: string) {
+  return { response: { errors: [{ message }] } }
+}
+
+/** Gives every request of `app` the `identity` slot; call once on the instance that holds the routes. */
+export function decorateIdentity(app: FastifyInstance): void {
+  app.decorateRequest('identity', null)
+}
+
+/**
+ * preHandler of a protected web API route: the "token" header must hold a valid access token.
+ * Refuses with 401 and a refusal body; otherwise the handler finds the caller in `request.identity`.
+ *
+ *   app.post('/user_profile', { preHandler: requireToken(tokens.access) }, async (request) => {
+ *     const { subject, kind } = request.identity!
+ *   })
+ */
+export function requireToken(access: AccessTokens) {
+  return async function tokenCheck(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+    const header = request.headers.token
+    const check = checkAccessToken(access, Array.isArray(header) ? undefined : header)
+    // Returning the reply ends the request here.
+    if (!check.ok) return reply.code(401).send(refusalBody(check.message))
+    request.identity = check.identity
+  }
+}
