@@ -95,9 +95,10 @@ function refreshReferenceContent(db: Db): void {
 
 function migrate(db: Db): void {
   const done = db.pragma('user_version', { simple: true }) as number
-  for (let index = done; index < steps.length; index++) {
+  for (const [index, step] of steps.entries()) {
+    if (index < done) continue
     db.transaction(() => {
-      steps[index](db)
+      step(db)
       // PRAGMA takes no bound parameters; the value is our own loop index.
       db.pragma(`user_version = ${index + 1}`)
     })()

@@ -116,12 +116,12 @@ export class AccessTokens {
   /** The token's claims; throws a `TokenError`. An expired token passes only with `allowExpired`. */
   verify(token: string, { allowExpired = false } = {}): Claims {
     if (token.length > MAX_TOKEN_LENGTH || !JWT_SHAPE.test(token)) throw new TokenError('malformed')
-    const [header, payload, signature] = token.split('.')
+    const [header = '', payload = '', signature = ''] = token.split('.')
     // Only our own algorithm: a token that names another ("none" included) is not ours.
     if ((parseJson(header) as { alg?: unknown } | undefined)?.alg !== 'HS256') throw new TokenError('malformed')
     const given = Buffer.from(signature, 'base64url')
     const expected = this.signature(`${header}.${payload}`)
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw new TokenError('signature')
+    if (given.length !== expected.length || !timingSafeEqual(new Uint8Array(given), new Uint8Array(expected))) throw new TokenError('signature')
     const claims = parseJson(payload)
     if (!isClaims(claims)) throw new TokenError('malformed')
     if (!allowExpired && claims.exp <= nowSeconds()) throw new TokenError('expired')
