@@ -1,0 +1,145 @@
+import type { AxiosResponse } from 'axios'
+import { webApiClient } from '../api/httpClients'
+import { describeHttpError, logRequestFailure } from '../api/requestLog'
+import { cacheService, type CacheService } from '../cache/cacheService'
+import { localizedCacheKey } from '../cache/cacheKeys'
+import { appConfig } from '../config/appConfig'
+import { Status } from '../constants/commonConstants'
+import { currentLocale, toShortLocale } from '../i18n'
+import { contentRequestParams, type DocumentsArgs, type SlugContentArgs, type SlugVersionArgs } from './contentRequestParams'
+
+export const ContentType = Object.freeze({
+  DIST: 'distributor',
+  MARKET: 'market',
+  POST: 'post',
+  STORY: 'story',
+  GROUP: 'group',
+  PAGE: 'page',
+} as const)
+export type ContentType = (typeof ContentType)[keyof typeof ContentType]
+
+export type ContentVersion = string | number
+
+/** A content record addressed by slug; "pending" until its content has been merged in. */
+export interface ContentItem {
+  slug: string
+  version: ContentVersion
+  status: Status
+  [member: string]: unknown
+}
+
+/** A fetched content record: the requested slug and version with the answer's members over them. */
+export type ContentRecord = { slug: string; version: ContentVersion } & Record<string, unknown>
+
+export interface WebsiteContentQuery {
+  domain: string
+  locale: string
+  distributor?: string
+  marketplace?: string
+  [more: string]: unknown
+}
+
+const ROUTE_SLUG_CONTENT = 'app_slug_content'
+const MARKET_DATABASE = 'marketplace'
+
+function tag(operation: string): void {
+  console.log(`contentService.${operation}`)
+}
+
+function note(...lines: unknown[]): void {
+  if (appConfig.content.allowMessages) console.log('[contentService]', ...lines)
+}
+
+const isMissing = (v: unknown) => v === undefined || v === null || v === ''
+
+/** The answer must be a record; an empty or malformed body is a failure, not empty content. */
+function mergeBody(slug: string, version: ContentVersion, body: unknown): ContentRecord | null {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null
+  return { slug, version, ...(body as Record<string, unknown>) }
+}
+
+export function createContentService(cache: CacheService = cacheService) {
+  const service = {
+    createPendingContent(slug: string, version: ContentVersion): ContentItem {
+      return { slug, version, status: Status.PENDING }
+    },
+
+    fetchVersion(args: SlugVersionArgs = {}): Promise<AxiosResponse> {
+      tag('fetchVersion')
+      return webApiClient.post(ROUTE_SLUG_CONTENT, contentRequestParams.SlugVersion(args))
+    },
+
+    fetchContent(args: SlugContentArgs = {}): Promise<AxiosResponse> {
+      tag('fetchContent')
+      return webApiClient.get(ROUTE_SLUG_CONTENT, { params: contentRequestParams.SlugContent(args) })
+    },
+
+    fetchDocument(args: DocumentsArgs = {}): Promise<AxiosResponse> {
+      tag('fetchDocument')
+      return webApiClient.get('documents', { params: contentRequestParams.Documents(args) })
+    },
+
+    getWebsiteContent(query: WebsiteContentQuery): Promise<AxiosResponse> {
+      tag('getWebsiteContent')
+      return webApiClient.get('website_content', { params: query })
+    },
+
+    /** Market, post, story or group content, through the marketplace cache; null on any failure. */
+    async getContentMarket(
+      slug: string | null | undefined,
+      version: ContentVersion | null | undefined,
+      type: ContentType | string | null | undefined,
+      distributor?: string | null,
+      ignoreCache = false,
+    ): Promise<ContentRecord | null> {
+      if (isMissing(slug) || isMissing(version) || isMissing(type)) return null
+      const locale = toShortLocale(currentLocale())
+      const key = localizedCacheKey(`${type}_${slug}`, { locale, distributor })
+      try {
+        if (!ignoreCache) {
+          const hit = await cache.checkCache<ContentRecord>(MARKET_DATABASE, key, version)
+          if (hit.status === Status.SUCCESS && hit.data) {
+            note('cache hit', key)
+            return hit.data
+          }
+        }
+        const { data } = await service.fetchContent({ slug, version, type, locale, distributor })
+        const record = mergeBody(slug!, version!, data)
+        if (!record) {
+          logRequestFailure('contentService.getContentMarket', { route: ROUTE_SLUG_CONTENT, message: 'empty answer' })
+          return null
+        }
+        // The cache is a convenience: a refused write (or the cache being off) still returns the record.
+        await cache.saveToCache(MARKET_DATABASE, key, record)
+        return record
+      } catch (err) {
+        logRequestFailure('contentService.getContentMarket', describeHttpError(err, ROUTE_SLUG_CONTENT))
+        return null
+      }
+    },
+
+    /** A venue page's content in the current locale, never cached; null on any failure. */
+    async getContentPage(
+      slug: string | null | undefined,
+      version: ContentVersion | null | undefined,
+      distributor?: string | null,
+    ): Promise<ContentRecord | null> {
+      tag('getContentPage')
+      if (isMissing(slug) || isMissing(version)) return null
+      try {
+        const { data } = await service.fetchContent({ slug, version, locale: currentLocale(), distributor })
+        const record = mergeBody(slug!, version!, data)
+        if (!record) logRequestFailure('contentService.getContentPage', { route: ROUTE_SLUG_CONTENT, message: 'empty answer' })
+        return record
+      } catch (err) {
+        logRequestFailure('contentService.getContentPage', describeHttpError(err, ROUTE_SLUG_CONTENT))
+        return null
+      }
+    },
+  }
+  return service
+}
+
+export type ContentService = ReturnType<typeof createContentService>
+
+export const contentService: ContentService = createContentService()
