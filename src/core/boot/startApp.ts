@@ -4,6 +4,7 @@ import iconSet from 'quasar/icon-set/svg-material-icons'
 import langHe from 'quasar/lang/he'
 import type { RouteLocationRaw } from 'vue-router'
 import App from '@/shell/App.vue'
+import { registerGlobals } from '@/shell/globals'
 import { createStore, storeKey } from '../store'
 import { buildRouter } from '../router'
 import { hideLaunchScreen } from '../native/launchScreen'
@@ -29,6 +30,7 @@ function mountRoot(options: RootOptions): void {
     // Back presses close the kit's overlays or go back in history; the home panels decide when to leave.
     config: { capacitor: { backButton: true, backButtonExit: false } },
   })
+  registerGlobals(app)
   app.use(options.store, storeKey)
   app.use(options.router)
   if (options.i18n) app.use(options.i18n)

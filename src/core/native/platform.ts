@@ -4,9 +4,20 @@ export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform()
 }
 
-/** The one console line for a device feature that is missing outside the phone. */
-export function logUnsupported(feature: string): void {
-  console.log(`%c[${feature}] This feature is not supported on current platform!`, 'color: orange')
+/** "ios", "android" or "web". */
+export function getPlatform(): string {
+  return Capacitor.getPlatform()
+}
+
+export const UNSUPPORTED_STYLE = 'color: yellow; font-weight: bold;'
+
+/**
+ * The one console line for a device feature that is missing outside the phone. It answers the
+ * failure result, so a caller can log and report in one step.
+ */
+export function logUnsupported(feature: string): { status: 'failure' } {
+  console.log(`%c[${feature}] This feature is not supported on current platform!`, UNSUPPORTED_STYLE)
+  return { status: 'failure' }
 }
 
 const MISSING_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE'])

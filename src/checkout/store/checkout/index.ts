@@ -1,7 +1,9 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
 import type { RootState } from '@/core/store/storeModules'
+import { getters } from './getters'
 import { defaultCheckoutState, type CheckoutState } from './state'
 
 export const checkoutModule = defineModule<CheckoutState, RootState>(defaultCheckoutState, {
+  getters,
   mutations: genericMutations(defaultCheckoutState, { set: true, assign: true, update: true, clear: 'all' }),
 })

@@ -1,8 +1,8 @@
 import type { Panel } from '@/core/constants/commonConstants'
 
-/** A back-stack entry: a panel, or "#" for an overlay opened over the current panel. */
 /** Stands on the back stack for an overlay (drawer, dialog, expanded feed) open over a panel. */
 export const OVERLAY_MARK = '#'
+/** A back-stack entry: a panel, or the overlay mark. */
 export type PanelStackEntry = Panel | typeof OVERLAY_MARK
 
 export interface OpenGraphMeta {
@@ -37,6 +37,36 @@ export interface PageMedia {
   pixels: PixelIds
   campaign: CampaignMeta
 }
+
+/** Text fields of a query or stored record that a campaign is read from. */
+export type CampaignSource = Record<string, unknown>
+
+/** Page media as content records carry it (wire names). */
+export interface MediaRecord {
+  seo?: { title?: string | null; description?: string | null } | null
+  open_graph?: OpenGraphMeta | null
+  pixels?: PixelIds | null
+  campaign?: CampaignSource | null
+}
+
+export interface SetMediaPayload {
+  media?: MediaRecord | null
+  fallbackMedia?: { title?: string | null; description?: string | null } | null
+  campaign?: CampaignSource | null
+}
+
+/** A distributor questionnaire entry, identified by its slug. */
+export interface Questionnaire {
+  slug: string
+  [field: string]: unknown
+}
+
+/**
+ * The flow a server message comes from, which decides how `application/errorText` reads it:
+ * "AUTH" for sign-in and phone change, "PAYMENT" for card checks and payments (only these get
+ * the credit-card texts), none for the rest.
+ */
+export type ErrorKind = 'AUTH' | 'PAYMENT'
 
 /** Content records of the back end, kept as they come. */
 export type DistributorMeta = Record<string, unknown>
