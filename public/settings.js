@@ -36,7 +36,7 @@ window.__APP_SETTINGS__ = {
   "staffEmailDomain": "example.com",
   "developerPrefix": "#",
   "recaptchaWord": "application",
-  "defaultShareImage": "https://www.example.com/imgs/share.png",
+  "defaultShareImage": "https://www.example.com/imgs/share.svg",
   "push": {},
   "developerDistributors": [],
   "testHooks": false

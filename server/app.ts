@@ -4,6 +4,7 @@ import { decorateIdentity } from './auth/guard.ts'
 import { TokenService, tokenSecret } from './auth/tokens.ts'
 import { openDatabase, SAMPLE_SITE_DOMAIN } from './db.ts'
 import { graphqlRoutes } from './graphql/index.ts'
+import { analyticsRoutes } from './routes/analytics.ts'
 import { appShellRoutes } from './routes/appShell.ts'
 import { authRoutes } from './routes/auth.ts'
 import { contentRoutes } from './routes/content.ts'
@@ -71,7 +72,9 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   for (const name of new Set([reachableHost(host), '127.0.0.1', 'localhost'])) {
     siteDomainAliases[`${name}:${sitePort}`] = SAMPLE_SITE_DOMAIN
   }
-  await site.register(contentRoutes, { prefix: '/api', db, siteDomainAliases })
+  const siteOrigin = `${settings.siteScheme}://${settings.siteDomain}`
+  await site.register(contentRoutes, { prefix: '/api', db, siteDomainAliases, siteOrigin })
+  await site.register(analyticsRoutes, { prefix: '/api', db, testHooks })
   await site.register(authRoutes, { prefix: '/api', tokens })
   await site.register(graphqlRoutes, { db, tokens })
   await site.register(sitePageRoutes)

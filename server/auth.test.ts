@@ -383,7 +383,17 @@ describe('signing secret', () => {
 test('a database file from before the token tables gets them on open', async () => {
   const dbFile = join(tempDir(), 'old.sqlite')
   const db = openDatabase(dbFile)
-  db.exec('DROP TABLE refresh_tokens; DROP TABLE server_settings; PRAGMA user_version = 1;')
+  // Back to the first schema step: every table a later step made goes.
+  const later = db
+    .prepare(
+      `SELECT name FROM sqlite_master
+       WHERE type = 'table' AND name NOT IN ('documents', 'website_content') AND name NOT LIKE 'sqlite_%'`,
+    )
+    .pluck()
+    .all() as string[]
+  expect(later).toEqual(expect.arrayContaining(['refresh_tokens', 'server_settings']))
+  for (const name of later) db.exec(`DROP TABLE "${name}"`)
+  db.pragma('user_version = 1')
   db.close()
 
   const { site } = await start({ dbFile })

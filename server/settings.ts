@@ -95,7 +95,7 @@ export function localSettings({
     staffEmailDomain: 'example.com',
     developerPrefix: '#',
     recaptchaWord: 'application',
-    defaultShareImage: `${site}/imgs/share.png`,
+    defaultShareImage: `${site}/imgs/share.svg`,
     push: {},
     developerDistributors: [],
     testHooks,

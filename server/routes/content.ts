@@ -1,10 +1,26 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { findDocument, findSiteRecord, type Db } from '../db.ts'
+import { SITE_TOKEN } from '../contentFiles.ts'
+import { findContentByName, findContentBySlug, findContentDocument, findDocument, findSiteRecord, type Db } from '../db.ts'
 
 export interface ContentOptions {
   db: Db
   /** Maps a requested site domain to the domain its content is stored under. */
   siteDomainAliases: Record<string, string>
+  /** Origin of this listener as the app reaches it ("http://127.0.0.1:3101"); content images live there. */
+  siteOrigin: string
+}
+
+interface VersionLookupBody {
+  slug: string
+  distributor?: string
+}
+
+interface SlugContentQuery {
+  slug: string
+  version: string
+  type?: string
+  locale: string
+  distributor?: string
 }
 
 interface DocumentsQuery {
@@ -45,7 +61,59 @@ function summary({ slug, title, name }: Named): Named {
   return { slug, title, name }
 }
 
-export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { db, siteDomainAliases }) => {
+export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { db, siteDomainAliases, siteOrigin }) => {
+  // The origin goes into JSON text, so it is escaped as a JSON string's contents.
+  const originInJson = JSON.stringify(siteOrigin).slice(1, -1)
+  /** The app sends its distributor's slug with page and market requests; another one is a fault worth seeing. */
+  const unknownDistributor = (distributor: string | undefined) =>
+    !!distributor && findContentBySlug(db, distributor)?.contentType !== 'distributor'
+
+  app.post<{ Body: VersionLookupBody }>(
+    '/app_slug_content',
+    {
+      schema: {
+        body: { type: 'object', required: ['slug'], properties: { slug: text, distributor: text } },
+      },
+    },
+    async (request, reply) => {
+      const { slug, distributor } = request.body
+      if (unknownDistributor(distributor)) return notFound(reply, `No distributor "${distributor}"`)
+      // A distributor is asked for by its domain; its answer names its slug.
+      const item = findContentByName(db, slug)
+      if (!item) return notFound(reply, `No content "${slug}"`)
+      return item.lookup
+    },
+  )
+
+  app.get<{ Querystring: SlugContentQuery }>(
+    '/app_slug_content',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['slug', 'version', 'locale'],
+          properties: { slug: text, version: text, type: text, locale: text, distributor: text },
+        },
+      },
+    },
+    async (request, reply) => {
+      // Venue pages are asked for without a type.
+      const { slug, version, type = 'page', locale, distributor } = request.query
+      if (unknownDistributor(distributor)) return notFound(reply, `No distributor "${distributor}"`)
+      const item = findContentBySlug(db, slug)
+      if (!item || item.contentType !== type) return notFound(reply, `No ${type} "${slug}"`)
+      // Only the current version is kept; answering it under another version would put a
+      // document in the app's cache under a version it is not.
+      if (item.version !== version) {
+        return notFound(reply, `No version "${version}" of "${slug}"; the current one is "${item.version}"`)
+      }
+      const body = findContentDocument(db, slug, locale)
+      if (body === undefined) return notFound(reply, `No ${type} "${slug}" for locale "${locale}"`)
+      reply.type('application/json; charset=utf-8')
+      return body.replaceAll(SITE_TOKEN, originInJson)
+    },
+  )
+
   app.get<{ Querystring: DocumentsQuery }>(
     '/documents',
     {

@@ -1,15 +1,30 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
 
 // Loads and does nothing: the app inserts the tag-manager script, and locally nothing is tracked.
 const tagManagerStandIn = '/* local tag manager: intentionally empty */\n'
 
+/** Pictures the sample content points at. */
+export const SITE_IMAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'site', 'imgs')
+
 /**
- * Pages of the public web site itself (as opposed to its API): the tag-manager script now;
- * the embedded home and ticket pages and the policy texts belong here too.
+ * Pages of the public web site itself (as opposed to its API): the tag-manager script and the
+ * content pictures now; the embedded home and ticket pages and the policy texts belong here too.
  */
 export const sitePageRoutes: FastifyPluginAsync = async (app) => {
   app.get('/gtm.js', async (_request, reply) => {
     reply.type('text/javascript; charset=utf-8')
     return tagManagerStandIn
+  })
+
+  await app.register(fastifyStatic, {
+    root: SITE_IMAGES_DIR,
+    prefix: '/imgs/',
+    index: false,
+    dotfiles: 'ignore',
+    // Our own pictures, but SVG can carry script: never let one run as a page.
+    setHeaders: (reply) => reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'"),
   })
 }
