@@ -70,19 +70,19 @@ export const tests = [
       await page.goto(`${appUrl}settings.js`)
       await page.evaluate(() => {
         localStorage.setItem('deviceId', 'abc-123')
-        localStorage.setItem('is_user', 'true')
+        localStorage.setItem('hasEngaged', 'true')
         localStorage.setItem('unrelated', 'x')
       })
       await openApp(page, appUrl)
       await page.waitForFunction(() => window.__appTest?.store)
       const seen = await page.evaluate(() => ({
         deviceId: window.__appTest.Storage.get('deviceId'),
-        isUser: window.__appTest.Storage.get('is_user', true),
+        engaged: window.__appTest.Storage.get('hasEngaged', true),
         unrelated: localStorage.getItem('unrelated'),
         legacy: localStorage.getItem('deviceId'),
       }))
       assertEqual(seen.deviceId, 'abc-123', 'deviceId')
-      assertEqual(seen.isUser, true, 'is_user')
+      assertEqual(seen.engaged, true, 'hasEngaged')
       assertEqual(seen.unrelated, null, 'other local storage keys are cleared')
       assertEqual(seen.legacy, null, 'the legacy copy is gone')
     },

@@ -38,6 +38,12 @@ window.__APP_SETTINGS__ = {
   "recaptchaWord": "application",
   "defaultShareImage": "https://www.example.com/imgs/share.svg",
   "push": {},
-  "developerDistributors": [],
+  "developerDistributors": {
+    "publicDomain": "center.example.com",
+    "qaHost": "qa.center.example.com",
+    "devHost": "dev.center.example.com"
+  },
+  "appStoreUrl": "https://apps.apple.com/app/id0000000000",
+  "playStoreUrl": "https://play.google.com/store/apps/details?id=com.reservations.app",
   "testHooks": false
 };

@@ -238,32 +238,40 @@ describe('forged and foreign tokens', () => {
 })
 
 describe('protected GraphQL operations', () => {
+  // The last member is what a good token gets: the words of an operation not served yet, or null
+  // for one that answers data.
   const protectedOperations = [
-    ['api', 'query UserProfile { userProfile { user } }', {}],
-    ['cms', 'query ($input: AudienceKeywordsInput!) { audience_keywords(input: $input) }', { input: { locale: 'he' } }],
-    ['auth', 'mutation Logout($input: RefreshTokenInput!) { logout(input: $input) { statusCode } }', { input: { refresh_token: 'r' } }],
+    ['api', 'query UserProfile { userProfile { user } }', {}, 'Not available'],
+    ['cms', 'query ($input: AudienceKeywordsInput!) { audience_keywords(input: $input) }', { input: { marketplace_id: 'tel-aviv', locale: 'he' } }, null],
+    ['auth', 'mutation Logout($input: RefreshTokenInput!) { logout(input: $input) { statusCode } }', { input: { refresh_token: 'r' } }, 'Not available'],
   ] as const
 
+  const PASSES = 'passes the token check'
   const headerCases = [
     ['no authorization header', () => ({}), 'No access token'],
     ['an empty bearer', () => ({ authorization: 'Bearer ' }), 'No access token'],
     ['another scheme', (jwt: string) => ({ authorization: `Token ${jwt}` }), 'Invalid access token'],
     ['a bad token', () => bearer('abc.def.ghi'), 'Invalid access token'],
-    ['a good token', (jwt: string) => bearer(jwt), 'Not available'],
-    ['a good token, scheme in lower case', (jwt: string) => ({ authorization: `bearer ${jwt}` }), 'Not available'],
+    ['a good token', (jwt: string) => bearer(jwt), PASSES],
+    ['a good token, scheme in lower case', (jwt: string) => ({ authorization: `bearer ${jwt}` }), PASSES],
   ] as const
 
-  test.each(protectedOperations.flatMap(([area, query, variables]) => headerCases.map((c) => [area, ...c, query, variables] as const)))(
-    '%s endpoint with %s answers "%s"',
-    async (area, _case, headers, message, query, variables) => {
-      const { site } = await start()
-      const { jwt_token } = await loginAnonymously(site)
-      const answer = await graphql(site, `/prd/${area}/graphql`, query, { ...variables }, headers(jwt_token))
-      expect(answer.errors).toHaveLength(1)
-      expect(firstError(answer)).toBe(message)
-      expect(Object.values(answer.data ?? {})).toEqual([null])
-    },
-  )
+  test.each(
+    protectedOperations.flatMap(([area, query, variables, accepted]) => headerCases.map((c) => [area, ...c, query, variables, accepted] as const)),
+  )('%s endpoint with %s answers "%s"', async (area, _case, headers, message, query, variables, accepted) => {
+    const { site } = await start()
+    const { jwt_token } = await loginAnonymously(site)
+    const answer = await graphql(site, `/prd/${area}/graphql`, query, { ...variables }, headers(jwt_token))
+    const expected = message === PASSES ? accepted : message
+    if (expected === null) {
+      expect(answer.errors).toBeUndefined()
+      expect(Object.values(answer.data ?? {})).not.toEqual([null])
+      return
+    }
+    expect(answer.errors).toHaveLength(1)
+    expect(firstError(answer)).toBe(expected)
+    expect(Object.values(answer.data ?? {})).toEqual([null])
+  })
 
   test('the sign-in operations need no token', async () => {
     const { site } = await start()

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { readContentItems, readDocumentFiles, type ContentType, type Version } from './contentFiles.ts'
+import { insertSampleTickets, insertSampleUser } from './samples.ts'
 
 export type Db = Database.Database
 
@@ -103,6 +104,77 @@ const steps: Array<(db: Db) => void> = [
         received_at INTEGER NOT NULL,
         event_name TEXT NOT NULL,
         body TEXT NOT NULL
+      );
+    `)
+  },
+  (db) => {
+    // Users are keyed by the subject of their tokens; phone (E.164) and e-mail are columns so each
+    // names one account. `record` holds the rest of the record the app reads. A sign-in code row
+    // keeps only a keyed hash of its code, and the send counters that hold back floods.
+    db.exec(`
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        public_id TEXT NOT NULL UNIQUE,
+        phone TEXT NOT NULL UNIQUE,
+        email TEXT UNIQUE,
+        record TEXT NOT NULL,
+        push_token TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE sign_in_codes (
+        address TEXT PRIMARY KEY,
+        user_id TEXT,
+        signup TEXT,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL,
+        window_started_at INTEGER NOT NULL,
+        sends_in_window INTEGER NOT NULL
+      );
+    `)
+    insertSampleUser(db)
+  },
+  (db) => {
+    db.exec(`
+      CREATE TABLE tickets (
+        ticket_id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        status TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX tickets_user ON tickets (user_id, created_at);
+    `)
+    insertSampleTickets(db)
+  },
+  (db) => {
+    // Searches page through their results one request at a time, so each keeps its place; a share
+    // is a list of post slugs that a share link names.
+    db.exec(`
+      CREATE TABLE searches (
+        search_id TEXT PRIMARY KEY,
+        created_at INTEGER NOT NULL,
+        body TEXT NOT NULL
+      );
+      CREATE INDEX searches_created ON searches (created_at);
+      CREATE TABLE shares (
+        share_id TEXT PRIMARY KEY,
+        created_at INTEGER NOT NULL,
+        slugs TEXT NOT NULL
+      );
+    `)
+  },
+  (db) => {
+    // Business owners' requests to be contacted by the sales team.
+    db.exec(`
+      CREATE TABLE contact_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        received_at INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        email TEXT,
+        venue TEXT
       );
     `)
   },

@@ -38,7 +38,10 @@ export interface ServedSettings {
   recaptchaWord: string
   defaultShareImage: string
   push: Record<string, string>
-  developerDistributors: string[]
+  /** The developer panel's predefined distributors; an empty one is not offered. */
+  developerDistributors: { publicDomain: string; qaHost: string; devHost: string }
+  appStoreUrl: string
+  playStoreUrl: string
   testHooks: boolean
 }
 
@@ -97,19 +100,25 @@ export function localSettings({
     recaptchaWord: 'application',
     defaultShareImage: `${site}/imgs/share.svg`,
     push: {},
-    developerDistributors: [],
+    developerDistributors: { publicDomain: SAMPLE_DISTRIBUTOR_DOMAIN, qaHost: '', devHost: '' },
+    appStoreUrl: 'https://apps.apple.com/app/id0000000000',
+    playStoreUrl: 'https://play.google.com/store/apps/details?id=com.reservations.app',
     testHooks,
   }
 }
 
 /**
- * The classic script that sets the settings global. JSON is valid script, but "<" could close
- * a surrounding script element and U+2028/2029 break old parsers, so those are escaped.
+ * JSON that may stand inside a script element: "<" could close the element and U+2028/2029 break
+ * old parsers, so those are escaped.
  */
-export function settingsScript(settings: unknown): string {
-  const json = JSON.stringify(settings, null, 2)
+export function scriptSafeJson(value: unknown, space?: number): string {
+  return JSON.stringify(value, null, space)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029')
-  return `window.__APP_SETTINGS__ = ${json};\n`
+}
+
+/** The classic script that sets the settings global. */
+export function settingsScript(settings: unknown): string {
+  return `window.__APP_SETTINGS__ = ${scriptSafeJson(settings, 2)};\n`
 }

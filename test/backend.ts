@@ -69,7 +69,7 @@ export function injectAdapter(site: FastifyInstance): AxiosAdapter {
 export async function useLocalBackend(clients: AxiosInstance[], overrides: Partial<ServerOptions> = {}) {
   const servers = testServers()
   const dbFile = join(servers.tempDir(), 'app.sqlite')
-  const started: Servers = await servers.start({ dbFile, ...overrides })
+  const started: Servers = await servers.start({ dbFile, siteDomains: ['site.test'], ...overrides })
   vi.stubGlobal('fetch', injectFetch(started.site))
   const saved = clients.map((c) => c.defaults.adapter)
   for (const c of clients) c.defaults.adapter = injectAdapter(started.site)

@@ -3,6 +3,8 @@ if (typeof window !== 'undefined') {
   window.__APP_SETTINGS__ = {
     siteDomain: 'site.test',
     siteScheme: 'https',
+    distributorDomain: 'center.example.com',
+    policyBase: 'https://site.test/policies',
     whatsappBase: 'https://chat.test',
     mapsBase: 'https://maps.test',
     navigationBase: 'https://nav.test',

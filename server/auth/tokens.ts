@@ -171,14 +171,25 @@ export class TokenService {
     return { jwt_token: this.access.sign(identity, pairId, now), refresh_token: refreshToken }
   }
 
-  /** Trades a live refresh token for a new pair of the same identity. */
-  refresh(refreshToken: string): TokenPair {
+  /** Trades a live refresh token for a new pair of the same identity; `kind` limits it to one kind of pair. */
+  refresh(refreshToken: string, kind?: TokenKind): TokenPair {
     if (refreshToken.length > MAX_TOKEN_LENGTH) throw new TokenError('unknown')
     return this.rotate(() =>
       this.db
-        .prepare('DELETE FROM refresh_tokens WHERE token_hash = ? AND expires_at > ? RETURNING subject, kind')
-        .get(hashOf(refreshToken), nowSeconds()),
+        .prepare(
+          'DELETE FROM refresh_tokens WHERE token_hash = ? AND expires_at > ? AND kind = coalesce(?, kind) RETURNING subject, kind',
+        )
+        .get(hashOf(refreshToken), nowSeconds(), kind ?? null),
     )
+  }
+
+  /** Ends the pair of a refresh token, only when it is the subject's own; true when there was one. */
+  revoke(refreshToken: string, subject: string): boolean {
+    if (refreshToken.length > MAX_TOKEN_LENGTH) return false
+    const result = this.db
+      .prepare('DELETE FROM refresh_tokens WHERE token_hash = ? AND subject = ? AND expires_at > ?')
+      .run(hashOf(refreshToken), subject, nowSeconds())
+    return result.changes > 0
   }
 
   /**

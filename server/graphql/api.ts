@@ -1,5 +1,7 @@
+import type { MercuriusContext } from 'mercurius'
+import { NOT_SIGNED_IN } from '../users/guard.ts'
 import { IOLocaleScalar, JSONScalar, openInputScalar } from './scalars.ts'
-import { notAvailable, type GraphqlArea, type GraphqlDeps } from './types.ts'
+import { notAvailable, requireIdentity, type GraphqlArea, type GraphqlDeps } from './types.ts'
 
 // Ids the app always derives itself are required; what a user types stays optional here and is
 // judged by the resolver, so a half-filled form gets the server's words rather than a type error.
@@ -64,6 +66,22 @@ const schema = /* GraphQL */ `
     action: String!
     ticketId: String!
     data: JSON
+  }
+
+  "A queue registration; what the guest typed is judged by the server."
+  input TicketRequestDataInput {
+    name: String
+    phone_number: String
+    region_code: String
+    "A number or its digits, as the form holds it."
+    size: JSON
+    comments: String
+  }
+
+  input TicketRequestInput {
+    ticket_id: String!
+    action: String!
+    data: TicketRequestDataInput
   }
 
   input TicketUserInput {
@@ -210,6 +228,7 @@ const schema = /* GraphQL */ `
 
   type Mutation {
     ticketReply(input: TicketReplyInput!): StatusDataResult
+    ticketRequest(input: TicketRequestInput!): StatusDataResult
     venueContactRequest(input: VenueContactRequestInput!): StatusResult
     checkoutCreate(input: CheckoutCreateInput!): StatusResult
     checkoutContact(input: CheckoutContactInput!): StatusResult
@@ -230,7 +249,6 @@ const schema = /* GraphQL */ `
 const QUERIES = [
   'availability_search',
   'availability_search_marketplace',
-  'ticketData',
   'ticketUser',
   'checkoutContent',
   'checkoutQueue',
@@ -241,8 +259,6 @@ const QUERIES = [
 ] as const
 
 const MUTATIONS = [
-  'ticketReply',
-  'venueContactRequest',
   'checkoutCreate',
   'checkoutContact',
   'checkoutPackage',
@@ -260,16 +276,72 @@ const MUTATIONS = [
 
 const unserved = (names: readonly string[]) => Object.fromEntries(names.map((name) => [name, notAvailable]))
 
+interface VenueContactArgs {
+  input: { name?: string | null; phone?: string | null; email?: string | null; venue?: string | null }
+}
+
+const text = (v: unknown, max: number) => (typeof v === 'string' ? v.trim().slice(0, max) : '')
+
+interface TicketDataArgs {
+  input: { locale: string; ticketId: string }
+}
+
+interface TicketReplyArgs {
+  input: { action: string; ticketId: string; data?: unknown }
+}
+
+interface TicketRequestArgs {
+  input: { ticket_id: string; action: string; data?: Record<string, unknown> | null }
+}
+
 /** Main API endpoint: availability, tickets, checkout, the user's account and the search. */
-export function apiArea(_deps: GraphqlDeps): GraphqlArea {
+export function apiArea({ db, tickets, users }: GraphqlDeps): GraphqlArea {
+  /** The caller's user id; null for an anonymous token or an account deleted since the token was issued. */
+  const signedIn = (context: MercuriusContext): string | null => {
+    const { subject, kind } = requireIdentity(context)
+    return kind === 'user' && users.byId(subject) ? subject : null
+  }
+  const notSignedIn = { data: null, message: NOT_SIGNED_IN, statusCode: 403 }
+
   return {
     schema,
     resolvers: {
       JSON: JSONScalar,
       IO_Locale: IOLocaleScalar,
       SearchTokenInput: openInputScalar('SearchTokenInput'),
-      Query: { health: () => 'ok', ...unserved(QUERIES) },
-      Mutation: unserved(MUTATIONS),
+      Query: {
+        health: () => 'ok',
+        ...unserved(QUERIES),
+        ticketData: (_root: unknown, { input }: TicketDataArgs, context: MercuriusContext) => {
+          const userId = signedIn(context)
+          return userId ? tickets.ticketFor(userId, input.ticketId, input.locale) : { ticket: null, status: 403, message: NOT_SIGNED_IN }
+        },
+      },
+      Mutation: {
+        ...unserved(MUTATIONS),
+        ticketReply: (_root: unknown, { input }: TicketReplyArgs, context: MercuriusContext) => {
+          const userId = signedIn(context)
+          return userId ? tickets.reply(userId, input) : notSignedIn
+        },
+        venueContactRequest: (_root: unknown, { input }: VenueContactArgs, context: MercuriusContext) => {
+          requireIdentity(context)
+          const name = text(input.name, 100)
+          const phone = text(input.phone, 30)
+          if (name.length < 2 || !/^\+?[\d\s\-().]{7,20}$/.test(phone)) return { statusCode: 400, message: 'Invalid contact' }
+          db.prepare('INSERT INTO contact_requests (received_at, name, phone, email, venue) VALUES (?, ?, ?, ?, ?)').run(
+            Date.now(),
+            name,
+            phone,
+            text(input.email, 200) || null,
+            text(input.venue, 200) || null,
+          )
+          return { statusCode: 200, message: 'Request received' }
+        },
+        ticketRequest: (_root: unknown, { input }: TicketRequestArgs, context: MercuriusContext) => {
+          const userId = signedIn(context)
+          return userId ? tickets.queueRequest(userId, input) : notSignedIn
+        },
+      },
     },
   }
 }

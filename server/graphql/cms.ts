@@ -1,8 +1,15 @@
+import type { MercuriusContext } from 'mercurius'
+import { readContentDoc } from '../contentDocs.ts'
+import { textLocale } from '../venueClock.ts'
 import { JSONScalar, openInputScalar } from './scalars.ts'
-import { notAvailable, type GraphqlArea, type GraphqlDeps } from './types.ts'
+import { requireIdentity, type GraphqlArea, type GraphqlDeps } from './types.ts'
+
+interface AudienceKeywordsArgs {
+  input: { marketplace_id?: string; locale: string; components?: unknown; [filter: string]: unknown }
+}
 
 /** Content endpoint: the audience keywords of a market. */
-export function cmsArea(_deps: GraphqlDeps): GraphqlArea {
+export function cmsArea({ db, siteOrigin }: GraphqlDeps): GraphqlArea {
   return {
     schema: /* GraphQL */ `
       scalar JSON
@@ -20,7 +27,20 @@ export function cmsArea(_deps: GraphqlDeps): GraphqlArea {
       AudienceKeywordsInput: openInputScalar('AudienceKeywordsInput'),
       Query: {
         health: () => 'ok',
-        audience_keywords: notAvailable,
+        /**
+         * The market's keyword lists ({label, key} records by component name) in the asked
+         * language; `components` (a name or a list of names) narrows the answer to those lists.
+         * The other filters are accepted and do not narrow: each market here is one city.
+         */
+        audience_keywords: (_root: unknown, { input }: AudienceKeywordsArgs, context: MercuriusContext) => {
+          requireIdentity(context)
+          const market = input.marketplace_id
+          if (!market) throw new Error('marketplace_id is required')
+          const doc = readContentDoc(db, 'market', market, textLocale(input.locale), siteOrigin)
+          if (!doc) throw new Error(`No marketplace "${market}"`)
+          const wanted = input.components === undefined ? undefined : [input.components].flat()
+          return Object.fromEntries(Object.entries(doc.keywords ?? {}).filter(([name]) => !wanted || wanted.includes(name)))
+        },
       },
     },
   }

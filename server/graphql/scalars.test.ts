@@ -5,7 +5,11 @@ import { testServers } from '../testing.ts'
 const { start, cleanUp } = testServers()
 afterEach(cleanUp)
 
-/** Sends one document with a valid token; "Not available" means the server accepted the input. */
+/**
+ * Sends one document with a valid token and answers its first error, or ANSWERED when the
+ * operation answered data. "Not available" (an operation not served yet) or ANSWERED mean the
+ * server accepted the input.
+ */
 async function send(area: string, query: string, variables: Record<string, unknown> = {}): Promise<string> {
   const { site } = await start()
   const { jwt_token } = (await site.inject({ method: 'POST', url: '/api/login_anonymously' })).json()
@@ -15,10 +19,11 @@ async function send(area: string, query: string, variables: Record<string, unkno
     headers: { authorization: `Bearer ${jwt_token}` },
     payload: { query, variables },
   })
-  return res.json().errors[0].message
+  return res.json().errors?.[0]?.message ?? ANSWERED
 }
 
 const ACCEPTED = 'Not available'
+const ANSWERED = 'answered'
 
 describe('IO_Locale', () => {
   const byVariable = 'query ($locale: IO_Locale!) { ticketUser(input: { locale: $locale }) { ticketId } }'
@@ -47,7 +52,7 @@ describe('inputs with open members', () => {
   const searchToken = 'query ($input: SearchTokenInput!) { search_token(input: $input) }'
 
   test.each([
-    ['cms', keywords, { marketplace_id: 'tel-aviv', locale: 'he', geocodes: ['north'], a_question: [3] }, ACCEPTED],
+    ['cms', keywords, { marketplace_id: 'tel-aviv', locale: 'he', geocodes: ['north'], a_question: [3] }, ANSWERED],
     ['api', searchToken, { marketplace_id: 'm', locale: 'en', criteria: { size: '2' }, favorite_id: 'favorites' }, ACCEPTED],
     ['cms', keywords, { marketplace_id: 'tel-aviv', locale: 'en-us' }, /IO_Locale/],
     ['cms', keywords, { marketplace_id: 'tel-aviv' }, /IO_Locale/],
@@ -60,7 +65,7 @@ describe('inputs with open members', () => {
   })
 
   test('literal inputs are checked the same way', async () => {
-    expect(await send('cms', '{ audience_keywords(input: { locale: "he", venue_type: ["bar"] }) }')).toBe(ACCEPTED)
+    expect(await send('cms', '{ audience_keywords(input: { marketplace_id: "tel-aviv", locale: "he", venue_type: ["bar"] }) }')).toBe(ANSWERED)
     expect(await send('cms', '{ audience_keywords(input: { locale: "zz" }) }')).toMatch(/IO_Locale/)
   })
 })

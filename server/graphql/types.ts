@@ -2,6 +2,8 @@ import type { IResolvers, MercuriusContext } from 'mercurius'
 import type { TokenCheck } from '../auth/guard.ts'
 import type { Identity, TokenService } from '../auth/tokens.ts'
 import type { Db } from '../db.ts'
+import type { Tickets } from '../tickets/tickets.ts'
+import type { Users } from '../users/users.ts'
 
 declare module 'mercurius' {
   interface MercuriusContext {
@@ -13,6 +15,10 @@ declare module 'mercurius' {
 export interface GraphqlDeps {
   db: Db
   tokens: TokenService
+  users: Users
+  tickets: Tickets
+  /** Origin of this listener; content pictures live there. */
+  siteOrigin: string
 }
 
 /** One GraphQL endpoint's schema and resolvers; each endpoint gets its own instance. */

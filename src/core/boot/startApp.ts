@@ -27,8 +27,9 @@ function mountRoot(options: RootOptions): void {
     plugins: { Dialog, Notify, Loading, BottomSheet },
     lang: langHe as unknown as QuasarLanguage,
     iconSet,
-    // Back presses close the kit's overlays or go back in history; the home panels decide when to leave.
-    config: { capacitor: { backButton: true, backButtonExit: false } },
+    // The device bridge hands each back press to one handler (an open overlay, else the screen),
+    // so the kit's own handling, which would also go back in history, stays off.
+    config: { capacitor: { backButton: false, backButtonExit: false } },
   })
   registerGlobals(app)
   app.use(options.store, storeKey)

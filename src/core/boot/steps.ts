@@ -3,6 +3,7 @@ import type { AppStore } from '../store'
 import { Notifications, Storage } from '../native/nativePlugins'
 import { localStore, sessionStore } from '../native/webStorage'
 import { settings } from '../config/settings'
+import { keepEnvWordForNextLoad } from '../config/environment'
 import { i18nBoot } from '../i18n'
 import type { RootOptions } from './rootOptions'
 
@@ -43,6 +44,7 @@ export const storageMigrationBoot: StartupStep = async () => {
       if (value !== null) sessionStore.set(key, value)
     }),
   )
+  keepEnvWordForNextLoad()
 }
 
 export const translationBoot: StartupStep = async ({ app }) => {

@@ -27,6 +27,25 @@ export function chooseEnvWord(): EnvWord {
   }
 }
 
+/**
+ * Stores the word for the next load. The endpoints are chosen when the program loads, before
+ * the device preferences can be read, so the word also goes to the web view's local storage,
+ * which that choice reads when the session copy is empty (a cold start).
+ */
+export function saveEnvWord(word: EnvWord): void {
+  Storage.set('env', word)
+  localStore.set('env', word)
+}
+
+/**
+ * Run after the storage migration has emptied local storage and refilled the session copy: the
+ * stored word goes back into local storage, so the load after this one still finds it.
+ */
+export function keepEnvWordForNextLoad(): void {
+  const word = asWord(Storage.get('env'))
+  if (word) localStore.set('env', word)
+}
+
 export function buildEnvironmentConfig(word: EnvWord): EnvironmentConfig {
   return Object.freeze({
     PORT: 8081,

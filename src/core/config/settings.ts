@@ -15,6 +15,16 @@ export interface EndpointSet {
   CMS_API_URL: string
 }
 
+/** The developer panel's predefined distributors; an empty one is not offered. */
+export interface DeveloperDistributors {
+  /** The public distributor's domain. */
+  publicDomain: string
+  /** The QA distributor's host. */
+  qaHost: string
+  /** The development distributor's host. */
+  devHost: string
+}
+
 export interface AppSettings {
   /** Public site's domain, no scheme, no path. */
   siteDomain: string
@@ -47,7 +57,11 @@ export interface AppSettings {
   /** Word the sign-in code requests send in their challenge field. */
   recaptchaWord: string
   push: Record<string, string>
-  developerDistributors: string[]
+  developerDistributors: DeveloperDistributors
+  /** The app's listing in the App Store, opened by the update page on iOS. */
+  appStoreUrl: string
+  /** The app's listing in the Play Store, opened by the update page everywhere else. */
+  playStoreUrl: string
   /** Exposes the device bridge to browser tests; only the local back end's test runs turn it on. */
   testHooks: boolean
 }
@@ -86,7 +100,9 @@ const empty: AppSettings = {
   developerPrefix: '',
   recaptchaWord: '',
   push: {},
-  developerDistributors: [],
+  developerDistributors: { publicDomain: '', qaHost: '', devHost: '' },
+  appStoreUrl: '',
+  playStoreUrl: '',
   testHooks: false,
 }
 

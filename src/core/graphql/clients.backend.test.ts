@@ -43,6 +43,8 @@ function watchRequests() {
   return seen
 }
 
+const TOKEN_REFUSALS = ['No access token', 'Invalid access token', 'Access token is out of date']
+
 const stale = () => Storage.set('auth_token_expired', new Date(Date.now() - 1000).toString())
 
 async function anonymousPair() {
@@ -83,7 +85,7 @@ describe('shared token refresh against the local back end', () => {
     expect(others).toHaveLength(10)
     for (const r of others) expect(r.authorization).toBe(`Bearer ${fresh}`)
     // The token was accepted: each operation got past the check to its own answer.
-    for (const result of results) expect(graphqlErrorMessage(result)).toBe('Not available')
+    for (const result of results) expect(TOKEN_REFUSALS).not.toContain(graphqlErrorMessage(result))
   })
 
   test('a signed-in user refreshes with RefreshToken and his refresh token', async () => {
@@ -152,8 +154,11 @@ describe('every operation document', () => {
     Storage.set('auth_token_expired', new Date(Date.now() + 60_000).toString())
     const req = docs[name as GraphqlDocumentName](args)
     const result = await send(client, rootField, req)
-    // Only the operation's own answer may come back, never a validation error of the document.
-    if (isGraphqlFailure(result)) expect(graphqlErrorMessage(result)).toBe('Not available')
-    else expect(name).toBe('LoginAnonymously')
+    // The operation's own answer or its own refusal may come back, never a validation error of
+    // the document (which GraphQL answers with HTTP 400) nor a token refusal.
+    if (isGraphqlFailure(result)) {
+      expect(result.response.status, graphqlErrorMessage(result) ?? '').toBe(200)
+      expect(TOKEN_REFUSALS).not.toContain(graphqlErrorMessage(result))
+    }
   })
 })

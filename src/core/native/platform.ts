@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { Network } from '@capacitor/network'
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform()
@@ -51,4 +52,21 @@ export function withFeatureLog<T extends object>(feature: string, plugin: T): T 
       }
     },
   })
+}
+
+/** Whether the device has a network: the phone's network status, else the browser's own flag. */
+export async function isOnline(): Promise<boolean> {
+  if (!isNativePlatform()) return typeof navigator === 'undefined' || navigator.onLine !== false
+  try {
+    return (await Network.getStatus()).connected
+  } catch {
+    return false
+  }
+}
+
+/** On the phone the app is drawn upright only; a browser keeps its own orientation. */
+export async function lockPortrait(): Promise<void> {
+  if (!isNativePlatform()) return
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+  await orientation?.lock?.('portrait').catch(() => undefined)
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { onBackButton, pressBack } from '@/core/native/backButton'
 import { createStore, type AppStore } from '@/core/store'
 import { inLayout, mountWidget } from '../../../../test/mountWidget'
 import CustomDialog from './CustomDialog.vue'
@@ -149,5 +150,25 @@ describe('custom-dialog', () => {
     await flushPromises()
     wrapper.findComponent({ name: 'QDialog' }).vm.$emit('update:modelValue', false)
     expect([wrapper.emitted('update:model'), wrapper.emitted('input')]).toEqual([[[false]], [[false]]])
+  })
+})
+
+describe('the back button over an open overlay', () => {
+  test.each([
+    ['dialog', {}, [false]],
+    ['drawer', {}, [false]],
+    ['dialog', { persistent: true }, []],
+  ] as const)('a %s %j asks to close: %j, and the screen below hears nothing', async (kind, extra, closes) => {
+    const screen = vi.fn()
+    const releaseScreen = onBackButton(screen)
+    const closed: boolean[] = []
+    const { set } = await overlays(kind, 1, { ...extra, 'onUpdate:model': (open: boolean) => closed.push(open) })
+    await set(0, true)
+    pressBack()
+    expect([closed, screen.mock.calls.length]).toEqual([closes, 0])
+    await set(0, false)
+    pressBack()
+    expect(screen).toHaveBeenCalledTimes(1)
+    releaseScreen()
   })
 })

@@ -68,7 +68,26 @@ export interface Questionnaire {
  */
 export type ErrorKind = 'AUTH' | 'PAYMENT'
 
-/** Content records of the back end, kept as they come. */
-export type DistributorMeta = Record<string, unknown>
-export type Distributor = Record<string, unknown>
+export type { Distributor, DistributorMeta } from '@/core/services/distributorService'
+
+/** The public site's content record, kept as it comes. */
 export type WebsiteContent = Record<string, unknown>
+
+/** What a tapped push notification carries. */
+export interface PushNotificationData {
+  type?: 'PAGE' | 'TICKET' | string
+  pageId?: string
+  ticketId?: string
+}
+
+/** An opened link: locale and ticket slug of its path, and its query. */
+export interface DeepLinkTarget {
+  locale: string | null
+  slug: string | null
+  query: Record<string, string>
+}
+
+export interface GtmEventRequest {
+  event: string
+  data?: Record<string, unknown>
+}

@@ -1,8 +1,17 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
 import type { RootState } from '@/core/store/storeModules'
+import { actions } from './actions'
+import { getters } from './getters'
 import { defaultSettingsState, type SettingsState } from './state'
 
 export const settingsModule = defineModule<SettingsState, RootState>(defaultSettingsState, {
-  // No caller commits `clear` and which settings it should reset is undecided, so it changes nothing.
-  mutations: genericMutations(defaultSettingsState, { set: true, assign: true, update: true, clear: 'noop' }),
+  getters,
+  mutations: {
+    // No caller commits `clear` and which settings it should reset is undecided, so it changes nothing.
+    ...genericMutations(defaultSettingsState, { set: true, assign: true, update: true, clear: 'noop' }),
+    setPolicyContent(state, text: string | null) {
+      state.policyContent = text
+    },
+  },
+  actions,
 })

@@ -1,20 +1,8 @@
+import { settingsContent } from './settingsContent'
 import type { AccessibilityOption, SettingsLink } from './types'
 
-/** The drawer menu's entries, in menu order; a new table each call. */
-export function createLinks(): SettingsLink[] {
-  return [
-    { name: 'tutorial', icon: 'tutorial', type: 'action' },
-    { name: 'contact', icon: 'contact', type: 'action' },
-    { name: 'language', icon: 'language', type: 'subMenu' },
-    { name: 'accessibility', icon: 'accessibility', type: 'subMenu' },
-    { name: 'terms', icon: 'terms', type: 'link', api: 'termsofuse' },
-    { name: 'statement', icon: 'document', type: 'link', api: 'access' },
-    { name: 'privacy', icon: 'document', type: 'link', api: 'privacy' },
-    { name: 'report', icon: 'report', type: 'link', api: 'report' },
-  ]
-}
-
 export interface SettingsState {
+  /** The `SettingsLink` name of the policy the POLICY panel shows. */
   policyId: string
   policyContent: string | null
   links: SettingsLink[]
@@ -29,7 +17,7 @@ export function defaultSettingsState(): SettingsState {
   return {
     policyId: '',
     policyContent: null,
-    links: createLinks(),
+    links: settingsContent.createLinks(),
     accessibility: [],
     language: '',
     sound: true,

@@ -1,5 +1,6 @@
 import { defineModule, genericMutations, typedClearMutation } from '@/core/store/modulePattern'
 import type { RootState } from '@/core/store/storeModules'
+import { actions } from './actions'
 import { defaultTicketState, type TicketState } from './state'
 
 const resetFields = typedClearMutation(defaultTicketState)
@@ -13,4 +14,5 @@ export const ticketModule = defineModule<TicketState, RootState>(defaultTicketSt
       resetFields(state, keep)
     },
   },
+  actions,
 })

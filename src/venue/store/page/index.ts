@@ -1,5 +1,6 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
 import type { RootState } from '@/core/store/storeModules'
+import { actions } from './actions'
 import { defaultPageState, type PageState } from './state'
 
 // Unlike the other modules, the page record is made once, at load: every store made from these
@@ -9,4 +10,5 @@ const loadedRecord = defaultPageState()
 export const pageModule = defineModule<PageState, RootState>(defaultPageState, {
   state: () => loadedRecord,
   mutations: genericMutations(defaultPageState, { set: true, assign: true, clear: true }),
+  actions,
 })

@@ -1,0 +1,77 @@
+import { assert, assertEqual, screenshot } from './lib.mjs'
+
+const isReady = () => window.__appTest?.store?.state.application.ready === true
+
+async function waitReady(page) {
+  await page.waitForFunction(isReady, null, { timeout: 20_000 })
+  await page.waitForSelector('#q-app .q-layout')
+}
+
+export const tests = [
+  {
+    name: 'a fresh start signs in as a guest, loads translations, distributor and site content in order, and shows home',
+    async run({ profile, appUrl, siteUrl }) {
+      const page = await profile.page()
+      const calls = []
+      page.on('request', (req) => {
+        if (!req.url().startsWith(siteUrl) || req.method() === 'OPTIONS') return
+        const url = new URL(req.url())
+        if (!url.pathname.startsWith('/api/')) return
+        const type = url.searchParams.get('type') ?? url.searchParams.get('document_type') ?? ''
+        calls.push(`${req.method()} ${url.pathname.slice(5)}${type ? ` ${type}` : ''}`)
+      })
+      await page.goto(appUrl)
+      await waitReady(page)
+      const order = [
+        'POST login_anonymously',
+        'GET documents application_localization',
+        'POST app_slug_content',
+        'GET app_slug_content distributor',
+        'GET website_content',
+      ]
+      const seen = order.map((c) => calls.indexOf(c))
+      assert(seen.every((i) => i >= 0), `missing start-up requests: ${JSON.stringify(calls)}`)
+      assertEqual(JSON.stringify(seen), JSON.stringify([...seen].sort((a, b) => a - b)), `request order ${JSON.stringify(calls)}`)
+      const state = await page.evaluate(() => {
+        const s = window.__appTest.store.state
+        return { lang: document.documentElement.lang, language: s.settings.language, home: location.hash, user: window.__appTest.Storage.get('is_user') }
+      })
+      assertEqual(state.language, 'he', 'language')
+      assertEqual(state.user, 'false', 'is_user')
+      assert(state.home === '' || state.home === '#/', `home route, got ${state.home}`)
+      await screenshot(page, 'startup-ready-he')
+    },
+  },
+  {
+    name: 'with the back end unreachable the start-up alert opens, and retry reaches ready once it answers',
+    async run({ profile, appUrl, siteUrl }) {
+      const page = await profile.page()
+      const block = (route) => route.abort('connectionrefused')
+      await page.context().route(`${siteUrl}**`, block)
+      await page.goto(appUrl)
+      await page.waitForSelector('[data-test="startup-alert"]', { timeout: 20_000 })
+      await page.getByText('נראה שיש תקלה בחיבור לרשת').waitFor()
+      await screenshot(page, 'startup-alert-he')
+      await page.click('[data-test="startup-retry"]')
+      await page.waitForTimeout(500)
+      assert(await page.locator('[data-test="startup-alert"]').isVisible(), 'the alert stays while the back end is down')
+      await page.context().unroute(`${siteUrl}**`, block)
+      await page.click('[data-test="startup-retry"]')
+      await waitReady(page)
+    },
+  },
+  {
+    name: 'going offline opens the network alert; back online, retry recovers without losing the home screen',
+    async run({ profile, appUrl }) {
+      const page = await profile.page()
+      await page.goto(appUrl)
+      await waitReady(page)
+      await page.context().setOffline(true)
+      await page.waitForSelector('[data-test="startup-alert"]', { timeout: 10_000 })
+      await page.context().setOffline(false)
+      await page.click('[data-test="startup-retry"]')
+      await page.waitForSelector('[data-test="startup-alert"]', { state: 'hidden', timeout: 10_000 })
+      assert(await page.evaluate(isReady), 'still ready after the reconnection')
+    },
+  },
+]

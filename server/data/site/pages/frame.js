@@ -1,0 +1,152 @@
+// The local site's home and ticket pages, as the app embeds them: they talk to the app by window
+// messages and list every message they receive. Everything shown is set as text, never as markup.
+'use strict'
+;(function () {
+  const config = JSON.parse(document.getElementById('page-config').textContent)
+  const lang = config.locale === 'en' ? 'en' : 'he'
+  const TEXTS = {
+    he: {
+      homeTitle: 'דף הבית של האתר',
+      ticketTitle: 'כרטיס',
+      path: 'נתיב:',
+      region: 'אזור',
+      market: 'שוק',
+      pathField: 'נתיב להודעה',
+      address: 'כתובת לפתיחה',
+      log: 'הודעות',
+      notFramed: 'הדף אינו מוצג בתוך האפליקציה',
+    },
+    en: {
+      homeTitle: 'Site home page',
+      ticketTitle: 'Ticket',
+      path: 'Path:',
+      region: 'Region',
+      market: 'Market',
+      pathField: 'Path to send',
+      address: 'Address to open',
+      log: 'Messages',
+      notFramed: 'This page is not shown inside the app',
+    },
+  }
+  const texts = TEXTS[lang]
+  document.documentElement.lang = lang
+  document.documentElement.dir = lang === 'he' ? 'rtl' : 'ltr'
+  for (const el of document.querySelectorAll('[data-text]')) el.textContent = texts[el.dataset.text] || ''
+
+  const logList = document.getElementById('log')
+  const byId = (id) => document.getElementById(id)
+  const field = (id) => (byId(id) ? byId(id).value.trim() : '')
+
+  // Messages go to the app that shows this page, and only when it is one of the app's origins.
+  function appOrigin() {
+    if (window.parent === window) return null
+    const ancestors = window.location.ancestorOrigins
+    if (!ancestors) return config.appOrigins[0] || null
+    const parent = ancestors.length ? ancestors[0] : null
+    return config.appOrigins.includes(parent) ? parent : null
+  }
+  const target = appOrigin()
+
+  function describe(data) {
+    if (data === undefined) return ''
+    try {
+      return JSON.stringify(data)
+    } catch {
+      return String(data)
+    }
+  }
+
+  function log(direction, message) {
+    const item = document.createElement('li')
+    const type = message && typeof message === 'object' ? String(message.type) : '?'
+    item.dataset.direction = direction
+    item.dataset.type = type
+    item.textContent = `${direction === 'in' ? '←' : '→'} ${type} ${describe(message && message.data)}`
+    logList.append(item)
+  }
+
+  function send(type, data) {
+    if (!target) return
+    const message = data === undefined ? { type } : { type, data }
+    window.parent.postMessage(message, target)
+    log('out', message)
+  }
+
+  let lastAccessibility = null
+  window.addEventListener('message', (event) => {
+    if (event.source !== window.parent || !config.appOrigins.includes(event.origin)) return
+    const message = event.data
+    if (message && message.type === 'ACCESSIBILITY' && Array.isArray(message.data)) lastAccessibility = message.data
+    log('in', message)
+  })
+
+  function button(type, data) {
+    const el = document.createElement('button')
+    el.type = 'button'
+    el.textContent = type
+    el.dataset.send = type
+    el.addEventListener('click', () => send(type, typeof data === 'function' ? data() : data))
+    byId('actions').append(el)
+  }
+
+  if (!target) {
+    const note = document.createElement('p')
+    note.textContent = texts.notFramed
+    byId('actions').before(note)
+  }
+
+  if (config.page === 'ticket') {
+    byId('ticket-id').textContent = config.ticketId
+    button('TICKET')
+    button('TOKEN')
+    send('TICKET')
+    return
+  }
+
+  // The home page's path is /<locale>/<region>/<market>/...
+  const segments = window.location.pathname.split('/').filter(Boolean).map((s) => {
+    try {
+      return decodeURIComponent(s)
+    } catch {
+      return s
+    }
+  })
+  const initData = () => ({ region: segments[1] || '', marketplace: segments[2] || '', path: window.location.pathname })
+  byId('where').textContent = window.location.pathname
+  byId('region').value = segments[1] || 'center'
+  byId('market').value = segments[2] || 'tel-aviv'
+  byId('path').value = window.location.pathname
+  byId('address').value = 'tel:+97235550100'
+
+  const otherLocale = lang === 'he' ? 'en' : 'he'
+  let footerHidden = false
+  let liked = false
+  const ACTIONS = [
+    ['INIT', initData],
+    ['PATH', () => field('path')],
+    ['TOKEN'],
+    ['GEOLOCATION'],
+    [
+      'ACCESSIBILITY',
+      () => (lastAccessibility || []).map((o) => (o && o.action === 'dark' ? Object.assign({}, o, { active: !o.active }) : o)),
+    ],
+    ['LOCALE', () => ({ value: otherLocale, iframepath: `/${[otherLocale].concat(segments.slice(1)).join('/')}` })],
+    ['SHARE', () => ({ title: texts.homeTitle, text: texts.homeTitle, url: window.location.host + window.location.pathname })],
+    [
+      'CALENDAR',
+      () => ({ title: 'Bar Levona', address: 'Tel Aviv', url: window.location.host, startDate: '20270115', startTime: '20:00', endTime: '22:00' }),
+    ],
+    ['LAST_REGION', () => field('region')],
+    ['LAST_CITY', () => field('market')],
+    ['HIDE_FOOTER', () => (footerHidden = !footerHidden)],
+    ['OPEN_URL', () => field('address')],
+    ['TOGGLE_FAVORITE', () => ({ slugVenue: 'bar-levona', isLiked: (liked = !liked) })],
+    ['RETURN', () => field('path')],
+    ['CHECKOUT_BACK'],
+    ['BACK'],
+    ['TICKETS'],
+    ['FILTERS', () => ({ filters: JSON.stringify({ criteria: { size: 2 }, keywords: { geocodes: [] } }), component: 'size' })],
+  ]
+  for (const [type, data] of ACTIONS) button(type, data)
+  send('INIT', initData())
+})()

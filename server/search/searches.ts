@@ -1,0 +1,283 @@
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { readContentDoc } from '../contentDocs.ts'
+import type { Db } from '../db.ts'
+import type { Users } from '../users/users.ts'
+import { isDay, isTime, textLocale, venueDay } from '../venueClock.ts'
+import { availabilityOf, type SearchCriteria } from './availability.ts'
+
+/** Which posts of a market a keyword search can find, with the keywords each answers to. */
+export interface SearchIndex {
+  markets: Record<string, Array<{ post: string; keywords: Record<string, string[]> }>>
+}
+
+export const SEARCH_INDEX_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'search-index.json')
+
+export function readSearchIndex(): SearchIndex {
+  return JSON.parse(readFileSync(SEARCH_INDEX_FILE, 'utf8')) as SearchIndex
+}
+
+export const SEARCH_MESSAGES = {
+  // The wizard resets its size, date and time choice on exactly these words.
+  invalidRequest: 'Invalid search request',
+  invalidFilters: 'Invalid search filters',
+  noMarket: 'marketplaceId is required',
+  groupNotFound: 'Group not found',
+  shareNotFound: 'Share not found',
+  searchNotFound: 'Search not found',
+  invalidExpand: 'Invalid expand option',
+} as const
+
+/** Posts per "search_request" answer; each further request answers the next page. */
+export const PAGE_SIZE = 2
+// Positions further than this from a searched point are not near it.
+const NEAR_KM = 15
+const SEARCH_LIFETIME_MS = 24 * 60 * 60 * 1000
+const MAX_SHARED = 50
+
+type Place = { keywords: Record<string, string[]>; geolocation?: { longitude: number; latitude: number }; favorites?: true }
+
+/** What a search was asked for, kept so that a later "search_token" with its id can run it again. */
+type Source = { type: 'keywords'; place: Place } | { type: 'posts'; posts: string[]; groupTitle: string | null }
+
+interface ExpandOption {
+  expand_id: string
+  keywords: Array<{ label: string; missing: boolean }>
+  posts: string[]
+}
+
+interface StoredSearch {
+  market: string
+  locale: 'he' | 'en'
+  criteria: SearchCriteria
+  source: Source
+  /** Post slugs still to answer, in order. */
+  queue: string[]
+  served: string[]
+  expand: ExpandOption[]
+  chosenExpand: string | null
+}
+
+export type SearchOutcome = { ok: true; body: Record<string, unknown> } | { ok: false; message: string }
+
+type Body = Record<string, unknown>
+
+const refuse = (message: string): SearchOutcome => ({ ok: false, message })
+const isRecord = (value: unknown): value is Body => value !== null && typeof value === 'object' && !Array.isArray(value)
+const newId = () => randomBytes(9).toString('base64url')
+
+// Members of a "search_token" body that are not keyword components, in both of its forms.
+const FIXED_KEYS = new Set([
+  'marketplaceId', 'marketplace_id', 'criteria', 'locale', 'explicitToken', 'search_id', 'groupId', 'group_id',
+  'shareId', 'share_id', 'shareSlugs', 'share_slugs', 'keywordsFilters', 'recaptcha',
+])
+
+/** Size, date and time as texts; empty ones stay empty (the wizard may send them so). */
+function criteriaOf(value: unknown, now: number): SearchCriteria | undefined {
+  if (value === undefined || value === null) return { size: '', date: '', time: '' }
+  if (!isRecord(value)) return undefined
+  const text = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' || typeof v === 'number' ? String(v) : undefined)
+  const size = text(value.size)
+  const date = text(value.date)
+  const time = text(value.time)
+  if (size === undefined || date === undefined || time === undefined) return undefined
+  if (size && !(/^\d{1,2}$/.test(size) && Number(size) >= 1)) return undefined
+  if (date && !(isDay(date) && date >= venueDay(now))) return undefined
+  if (time && !isTime(time)) return undefined
+  return { size, date, time }
+}
+
+function distanceKm(a: [number, number], b: { longitude: number; latitude: number }): number {
+  const rad = (deg: number) => (deg * Math.PI) / 180
+  const dLat = rad(b.latitude - a[1])
+  const dLng = rad(b.longitude - a[0])
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[1])) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
+  return 12742 * Math.asin(Math.sqrt(h))
+}
+
+/** The market search: "search_token" makes a search and answers its id, "search_request" pages through it. */
+export class Searches {
+  constructor(
+    private readonly db: Db,
+    private readonly users: Users,
+    private readonly index: SearchIndex,
+    private readonly siteOrigin: string,
+  ) {}
+
+  private load(searchId: unknown): StoredSearch | undefined {
+    if (typeof searchId !== 'string' || searchId.length > 64) return undefined
+    const body = this.db.prepare('SELECT body FROM searches WHERE search_id = ? AND created_at > ?').pluck().get(searchId, Date.now() - SEARCH_LIFETIME_MS) as
+      | string
+      | undefined
+    return body === undefined ? undefined : (JSON.parse(body) as StoredSearch)
+  }
+
+  private store(searchId: string, search: StoredSearch, now = Date.now()): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM searches WHERE created_at <= ?').run(now - SEARCH_LIFETIME_MS)
+      this.db.prepare('INSERT OR REPLACE INTO searches (search_id, created_at, body) VALUES (?, ?, ?)').run(searchId, now, JSON.stringify(search))
+    })()
+  }
+
+  private post(slug: string, locale: 'he' | 'en') {
+    return readContentDoc(this.db, 'post', slug, locale, this.siteOrigin)
+  }
+
+  /** The keyword part of a request: component lists, or a position, or the user's favourites. */
+  private placeOf(filters: Body): Place | undefined {
+    const place: Place = { keywords: {} }
+    for (const [key, value] of Object.entries(filters)) {
+      if (key === 'favorite_id') {
+        if (value !== 'favorites') return undefined
+        place.favorites = true
+      } else if (key === 'geolocation') {
+        if (!isRecord(value) || !Number.isFinite(value.longitude) || !Number.isFinite(value.latitude)) return undefined
+        place.geolocation = { longitude: value.longitude as number, latitude: value.latitude as number }
+      } else if (key === 'components') {
+        continue
+      } else {
+        if (!Array.isArray(value) || value.length > 50 || !value.every((v) => typeof v === 'string' || typeof v === 'number')) return undefined
+        if (value.length) place.keywords[key] = value.map(String)
+      }
+    }
+    return place
+  }
+
+  /** Posts of the market that answer a place, best first. */
+  private match(market: string, place: Place, userId: string | null, drop?: string): string[] {
+    const entries = this.index.markets[market] ?? []
+    const known = new Set(entries.flatMap((entry) => Object.keys(entry.keywords)))
+    let found = entries.filter((entry) =>
+      Object.entries(place.keywords).every(
+        // A component the index does not know (a questionnaire answer) narrows nothing.
+        ([component, values]) => component === drop || !known.has(component) || values.some((v) => entry.keywords[component]?.includes(v)),
+      ),
+    )
+    if (place.favorites) {
+      const favorites = new Set((userId ? this.users.byId(userId)?.favorites ?? [] : []).filter((f) => f.is_favorite).map((f) => f.slug))
+      found = found.filter((entry) => favorites.has(this.post(entry.post, 'he')?.call_to_action?.slug_venue ?? ''))
+    }
+    const slugs = found.map((entry) => entry.post)
+    const point = place.geolocation
+    if (!point) return slugs
+    const away = (slug: string) => {
+      const coordinates = this.post(slug, 'he')?.geolocation?.coordinates
+      return coordinates ? distanceKm(coordinates, point) : Infinity
+    }
+    return slugs.filter((slug) => away(slug) <= NEAR_KM).sort((a, b) => away(a) - away(b))
+  }
+
+  /** One wider search: the same place without its last chosen component, when that finds more. */
+  private expandOptions(market: string, place: Place, userId: string | null, found: string[], locale: 'he' | 'en'): ExpandOption[] {
+    const chosen = Object.keys(place.keywords)
+    const drop = chosen[chosen.length - 1]
+    if (!drop) return []
+    const wider = this.match(market, place, userId, drop)
+    if (!wider.some((slug) => !found.includes(slug))) return []
+    const lists = readContentDoc(this.db, 'market', market, locale, this.siteOrigin)?.keywords ?? {}
+    const keywords = Object.entries(place.keywords).flatMap(([component, values]) =>
+      values.map((key) => ({ label: lists[component]?.find((k) => k.key === key)?.label ?? key, missing: component === drop })),
+    )
+    return [{ expand_id: newId(), keywords, posts: wider }]
+  }
+
+  /** "search_token" in its results form (camelCase) or its wizard form (snake_case). */
+  token(body: Body, userId: string | null, now = Date.now()): SearchOutcome {
+    const market = body.marketplaceId ?? body.marketplace_id
+    if (typeof market !== 'string' || !market) return refuse(SEARCH_MESSAGES.noMarket)
+    if (!readContentDoc(this.db, 'market', market, 'he', this.siteOrigin)) return refuse(`No marketplace "${market}"`)
+    const locale = textLocale(body.locale ?? (userId ? this.users.byId(userId)?.locale : undefined) ?? 'he')
+    const explicit = body.explicitToken ?? body.search_id
+    const earlier = explicit === undefined ? undefined : this.load(explicit)
+    if (explicit !== undefined && !earlier) return refuse(SEARCH_MESSAGES.searchNotFound)
+    const criteria = body.criteria === undefined && earlier ? earlier.criteria : criteriaOf(body.criteria, now)
+    if (!criteria) return refuse(SEARCH_MESSAGES.invalidRequest)
+
+    const answer: Record<string, unknown> = {}
+    let source: Source
+    const groupId = body.groupId ?? body.group_id
+    const shareId = body.shareId ?? body.share_id
+    const shareSlugs = body.shareSlugs ?? body.share_slugs
+    if (earlier) {
+      source = earlier.source
+    } else if (groupId !== undefined) {
+      const group = typeof groupId === 'string' ? readContentDoc(this.db, 'group', groupId, locale, this.siteOrigin) : undefined
+      if (!group) return refuse(SEARCH_MESSAGES.groupNotFound)
+      source = { type: 'posts', posts: (group.posts ?? []).map((p) => p.slug), groupTitle: group.title ?? null }
+    } else if (shareId !== undefined) {
+      const slugs = typeof shareId === 'string' ? (this.db.prepare('SELECT slugs FROM shares WHERE share_id = ?').pluck().get(shareId) as string | undefined) : undefined
+      if (slugs === undefined) return refuse(SEARCH_MESSAGES.shareNotFound)
+      source = { type: 'posts', posts: JSON.parse(slugs) as string[], groupTitle: null }
+    } else if (shareSlugs !== undefined) {
+      if (!Array.isArray(shareSlugs) || !shareSlugs.length || shareSlugs.length > MAX_SHARED || !shareSlugs.every((s) => typeof s === 'string' && this.post(s, locale))) {
+        return refuse(SEARCH_MESSAGES.invalidFilters)
+      }
+      const id = newId()
+      this.db.prepare('INSERT INTO shares (share_id, created_at, slugs) VALUES (?, ?, ?)').run(id, now, JSON.stringify(shareSlugs))
+      answer.share_id = id
+      source = { type: 'posts', posts: shareSlugs as string[], groupTitle: null }
+    } else {
+      const filters = body.keywordsFilters ?? Object.fromEntries(Object.entries(body).filter(([key]) => !FIXED_KEYS.has(key)))
+      const place = isRecord(filters) ? this.placeOf(filters) : undefined
+      if (!place) return refuse(SEARCH_MESSAGES.invalidFilters)
+      source = { type: 'keywords', place }
+    }
+
+    let queue: string[]
+    let expand: ExpandOption[] = []
+    if (source.type === 'keywords') {
+      const { place } = source
+      queue = this.match(market, place, userId)
+      expand = this.expandOptions(market, place, userId, queue, locale)
+      answer.keywords = { ...place.keywords, ...(place.favorites ? { favorite_id: 'favorites' } : {}) }
+      if (place.geolocation) answer.geolocation = place.geolocation
+    } else {
+      queue = source.posts.filter((slug) => this.post(slug, locale))
+      answer.group_title = source.groupTitle
+    }
+
+    const searchId = newId()
+    this.store(searchId, { market, locale, criteria, source, queue, served: [], expand, chosenExpand: null }, now)
+    return { ok: true, body: { search_id: searchId, ...answer, criteria } }
+  }
+
+  /** "search_request": the next page of a search, each post with its venue's availability. */
+  page(body: Body, now = Date.now()): SearchOutcome {
+    const searchId = body.searchId
+    const search = this.load(searchId)
+    if (!search) return refuse(SEARCH_MESSAGES.searchNotFound)
+    if (body.expandId !== undefined && body.expandId !== search.chosenExpand) {
+      const option = search.expand.find((o) => o.expand_id === body.expandId)
+      if (!option) return refuse(SEARCH_MESSAGES.invalidExpand)
+      search.chosenExpand = option.expand_id
+      search.queue = option.posts.filter((slug) => !search.served.includes(slug))
+    }
+    const slugs = search.queue.splice(0, PAGE_SIZE)
+    search.served.push(...slugs)
+
+    const posts = slugs.flatMap((slug) => {
+      const post = this.post(slug, search.locale)
+      if (!post) return []
+      const pageSlug = post.call_to_action?.slug
+      const page = pageSlug ? readContentDoc(this.db, 'page', pageSlug, search.locale, this.siteOrigin) : undefined
+      return [
+        {
+          post: { slug, version: post.version, kind: page?.content_type ?? null },
+          availability: page ? availabilityOf(page, search.criteria, search.locale, `${searchId as string}.${page.slug}`, now) : null,
+        },
+      ]
+    })
+
+    const answer: Record<string, unknown> = { posts }
+    // No `expand` while more pages remain; at the end the wider searches still to offer, maybe none.
+    if (!search.queue.length) {
+      answer.expand = search.expand
+        .filter((o) => o.expand_id !== search.chosenExpand && o.posts.some((slug) => !search.served.includes(slug)))
+        .map(({ expand_id: expandId, keywords }) => ({ expand_id: expandId, keywords }))
+    }
+    this.db.prepare('UPDATE searches SET body = ? WHERE search_id = ?').run(JSON.stringify(search), searchId)
+    return { ok: true, body: answer }
+  }
+}

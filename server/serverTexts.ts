@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** Texts the back end writes into its answers (ticket tiles, availability pages), per language. */
+export interface ServerTexts {
+  people: { one: string; many: string }
+  areas: Record<string, string>
+  tickets: {
+    status: Record<string, string>
+    text: Record<string, string>
+    actions: Record<string, string>
+    confirm: Record<string, { title: string; subtitle: string; approve: string; reject: string }>
+    tiles: Record<'navigate' | 'calendar' | 'share' | 'contactUs' | 'products' | 'subtotal' | 'voucher', string>
+    queueRegistered: string
+    purchased: string
+    agreements: string[]
+  }
+  availability: Record<'seat' | 'standby' | 'phone' | 'disabled', { title: string; subtitle: string; action?: string }>
+}
+
+export const SERVER_TEXTS_FILE = join(dirname(fileURLToPath(import.meta.url)), 'data', 'server-texts.json')
+
+const all = JSON.parse(readFileSync(SERVER_TEXTS_FILE, 'utf8')) as Record<'he' | 'en', ServerTexts>
+
+export function serverTexts(locale: 'he' | 'en'): ServerTexts {
+  return all[locale]
+}
+
+export function peopleText(size: number, locale: 'he' | 'en'): string {
+  const { one, many } = all[locale].people
+  return size === 1 ? one : many.replace('%n%', String(size))
+}

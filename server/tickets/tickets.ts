@@ -1,0 +1,328 @@
+import { readContentDoc, type ContentDoc } from '../contentDocs.ts'
+import type { Db } from '../db.ts'
+import { peopleText, serverTexts, type ServerTexts } from '../serverTexts.ts'
+import { parsePhone } from '../users/phone.ts'
+import type { Users } from '../users/users.ts'
+import { validCard } from '../users/cards.ts'
+import { formatDay, formatShortDay, formatTime, minutesOf, textLocale, timeOf } from '../venueClock.ts'
+
+export const TICKET_STATUSES = [
+  'callback', 'standby', 'invited', 'rsvp', 'creditcard', 'approved', 'queue', 'seated', 'done', 'canceled', 'expired', 'giftcard',
+] as const
+export type TicketStatus = (typeof TICKET_STATUSES)[number]
+
+export interface StoredTicket {
+  kind: 'reservation' | 'giftcard'
+  /** Slug of the venue page the ticket was made on. */
+  page: string
+  request: { date: string; time: string; size: number | null; duration: number; area: string | null }
+  /** Last moment (epoch ms) the guest may cancel; null when there is no limit. */
+  can_cancel_until: number | null
+  giftcard?: {
+    amount: number
+    expired_months: number
+    color: string
+    /** YYYYMMDDHHmm */
+    expires: string
+    greeting?: Record<'he' | 'en', string>
+    recipient?: Record<'he' | 'en', string>
+  }
+  queue?: { position: number; name: string; phone: string; region_code: string; size: number; comments: string | null }
+  survey?: Record<string, unknown>
+}
+
+export interface TicketRow {
+  ticket_id: string
+  user_id: string
+  status: TicketStatus
+  body: StoredTicket
+}
+
+export interface ReplyAnswer {
+  data: unknown
+  message: string | null
+  statusCode: number
+}
+
+export interface TicketAnswer {
+  ticket: unknown
+  status: number
+  message: string | null
+}
+
+export interface TicketSite {
+  /** "http://127.0.0.1:3101": pictures of the content live there. */
+  origin: string
+  /** "127.0.0.1:3101": the ticket page's address without its scheme. */
+  domain: string
+}
+
+export const TICKET_MESSAGES = {
+  notFound: 'Ticket not found',
+  unknownAction: 'Unknown action',
+  notNow: 'This action does not fit the ticket now',
+  tooLate: 'Too late to cancel',
+  invalidCard: 'Invalid creditcard',
+  invalidContact: 'Invalid contact',
+  invalidPhone: 'Invalid phone number',
+  invalidSize: 'Invalid party size',
+} as const
+
+const CANCELABLE: readonly TicketStatus[] = ['approved', 'rsvp', 'invited', 'creditcard', 'callback', 'standby', 'queue']
+const ACTIVE: readonly TicketStatus[] = [...CANCELABLE, 'seated']
+const RSVP_ANSWERS: Record<string, TicketStatus> = { approve: 'approved', decline: 'canceled', contact: 'callback' }
+
+const ok = (data: unknown, message: string | null = 'OK'): ReplyAnswer => ({ data, message, statusCode: 200 })
+const refused = (message: string, statusCode = 400): ReplyAnswer => ({ data: null, message, statusCode })
+
+interface Row {
+  ticket_id: string
+  user_id: string
+  status: TicketStatus
+  body: string
+}
+
+const toTicket = (row: Row): TicketRow => ({ ...row, body: JSON.parse(row.body) as StoredTicket })
+
+export function insertTicket(db: Db, ticket: TicketRow, now = Date.now()): void {
+  db.prepare('INSERT INTO tickets (ticket_id, user_id, status, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    ticket.ticket_id,
+    ticket.user_id,
+    ticket.status,
+    JSON.stringify(ticket.body),
+    now,
+    now,
+  )
+}
+
+type Actions = Record<string, { text: string; confirm?: ServerTexts['tickets']['confirm'][string] }>
+
+/** Tickets of signed-in users: the list, one ticket as the ticket views read it, and the guest's replies. */
+export class Tickets {
+  constructor(
+    private readonly db: Db,
+    private readonly users: Users,
+    private readonly site: TicketSite,
+  ) {}
+
+  private own(userId: string, ticketId: unknown): TicketRow | undefined {
+    if (typeof ticketId !== 'string') return undefined
+    const row = this.db
+      .prepare('SELECT ticket_id, user_id, status, body FROM tickets WHERE ticket_id = ? AND user_id = ?')
+      .get(ticketId, userId) as Row | undefined
+    return row && toTicket(row)
+  }
+
+  private save(ticketId: string, status: TicketStatus, body: StoredTicket): void {
+    this.db
+      .prepare('UPDATE tickets SET status = ?, body = ?, updated_at = ? WHERE ticket_id = ?')
+      .run(status, JSON.stringify(body), Date.now(), ticketId)
+  }
+
+  private page(slug: string, locale: 'he' | 'en'): ContentDoc | undefined {
+    return readContentDoc(this.db, 'page', slug, locale, this.site.origin)
+  }
+
+  /** The user's tickets, newest first, as the tickets list shows them. */
+  listFor(userId: string, locale: unknown): unknown[] {
+    const lang = textLocale(locale)
+    const rows = this.db
+      .prepare('SELECT ticket_id, user_id, status, body FROM tickets WHERE user_id = ? ORDER BY created_at DESC, ticket_id DESC')
+      .all(userId) as Row[]
+    return rows.map(toTicket).map((row) => this.summary(row, lang))
+  }
+
+  private summary({ ticket_id: ticketId, status, body }: TicketRow, lang: 'he' | 'en') {
+    const texts = serverTexts(lang).tickets
+    const page = this.page(body.page, lang)
+    const venue = { title: page?.title, logo: page?.logo }
+    const { request, giftcard } = body
+    return {
+      ticketId,
+      pageId: body.page,
+      status,
+      statusText: texts.status[status] ?? '',
+      date: giftcard ? formatShortDay(request.date) : formatDay(request.date, lang),
+      time: giftcard ? '' : formatTime(request.time),
+      size: request.size ? peopleText(request.size, lang) : '',
+      venue: { slug: page?.slug_venue, ...venue, content: venue },
+      data: giftcard
+        ? {
+            card: {
+              text: String(giftcard.amount),
+              title: (page?.giftcard as { title?: string } | undefined)?.title ?? texts.tiles.voucher,
+              color: giftcard.color,
+              expiration_date_time: giftcard.expires,
+            },
+            giftcard: { amount: giftcard.amount },
+          }
+        : null,
+    }
+  }
+
+  /** The ticketData answer: the ticket of the caller, or a refusal that names no other user's ticket. */
+  ticketFor(userId: string, ticketId: string, locale: unknown): TicketAnswer {
+    const row = this.own(userId, ticketId)
+    if (!row) return { ticket: null, status: 404, message: TICKET_MESSAGES.notFound }
+    return { ticket: this.ticket(row, textLocale(locale)), status: 200, message: null }
+  }
+
+  private ticket({ ticket_id: ticketId, status, body }: TicketRow, lang: 'he' | 'en') {
+    const texts = serverTexts(lang)
+    const page = this.page(body.page, lang)
+    const { request, giftcard } = body
+    const end = timeOf(minutesOf(request.time) + Math.round(request.duration * 60))
+    return {
+      ticket: {
+        slug: body.page,
+        slug_version: page?.version ?? null,
+        url: `${this.site.domain}/${lang}/ticket/${ticketId}`,
+        kind: body.kind,
+        is_pickup: false,
+        canCancel: body.can_cancel_until === null ? null : new Date(body.can_cancel_until).toISOString(),
+        giftcard: giftcard ? { amount: giftcard.amount, expired_months: giftcard.expired_months } : null,
+        tiles: giftcard ? this.giftcardTiles(body, page, lang) : this.reservationTiles(status, body, page, texts),
+        formattedRequest: giftcard
+          ? { dateTime: '', date: texts.tickets.purchased.replace('%date%', formatShortDay(request.date)), time: '', until: '', size: '', area: '', areaIcon: '' }
+          : {
+              dateTime: `${formatDay(request.date, lang)}, ${formatTime(request.time)}`,
+              date: formatDay(request.date, lang),
+              time: formatTime(request.time),
+              until: formatTime(end),
+              size: request.size ? peopleText(request.size, lang) : '',
+              area: request.area ? (texts.areas[request.area] ?? '') : '',
+              areaIcon: request.area ?? '',
+            },
+      },
+      venue: { slug: page?.slug_venue ?? null },
+      request: { status, date: request.date, time: request.time, duration: request.duration, size: request.size },
+      creditcard: { agreements: status === 'creditcard' ? texts.tickets.agreements : [] },
+    }
+  }
+
+  private actions(ids: string[], texts: ServerTexts): Actions {
+    const { actions, confirm } = texts.tickets
+    return Object.fromEntries(ids.map((id) => [id, { text: actions[id] ?? id, ...(confirm[id] ? { confirm: confirm[id] } : {}) }]))
+  }
+
+  private reservationTiles(status: TicketStatus, body: StoredTicket, page: ContentDoc | undefined, texts: ServerTexts) {
+    const { tickets } = texts
+    const statusActions: Partial<Record<TicketStatus, string[]>> = {
+      approved: ['cancel'],
+      rsvp: ['rsvpYes', 'rsvpNo', 'rsvpCall'],
+      invited: ['rsvpYes', 'rsvpNo', 'rsvpCall'],
+      creditcard: ['creditcard', 'cancel'],
+      callback: ['cancel'],
+      standby: ['queuerequest', 'cancel'],
+      queue: ['cancel'],
+    }
+    const tiles: unknown[] = [
+      {
+        // A ticket on the waiting list offers the queue registration.
+        tile: status === 'standby' ? 'status.queueRequest' : `status.${status}`,
+        title: page?.title ?? '',
+        statusTitle: tickets.status[status] ?? '',
+        text: tickets.text[status] ?? '',
+        actions: this.actions(statusActions[status] ?? [], texts),
+        ...(status === 'queue' ? { queuePosition: body.queue?.position ?? 0 } : {}),
+      },
+    ]
+    if (ACTIVE.includes(status)) {
+      tiles.push(
+        { tile: 'navigate', title: tickets.tiles.navigate, text: page?.address ?? '', actions: this.actions(['navigate', 'map'], texts) },
+        { tile: 'calendar', title: tickets.tiles.calendar, actions: this.actions(['calendar'], texts) },
+        { tile: 'share', title: tickets.tiles.share, actions: this.actions(['shareWhatsapp', 'shareEmail'], texts) },
+      )
+    }
+    tiles.push({ tile: 'contactUs', title: tickets.tiles.contactUs, text: page?.phone ?? '', actions: this.actions(['phone'], texts) })
+    return tiles
+  }
+
+  private giftcardTiles(body: StoredTicket, page: ContentDoc | undefined, lang: 'he' | 'en') {
+    const texts = serverTexts(lang)
+    const { tickets } = texts
+    const giftcard = body.giftcard!
+    const name = (page?.giftcard as { title?: string } | undefined)?.title ?? tickets.tiles.voucher
+    const tiles: unknown[] = [
+      { tile: 'status.giftcard', title: page?.title ?? '', statusTitle: tickets.status.giftcard, text: tickets.text.giftcard, actions: {} },
+      {
+        tile: 'products',
+        title: tickets.tiles.products,
+        subtotal: tickets.tiles.subtotal,
+        package: { name, base_price: giftcard.amount, total: giftcard.amount, notes: [] },
+        products: [{ name: tickets.tiles.voucher, kind: 'voucher', value: `₪${giftcard.amount}` }],
+      },
+    ]
+    if (giftcard.recipient && giftcard.greeting) {
+      tiles.push({ tile: 'greeting', name: giftcard.recipient[lang], greeting: giftcard.greeting[lang] })
+    }
+    tiles.push({ tile: 'contactUs', title: tickets.tiles.contactUs, text: page?.phone ?? '', actions: this.actions(['phone'], texts) })
+    return tiles
+  }
+
+  /** A guest's answer to the venue (ticketReply). */
+  reply(userId: string, input: { action?: unknown; ticketId?: unknown; data?: unknown }): ReplyAnswer {
+    const row = this.own(userId, input.ticketId)
+    if (!row) return refused(TICKET_MESSAGES.notFound, 404)
+    const { status, body } = row
+    const data = (input.data ?? {}) as Record<string, unknown>
+    const move = (next: TicketStatus, nextBody = body) => {
+      this.save(row.ticket_id, next, nextBody)
+      return ok({ status: next })
+    }
+
+    switch (input.action) {
+      case 'cancel':
+        if (!CANCELABLE.includes(status)) return refused(TICKET_MESSAGES.notNow)
+        if (body.can_cancel_until !== null && Date.now() > body.can_cancel_until) return refused(TICKET_MESSAGES.tooLate)
+        return move('canceled')
+      case 'rsvp': {
+        if (status !== 'rsvp' && status !== 'invited') return refused(TICKET_MESSAGES.notNow)
+        const next = typeof data.answer === 'string' ? RSVP_ANSWERS[data.answer] : undefined
+        return next ? move(next) : refused(TICKET_MESSAGES.unknownAction)
+      }
+      case 'creditcard': {
+        if (status !== 'creditcard') return refused(TICKET_MESSAGES.notNow)
+        // No number means the saved card; the card only guarantees the table and is not kept.
+        const card =
+          data.number === undefined
+            ? !!this.users.byId(userId)?.creditcard && (data.csc === undefined || /^\d{3,4}$/.test(String(data.csc)))
+            : validCard({ number: data.number, csc: data.csc ?? '000', exp_year: data.expYear, exp_month: data.expMonth })
+        return card ? move('approved') : refused(TICKET_MESSAGES.invalidCard)
+      }
+      case 'survey':
+        if (status !== 'done') return refused(TICKET_MESSAGES.notNow)
+        if (data === null || typeof data !== 'object' || Array.isArray(data)) return refused(TICKET_MESSAGES.unknownAction)
+        this.save(row.ticket_id, status, { ...body, survey: data })
+        return ok({ status })
+      default:
+        return refused(TICKET_MESSAGES.unknownAction)
+    }
+  }
+
+  /** A waiting-list ticket joins the venue's queue (ticketRequest with action "queue"). */
+  queueRequest(userId: string, input: { ticket_id?: unknown; action?: unknown; data?: unknown }): ReplyAnswer {
+    const row = this.own(userId, input.ticket_id)
+    if (!row) return refused(TICKET_MESSAGES.notFound, 404)
+    if (input.action !== 'queue') return refused(TICKET_MESSAGES.unknownAction)
+    if (row.status !== 'standby') return refused(TICKET_MESSAGES.notNow)
+    const data = (input.data ?? {}) as Record<string, unknown>
+    const name = typeof data.name === 'string' ? data.name.trim() : ''
+    if (!name || name.length > 100) return refused(TICKET_MESSAGES.invalidContact)
+    const regionCode = typeof data.region_code === 'string' && data.region_code ? data.region_code : 'il'
+    const phone = parsePhone(data.phone_number, regionCode)
+    if (!phone) return refused(TICKET_MESSAGES.invalidPhone)
+    const size = Number(data.size)
+    if (!Number.isInteger(size) || size < 1 || size > 20) return refused(TICKET_MESSAGES.invalidSize)
+    const comments = typeof data.comments === 'string' && data.comments.trim() ? data.comments.trim().slice(0, 500) : null
+
+    const { page, request } = row.body
+    const ahead = this.db
+      .prepare("SELECT count(*) FROM tickets WHERE status = 'queue' AND json_extract(body, '$.page') = ? AND json_extract(body, '$.request.date') = ?")
+      .pluck()
+      .get(page, request.date) as number
+    const queue = { position: ahead + 1, name, phone: phone.e164, region_code: phone.regionCode, size, comments }
+    this.save(row.ticket_id, 'queue', { ...row.body, queue })
+    return ok({ queuePosition: queue.position }, serverTexts(textLocale(this.users.byId(userId)?.locale)).tickets.queueRegistered)
+  }
+}

@@ -1,0 +1,96 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/**
+ * The address search of the saved addresses: a small gazetteer of cities stands in for a map
+ * service. A street is taken as the user wrote it; its position is the city's centre moved by a
+ * fixed amount per street and number, so one address always lands on one point.
+ */
+
+interface City {
+  names: Record<'he' | 'en', string>
+  aliases: string[]
+  /** [longitude, latitude] */
+  center: [number, number]
+}
+
+export interface Place {
+  city: City
+  street: string
+  number: string | null
+}
+
+export interface AddressLookup {
+  address: Record<string, { address_parts: { city: string; street: string; street_number: string | null }; formatted: string }>
+  geolocation: { longitude: number; latitude: number }
+}
+
+export const ADDRESS_NOT_FOUND = 'address not found'
+
+const PLACES_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'places.json')
+const CITIES = (JSON.parse(readFileSync(PLACES_FILE, 'utf8')) as { cities: City[] }).cities
+
+const HEBREW = /[\u05d0-\u05ea]/
+const COUNTRY = /^(israel|ישראל)$/i
+const normal = (text: string) => text.trim().toLowerCase().replace(/[\s-]+/g, ' ')
+
+function findCity(text: string): City | undefined {
+  const wanted = normal(text)
+  return CITIES.find((city) => [...Object.values(city.names), ...city.aliases].some((name) => normal(name) === wanted))
+}
+
+/** "Dizengoff 50" → street and number; a street without a number is still a street. */
+function streetOf(text: string): { street: string; number: string | null } | undefined {
+  const trimmed = text.trim().replace(/\s+/g, ' ')
+  if (!trimmed || trimmed.length > 80 || !/\p{L}/u.test(trimmed)) return undefined
+  const match = /^(.*\p{L}.*?)\s+(\d{1,4}[א-תa-zA-Z]?)$/u.exec(trimmed) ?? /^(\d{1,4}[א-תa-zA-Z]?)\s+(.*\p{L}.*)$/u.exec(trimmed)
+  if (!match) return { street: trimmed, number: null }
+  const [, first = '', second = ''] = match
+  return /^\d/.test(first) ? { street: second, number: first } : { street: first, number: second }
+}
+
+/**
+ * A place from "city, street number" (what the address editor searches for) or from
+ * "street number, city" (a suggestion this module wrote); null without a known city and a street.
+ */
+export function parsePlace(text: unknown): Place | null {
+  if (typeof text !== 'string' || text.length > 200) return null
+  const parts = text.split(/[,\n]/).map((part) => part.trim()).filter((part) => part && !COUNTRY.test(part))
+  if (parts.length !== 2) return null
+  for (const [cityPart, streetPart] of [parts, [...parts].reverse()] as [string, string][]) {
+    const city = findCity(cityPart)
+    const street = streetOf(streetPart)
+    if (city && street) return { city, ...street }
+  }
+  return null
+}
+
+const languageOf = (place: Place): 'he' | 'en' => (HEBREW.test(place.street) ? 'he' : 'en')
+
+/** The line the suggestion list shows, in the language the street was written in. */
+export function suggestionOf(place: Place): string {
+  const street = place.number ? `${place.street} ${place.number}` : place.street
+  return `${street}, ${place.city.names[languageOf(place)]}`
+}
+
+function positionOf(place: Place): { longitude: number; latitude: number } {
+  const digest = createHash('sha256').update(`${normal(place.street)}|${place.number ?? ''}`).digest()
+  const shift = (byte: number) => ((byte / 255) * 2 - 1) * 0.012
+  const round = (value: number) => Math.round(value * 1e5) / 1e5
+  const [longitude, latitude] = place.city.center
+  return { longitude: round(longitude + shift(digest[0] ?? 0)), latitude: round(latitude + shift(digest[1] ?? 0)) }
+}
+
+/** The answer of "add_user_address": the parts per asked language and the position. */
+export function lookupPlace(place: Place, languages: unknown): AddressLookup {
+  const asked = Array.isArray(languages) ? languages.filter((l): l is string => typeof l === 'string' && l.length <= 5) : []
+  const address: AddressLookup['address'] = {}
+  for (const language of asked.length ? asked : [languageOf(place)]) {
+    const city = place.city.names[language === 'he' ? 'he' : 'en']
+    const street = place.number ? `${place.street} ${place.number}` : place.street
+    address[language] = { address_parts: { city, street: place.street, street_number: place.number }, formatted: `${street}, ${city}` }
+  }
+  return { address, geolocation: positionOf(place) }
+}

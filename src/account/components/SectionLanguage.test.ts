@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { cacheDatabases } from '@/core/cache/cacheDatabases'
+import { Storage } from '@/core/native/storage'
+import { createStore } from '@/core/store'
+import { LOCALES, mountWidget } from '../../../test/mountWidget'
+import { stubActions } from '../../../test/storeStubs'
+import SectionLanguage from './SectionLanguage.vue'
+
+enableAutoUnmount(afterEach)
+beforeEach(() => window.sessionStorage.clear())
+
+async function mountSection(locale: string, { languages = ['he', 'en', 'ar'], marketUrl = '/he/tel-aviv/feed', signedIn = false, switchFails = false } = {}) {
+  const store = createStore()
+  store.commit('application/assign', { content: { languages }, marketUrl, iframeUrl: 'https://site.test' })
+  store.commit('settings/set', { name: 'language', val: locale })
+  store.commit('profile/update', { name: 'user', key: 'authenticated', val: signedIn })
+  let finishSwitch = () => {}
+  const switched = new Promise<void>((resolve) => (finishSwitch = resolve))
+  const dispatch = stubActions(store, {
+    'settings/switchLanguage': async () => {
+      await switched
+      if (switchFails) throw new Error('no translations')
+    },
+    'application/reloadApp': () => undefined,
+    'profile/updateLanguage': () => undefined,
+  })
+  const merge = vi.spyOn(cacheDatabases.user, 'updateDocumentById')
+  const { wrapper } = await mountWidget(SectionLanguage, { locale, store })
+  const types = () => dispatch.mock.calls.map(([type]) => type)
+  return { wrapper, store, dispatch, merge, types, finishSwitch }
+}
+
+describe.each(LOCALES)('language section in %s', (locale) => {
+  test('lists the site languages the app can show, the current one marked', async () => {
+    const { wrapper } = await mountSection(locale)
+    const rows = wrapper.findAll('.q-item')
+    expect(rows.map((r) => [r.attributes('data-code'), r.text()])).toEqual([
+      ['he', 'עברית'],
+      ['en-us', 'English'],
+    ])
+    const current = wrapper.get(`[data-code="${locale}"]`)
+    expect(current.attributes('aria-current')).toBe('true')
+    expect(current.find('img[src="imgs/common/v.svg"]').exists()).toBe(true)
+  })
+
+  test('choosing the current language does nothing', async () => {
+    const { wrapper, dispatch, store } = await mountSection(locale)
+    await wrapper.get(`[data-code="${locale}"]`).trigger('click')
+    await flushPromises()
+    expect(dispatch).not.toHaveBeenCalled()
+    expect(store.state.application.initIframeUrl).toBe('')
+  })
+})
+
+describe('switching the language', () => {
+  test('moves the home frame, stores the choice, switches, then reloads the app', async () => {
+    const { wrapper, store, types, merge, finishSwitch, dispatch } = await mountSection('he', { signedIn: true })
+    await wrapper.get('[data-code="en-us"]').trigger('click')
+    await flushPromises()
+    expect(store.state.application.initIframeUrl).toBe('https://site.test/en/tel-aviv/feed')
+    expect(Storage.get('locale')).toBe('en-us')
+    expect(types()).toEqual(['profile/updateLanguage', 'settings/switchLanguage'])
+    expect(dispatch).toHaveBeenCalledWith('settings/switchLanguage', { locale: 'en-us' })
+    // Busy until the switch settles: the other rows spin and a second choice is ignored.
+    expect(wrapper.findAll('.q-spinner')).toHaveLength(1)
+    await wrapper.get('[data-code="en-us"]').trigger('click')
+
+    finishSwitch()
+    await flushPromises()
+    expect(types()).toEqual(['profile/updateLanguage', 'settings/switchLanguage', 'application/reloadApp'])
+    expect(merge).toHaveBeenCalledWith('profile', { locale: 'en-us' })
+    expect(wrapper.findAll('.q-spinner')).toHaveLength(0)
+  })
+
+  test('a guest saves nothing on the server; an empty home path leaves the frame alone', async () => {
+    const { wrapper, store, types, finishSwitch } = await mountSection('en-us', { marketUrl: '' })
+    await wrapper.get('[data-code="he"]').trigger('click')
+    finishSwitch()
+    await flushPromises()
+    expect(store.state.application.initIframeUrl).toBe('')
+    expect(types()).toEqual(['settings/switchLanguage', 'application/reloadApp'])
+  })
+
+  test('a failed switch still keeps the choice and reloads', async () => {
+    const { wrapper, types, merge, finishSwitch } = await mountSection('he', { switchFails: true })
+    await wrapper.get('[data-code="en-us"]').trigger('click')
+    finishSwitch()
+    await flushPromises()
+    expect(types()).toEqual(['settings/switchLanguage', 'application/reloadApp'])
+    expect(merge).toHaveBeenCalledWith('profile', { locale: 'en-us' })
+    expect(Storage.get('locale')).toBe('en-us')
+  })
+
+  test('without the site content there is nothing to choose', async () => {
+    const store = createStore()
+    const { wrapper } = await mountWidget(SectionLanguage, { store })
+    expect(wrapper.findAll('.q-item')).toHaveLength(0)
+  })
+})

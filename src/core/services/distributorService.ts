@@ -1,0 +1,121 @@
+import { describeHttpError, logRequestFailure } from '../api/requestLog'
+import { cacheDatabases, type CacheDatabases } from '../cache/cacheDatabases'
+import { localizedCacheKey } from '../cache/cacheKeys'
+import { cacheService, type CacheService } from '../cache/cacheService'
+import { settings } from '../config/settings'
+import { Status } from '../constants/commonConstants'
+import { apiGraphqlClient } from '../graphql/clients'
+import { graphqlDocuments } from '../graphql/documents'
+import type { GraphqlFailure } from '../graphql/failure'
+import { toShortLocale } from '../i18n'
+import { Storage } from '../native/storage'
+import { ContentType, contentService, type ContentService, type ContentVersion } from './contentService'
+
+/** The distributor's version record. */
+export interface DistributorMeta {
+  version: ContentVersion
+  slug: string
+  /** The distributor's own language (the answer's `language`). */
+  locale: string | null
+  /** Minimum store app version per platform ("ios", "android"). */
+  application: Record<string, string>
+}
+
+/** The distributor's content record: its slug and version with the document's fields. */
+export interface Distributor {
+  slug: string
+  version: ContentVersion
+  language?: string
+  languages?: string[]
+  marketplace?: { slug: string; version: ContentVersion }
+  marketplaces?: { slug: string; version: ContentVersion; title?: string; [field: string]: unknown }[]
+  marketplace_banner?: { slug: string; [field: string]: unknown }[]
+  questionnaire?: { content?: { slug: string; [field: string]: unknown }[] }
+  [field: string]: unknown
+}
+
+export interface ContactRequestForm {
+  name?: string
+  phone?: string
+  email?: string
+  venue?: string
+}
+
+export interface ContactRequestAnswer {
+  statusCode: number | null
+  message: string | null
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isGiven = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+export function createDistributorService({
+  content = contentService,
+  cache = cacheService,
+  databases = cacheDatabases,
+}: { content?: ContentService; cache?: CacheService; databases?: CacheDatabases } = {}) {
+  /** The locale the guest or user chose last, kept in the local profile document. */
+  async function profileLocale(): Promise<string | null> {
+    const { document } = await databases.user.getDocumentById<{ locale?: unknown }>('profile')
+    const locale = document?.content?.locale
+    return typeof locale === 'string' && locale ? locale : null
+  }
+
+  return {
+    /** The last distributor that loaded, else the configured one. */
+    getDistributorDomain(): string {
+      return Storage.get('dist_domain') || settings.distributorDomain
+    },
+
+    async getDistributorVersion(domain: string | null | undefined): Promise<DistributorMeta | null> {
+      if (!domain) return null
+      try {
+        const { data } = await content.fetchVersion({ slug: domain })
+        if (!isRecord(data) || !isGiven(data.slug) || !isGiven(data.version)) return null
+        return {
+          version: data.version as ContentVersion,
+          slug: String(data.slug),
+          locale: typeof data.language === 'string' ? data.language : null,
+          application: isRecord(data.application) ? (data.application as Record<string, string>) : {},
+        }
+      } catch (err) {
+        logRequestFailure('distributorService.getDistributorVersion', describeHttpError(err, 'app_slug_content'))
+        return null
+      }
+    },
+
+    async getDistributorDetails(
+      slug: string | null | undefined,
+      version: ContentVersion | null | undefined,
+      locale: string,
+    ): Promise<Distributor | null> {
+      if (!isGiven(slug) || !isGiven(version)) return null
+      try {
+        const chosen = (await profileLocale()) ?? locale
+        // The key carries the language: a record cached in one language must not answer another.
+        const key = localizedCacheKey(`dist_slug_${slug}`, { locale: chosen })
+        const hit = await cache.checkCache<Distributor>('main', key, version)
+        if (hit.status === Status.SUCCESS && hit.data) return hit.data
+        const { data } = await content.fetchContent({ slug, version, type: ContentType.DIST, locale: toShortLocale(chosen) })
+        if (!isRecord(data)) return null
+        const record: Distributor = { slug: slug!, version: version!, ...data }
+        await cache.saveToCache('main', key, record)
+        return record
+      } catch (err) {
+        logRequestFailure('distributorService.getDistributorDetails', describeHttpError(err, 'app_slug_content'))
+        return null
+      }
+    },
+
+    sendContactRequest(form: ContactRequestForm): Promise<ContactRequestAnswer | GraphqlFailure> {
+      return apiGraphqlClient.mutate<ContactRequestAnswer>(
+        'venueContactRequest',
+        graphqlDocuments.VenueContactRequest({ ...form }),
+      )
+    },
+  }
+}
+
+export type DistributorService = ReturnType<typeof createDistributorService>
+
+export const distributorService: DistributorService = createDistributorService()

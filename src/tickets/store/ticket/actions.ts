@@ -1,0 +1,33 @@
+import type { ActionTree } from 'vuex'
+import { analytics } from '@/core/analytics'
+import { Status } from '@/core/constants/commonConstants'
+import { ticketService } from '@/core/services/ticketService'
+import type { RootState } from '@/core/store/storeModules'
+import type { TicketState } from './state'
+import type { TicketSummary } from './types'
+
+export interface InitTicketArgs {
+  origin?: string | null
+  nextTicketId?: string | null
+}
+
+export const actions: ActionTree<TicketState, RootState> = {
+  /** The analytics context of the ticket about to be shown. */
+  initTicket(_context, { origin, nextTicketId }: InitTicketArgs = {}): void {
+    analytics.setVal({ name: 'ticketId', val: nextTicketId ?? null })
+    analytics.setVal({ name: 'originTicket', val: origin ?? null })
+  },
+
+  /** The user's tickets by id; a list already held is kept unless forced. Never throws. */
+  async loadTickets({ state, commit }, force = false): Promise<void> {
+    if (!force && Object.keys(state.myTickets).length > 0) return
+    const list = await ticketService.getUserTickets()
+    if (!Array.isArray(list)) {
+      commit('set', { name: 'myTicketsStatus', val: Status.FAILURE })
+      return
+    }
+    const byId: Record<string, TicketSummary> = {}
+    for (const ticket of list) if (ticket?.ticketId) byId[ticket.ticketId] = ticket
+    commit('assign', { myTickets: byId, myTicketsStatus: Status.SUCCESS })
+  },
+}
