@@ -1,6 +1,6 @@
 // The home and ticket pages of the local site inside the app's frames, the message protocol
 // between them, the main layout's drawer and the hardware back button.
-import { assert, assertEqual, openApp, screenshot } from './lib.mjs'
+import { assert, assertEqual, closeTutorial, openApp, screenshot } from './lib.mjs'
 
 const READY_WAIT_MS = 10_000
 const QUIET_MS = 800
@@ -40,6 +40,7 @@ async function openHome(profile, appUrl, { locale = 'he' } = {}) {
   }
   const home = page.frameLocator('#homepageIfr')
   await received(home, 'FAVORITES').waitFor()
+  await closeTutorial(page)
   return { page, home }
 }
 
@@ -163,7 +164,8 @@ export const tests = [
       await page.locator('[data-stand-in="TicketsPage"]').waitFor()
       assertEqual((await app(page)).currPanel, 'TICKETS', 'panel')
       assertEqual(await page.locator('[data-test="tab-TICKETS"]').getAttribute('aria-selected'), 'true', 'selected tab')
-      await page.locator('.custom-header').getByText('ההזמנות שלי').waitFor()
+      // A guest on the first sign-in step is greeted.
+      await page.locator('.custom-header').getByText('ברוכים הבאים').waitFor()
       await settledShot(page, 'frames-tickets-he')
 
       await page.evaluate(() => {

@@ -73,6 +73,7 @@ export async function startBackend() {
   return {
     appUrl,
     siteUrl,
+    dbFile: join(dataDir, 'app.sqlite'),
     log: () => log,
     async stop() {
       child.kill('SIGTERM')
@@ -145,4 +146,50 @@ export function assert(cond, message) {
 
 export function assertEqual(actual, expected, what) {
   if (actual !== expected) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`)
+}
+
+/** Signs the sample user in the way the app's code login leaves it, with the code the back end printed. */
+export async function signInSampleUser(page, { siteUrl, backend }, phone = '0501234567') {
+  const post = (route, body) =>
+    fetch(`${siteUrl}api/${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+  await post('login_send_code', { phoneOrEmail: phone, regionCode: 'il', locale: 'he' })
+  // The code reaches the back end's output a moment after the answer.
+  let code
+  for (let i = 0; i < 40 && !code; i++) {
+    code = [...backend.log().matchAll(/sign-in code for \S+: (\d{4})/g)].at(-1)?.[1]
+    if (!code) await new Promise((r) => setTimeout(r, 50))
+  }
+  if (!code) throw new Error('no sign-in code in the back end log')
+  const pair = await post('app_login', { phoneOrEmail: phone, regionCode: 'il', code })
+  if (!pair.jwt_token) throw new Error(`sign-in refused: ${JSON.stringify(pair)}`)
+  await page.evaluate(async (p) => {
+    const { Storage, storageSettled } = window.__appTest
+    Storage.set('is_user', true, true)
+    Storage.set('is_verified', true, true)
+    Storage.set('auth_token', p.jwt_token)
+    Storage.set('auth_refresh_token', p.refresh_token)
+    Storage.set('auth_token_expired', new Date(Date.now() + 600_000).toString())
+    await storageSettled()
+  }, pair)
+}
+
+export const isReady = () => window.__appTest?.store?.state.application.ready === true
+
+export async function waitReady(page) {
+  await page.waitForFunction(isReady, null, { timeout: 20_000 })
+}
+
+/**
+ * A fresh profile starts with the first-use tutorial over the home screen; tests about other
+ * things close it the way a user may, with the back button. Nothing happens when it is not shown.
+ */
+export async function closeTutorial(page, { appearWithinMs = 1500 } = {}) {
+  const overlay = page.locator('[data-test="tutorial-overlay"]')
+  const shown = await overlay
+    .waitFor({ timeout: appearWithinMs })
+    .then(() => true)
+    .catch(() => false)
+  if (!shown) return
+  await page.evaluate(() => window.__appTest.pressBack())
+  await overlay.waitFor({ state: 'detached' })
 }

@@ -24,7 +24,7 @@ try {
     let timer
     try {
       await Promise.race([
-        t.run({ profile, appUrl: backend.appUrl, siteUrl: backend.siteUrl }),
+        t.run({ profile, appUrl: backend.appUrl, siteUrl: backend.siteUrl, backend }),
         new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('timed out')), TEST_TIMEOUT_MS))),
       ])
       passed++

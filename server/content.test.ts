@@ -20,6 +20,7 @@ type Ref = { slug: string; version: number | string }
 const SAMPLE = [
   ['distributor', 'center', 3],
   ['market', 'tel-aviv', 1],
+  ['market', 'herzliya', 1],
   ['page', 'mirpeset-yafo', 4],
   ['page', 'bar-levona-tasting', 2],
   ['page', 'shoshana-giftcard', 6],
@@ -237,6 +238,23 @@ describe('sample content hangs together', () => {
     const market = await documentOf(site, 'market', 'tel-aviv', 1, 'he')
     expect(marketplace.version).toBe(market.version)
     expect((market.keywords as Doc).geocodes).toEqual(marketplace.geocodes)
+  })
+
+  test.each(LOCALES)('every market the distributor lists is the one the web site knows (%s)', async (locale) => {
+    const { site } = await start()
+    const distributor = await documentOf(site, 'distributor', 'center', 3, locale)
+    const listed = asRefs(distributor.marketplaces)
+    expect(listed.length).toBeGreaterThan(1)
+    for (const ref of listed) {
+      const query = { domain: 'www.example.com', locale, distributor: 'center', marketplace: ref.slug }
+      const { marketplace } = (await site.inject(`/api/website_content?${new URLSearchParams(query)}`)).json()
+      const market = await documentOf(site, 'market', ref.slug, ref.version, locale)
+      expect({ slug: ref.slug, version: marketplace.version, geocodes: marketplace.geocodes }).toEqual({
+        slug: ref.slug,
+        version: market.version,
+        geocodes: (market.keywords as Doc).geocodes,
+      })
+    }
   })
 
   test('every picture the content names is served by the site, and no placeholder is left', async () => {

@@ -1,3 +1,4 @@
+import { environmentConfig } from '../config/environment'
 import { settings } from '../config/settings'
 import { pressBack } from './backButton'
 import { Storage, storageSettled } from './storage'
@@ -5,12 +6,18 @@ import type { AppStore } from '../store'
 
 declare global {
   interface Window {
-    __appTest?: { Storage: typeof Storage; storageSettled: typeof storageSettled; store?: AppStore; pressBack: typeof pressBack }
+    __appTest?: {
+      Storage: typeof Storage
+      storageSettled: typeof storageSettled
+      store?: AppStore
+      pressBack: typeof pressBack
+      environment: typeof environmentConfig
+    }
   }
 }
 
 /** Lets a browser test reach the device bridge and the store; off unless the settings ask for it. */
 export function installTestHooks(store: AppStore): void {
   if (!settings.testHooks) return
-  window.__appTest = { Storage, storageSettled, store, pressBack }
+  window.__appTest = { Storage, storageSettled, store, pressBack, environment: environmentConfig }
 }

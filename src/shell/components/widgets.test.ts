@@ -79,6 +79,12 @@ describe.each(LOCALES)('in %s', (locale, dir) => {
 describe('header-dynamic', () => {
   const mountHeader = (props: Record<string, unknown>) => mountWidget(globalComponents['header-dynamic'], { props })
 
+  test('without an icon or a text there is no back button to reach', async () => {
+    const { wrapper } = await mountHeader({ titleText: 'Venue' })
+    expect(wrapper.find('.btn-back').exists()).toBe(false)
+    expect(wrapper.find('.header-dynamic__side').exists()).toBe(true)
+  })
+
   test.each([
     ['an image back button', { returnIconSrc: ARROW }, true, false],
     ['the close icon wins over the image', { returnIconSrc: ARROW, returnIconMaterial: true }, false, true],
@@ -90,7 +96,7 @@ describe('header-dynamic', () => {
   })
 
   test('the three parts emit their events; an action image takes no clicks', async () => {
-    const { wrapper } = await mountHeader({ titleText: 'Venue', actionText: 'Save' })
+    const { wrapper } = await mountHeader({ returnText: 'Back', titleText: 'Venue', actionText: 'Save' })
     await wrapper.get('.btn-back').trigger('click')
     await wrapper.get('.header-dynamic__title').trigger('click')
     await wrapper.get('.btn-action').trigger('click')

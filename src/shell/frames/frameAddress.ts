@@ -66,3 +66,8 @@ export function openableAddress(text: unknown): URL | null {
 export function ticketFrameAddress(ticketSite: string, locale: string, ticketId: string): string {
   return `${ticketSite.replace(/\/+$/, '')}/${toShortLocale(locale)}/ticket/${encodeURIComponent(ticketId)}`
 }
+
+/** The home page of one market of a region, in the language given. */
+export function marketFrameAddress(site: string, locale: string, region: string, market: string): string {
+  return `${site.replace(/\/+$/, '')}/${toShortLocale(locale)}/${encodeURIComponent(region)}/${encodeURIComponent(market)}`
+}

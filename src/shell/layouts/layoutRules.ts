@@ -52,10 +52,13 @@ export function footerFlagAfterDrawer(panel: Panel): boolean | null {
   return null
 }
 
+/** Stored (as JSON true) once the first-use tutorial has been shown. */
+export const ENGAGED_KEY = 'hasEngaged'
+
 /** True once per device: the first time the user is about to engage, which is then remembered. */
 export function firstEngagement(): boolean {
-  if (Storage.get('hasEngaged', true)) return false
-  Storage.set('hasEngaged', true, true)
+  if (Storage.get(ENGAGED_KEY, true)) return false
+  Storage.set(ENGAGED_KEY, true, true)
   return true
 }
 

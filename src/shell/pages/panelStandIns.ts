@@ -15,6 +15,4 @@ export const panelStandIns = {
   ControllerPage: standIn('ControllerPage'),
   ControllerPageGallery: standIn('ControllerPageGallery'),
   ControllerPageMenu: standIn('ControllerPageMenu'),
-  ControllerVersion: standIn('ControllerVersion'),
-  ControllerContact: standIn('ControllerContact'),
 }

@@ -6,6 +6,7 @@ import { ContentType, contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
 import type { RootState } from '@/core/store/storeModules'
 import type { MarketplaceState } from './state'
+import { switchMarketExceptions } from './switchMarketExceptions'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -25,6 +26,27 @@ export const actions: ActionTree<MarketplaceState, RootState> = {
     } catch {
       return { status: Status.FAILURE }
     }
+  },
+
+  /** Makes another market current; the one shown stays until the new one has loaded. */
+  async switchMarket(
+    { commit, dispatch, rootState },
+    { nextSlug, nextVersion }: { nextSlug?: string | null; nextVersion?: string | number | null } = {},
+  ): Promise<void> {
+    if (!nextSlug) return
+    const { currMarketId, currMarketVersion } = rootState.application
+    commit(
+      'application/assign',
+      {
+        prevMarketId: currMarketId,
+        prevMarketVersion: currMarketVersion,
+        currMarketId: nextSlug,
+        currMarketVersion: nextVersion === undefined || nextVersion === null ? null : String(nextVersion),
+      },
+      { root: true },
+    )
+    commit('clear', switchMarketExceptions)
+    await dispatch('loadMarket', { keepState: true })
   },
 
   /** The current market's record; with keepState the market shown stays until the new one is in. */

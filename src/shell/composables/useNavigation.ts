@@ -1,0 +1,95 @@
+import { useRouter, type Router } from 'vue-router'
+import { scrollWindowToTop, type Origin } from '@/core/constants/commonConstants'
+import { nativePlugins } from '@/core/native/nativePlugins'
+import { pushWith } from '@/core/router'
+import { useStore, type AppStore } from '@/core/store'
+
+export interface OpenPageArgs {
+  slug?: string | null
+  version?: string | number | null
+  postId?: string | null
+  /** The entry's place in its list; -1 stands for none. */
+  position?: number | null
+  from?: Origin | null
+}
+
+export interface OpenMarketArgs {
+  slug?: string | null
+  version?: string | number | null
+}
+
+/** An ad's address with its query, when it may be opened: only web addresses leave the app this way. */
+export function adAddress(address: unknown, query?: string | null): string | null {
+  if (typeof address !== 'string' || address.trim() === '') return null
+  const full = query ? `${address.trim()}?${query}` : address.trim()
+  try {
+    const { protocol } = new URL(full)
+    return protocol === 'http:' || protocol === 'https:' ? full : null
+  } catch {
+    return null
+  }
+}
+
+export interface NavigationDeps {
+  store: AppStore
+  router: Router
+  openInAppBrowser?: (url: string) => Promise<unknown>
+}
+
+/** The ways a view leaves the current screen: a venue page, another market, an ad, the results pages. */
+export function createNavigation({ store, router, openInAppBrowser }: NavigationDeps) {
+  const openBrowser = openInAppBrowser ?? ((url: string) => nativePlugins.Browser.open({ url }))
+
+  function clearResults(): void {
+    store.commit('results/clear')
+    store.commit('keywords/clear')
+    store.commit('group/clear')
+  }
+
+  /** Opens a venue page on the page panel; the page itself loads once its panel shows. */
+  async function openPage({ slug, version, postId, position, from }: OpenPageArgs = {}, _unused?: unknown): Promise<void> {
+    await store.dispatch('page/initPage', {
+      nextPageId: slug,
+      nextPageVersion: version,
+      postId,
+      position: position === -1 ? null : position,
+      from,
+    })
+    store.commit('application/setPanel', 'PAGE')
+  }
+
+  async function openMarket({ slug, version }: OpenMarketArgs = {}, { scrollToTop = false }: { scrollToTop?: boolean } = {}): Promise<void> {
+    if (scrollToTop) await scrollWindowToTop(true)
+    await store.dispatch('marketplace/switchMarket', { nextSlug: slug, nextVersion: version })
+  }
+
+  /** Ads come from content: an address that is not a web address is dropped rather than handed to the system. */
+  function openAd(address: string, query?: string | null): void {
+    const url = adAddress(address, query)
+    if (!url) {
+      console.warn('An ad address that is not a web address was not opened:', address)
+      return
+    }
+    void openBrowser(url).catch(() => undefined)
+  }
+
+  function openFind(marketId: string | null, request: Record<string, unknown> = {}) {
+    clearResults()
+    store.commit('keywords/assign', { request })
+    return pushWith(router, { name: 'Results' }, { marketId })
+  }
+
+  function openGroup(marketId: string | null, groupId: string | null = null) {
+    clearResults()
+    // The group's id is part of its address: without one there is no page to go to.
+    if (!groupId) return Promise.resolve(undefined)
+    return pushWith(router, { name: 'ResultsGroup', params: { groupId } }, { marketId, groupId })
+  }
+
+  return { openPage, openMarket, openAd, openFind, openGroup }
+}
+
+/** `navigationMixin` for a view's script. */
+export function useNavigation() {
+  return createNavigation({ store: useStore(), router: useRouter() })
+}
