@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, test } from 'vitest'
-import { buildServers, type ServerOptions, type Servers } from './app.ts'
+import { testServers } from './testing.ts'
 import { settingsScript } from './settings.ts'
 
 const APP_PORT = 4100
@@ -13,38 +12,9 @@ const SITE_PORT = 4101
 const SITE = `http://127.0.0.1:${SITE_PORT}`
 const SITE_DOMAIN = `127.0.0.1:${SITE_PORT}`
 
-const open: Servers[] = []
-const tempDirs: string[] = []
+const { start, stop, tempDir, cleanUp } = testServers()
 
-function tempDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'server-test-'))
-  tempDirs.push(dir)
-  return dir
-}
-
-async function start(overrides: Partial<ServerOptions> = {}): Promise<Servers> {
-  const dir = tempDir()
-  const servers = await buildServers({
-    dbFile: join(dir, 'db', 'app.sqlite'),
-    appPort: APP_PORT,
-    sitePort: SITE_PORT,
-    host: '127.0.0.1',
-    distDir: join(dir, 'no-dist'),
-    ...overrides,
-  })
-  open.push(servers)
-  return servers
-}
-
-async function stop(servers: Servers): Promise<void> {
-  open.splice(open.indexOf(servers), 1)
-  await Promise.all([servers.app.close(), servers.site.close()])
-}
-
-afterEach(async () => {
-  for (const servers of [...open]) await stop(servers)
-  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true })
-})
+afterEach(cleanUp)
 
 /** Runs a settings script the way the host page does and answers the global it sets. */
 function runSettingsScript(source: string): Record<string, unknown> {

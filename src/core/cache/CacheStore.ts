@@ -151,59 +151,42 @@ export class CacheStore {
     }
   }
 
-  setDocumentById(id: string, content: unknown): Promise<StatusResult> {
+  /** One write, queued behind the others and retried on a stale revision; never rejects. */
+  private write(action: string, id: string, put: (db: Database) => Promise<unknown>): Promise<StatusResult> {
     if (this.off) return Promise.resolve(failure(null))
     return this.queue(async () => {
       try {
         const db = await this.opening
         if (!db) return failure('database unavailable')
-        await this.withConflictRetry(async () => {
-          const _rev = await this.readRevision(db, id)
-          await db.put(_rev ? { _id: id, _rev, content } : { _id: id, content })
-        })
-        this.note('set', id)
+        await this.withConflictRetry(() => put(db))
+        this.note(action, id)
         return { status: Status.SUCCESS }
       } catch (err) {
         return failure(errorText(err))
       }
+    })
+  }
+
+  setDocumentById(id: string, content: unknown): Promise<StatusResult> {
+    return this.write('set', id, async (db) => {
+      const _rev = await this.readRevision(db, id)
+      await db.put(_rev ? { _id: id, _rev, content } : { _id: id, content })
     })
   }
 
   /** Merges the partial members over the stored content; a missing document stays missing. */
   updateDocumentById(id: string, partial: Content): Promise<StatusResult> {
-    if (this.off) return Promise.resolve(failure(null))
-    return this.queue(async () => {
-      try {
-        const db = await this.opening
-        if (!db) return failure('database unavailable')
-        await this.withConflictRetry(async () => {
-          const doc = await db.get(id)
-          const stored = isRecord(doc.content) ? doc.content : {}
-          await db.put({ _id: id, _rev: doc._rev, content: { ...stored, ...partial } })
-        })
-        this.note('update', id)
-        return { status: Status.SUCCESS }
-      } catch (err) {
-        return failure(errorText(err))
-      }
+    return this.write('update', id, async (db) => {
+      const doc = await db.get(id)
+      const stored = isRecord(doc.content) ? doc.content : {}
+      await db.put({ _id: id, _rev: doc._rev, content: { ...stored, ...partial } })
     })
   }
 
   deleteDocumentById(id: string): Promise<StatusResult> {
-    if (this.off) return Promise.resolve(failure(null))
-    return this.queue(async () => {
-      try {
-        const db = await this.opening
-        if (!db) return failure('database unavailable')
-        await this.withConflictRetry(async () => {
-          const doc = await db.get(id)
-          await db.remove(id, doc._rev)
-        })
-        this.note('delete', id)
-        return { status: Status.SUCCESS }
-      } catch (err) {
-        return failure(errorText(err))
-      }
+    return this.write('delete', id, async (db) => {
+      const doc = await db.get(id)
+      await db.remove(id, doc._rev)
     })
   }
 
