@@ -2,9 +2,12 @@ import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
+import skipFormatting from 'eslint-config-prettier/flat'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', 'test-results/**', 'server/.data/**'] },
+  {
+    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'public/**', 'test-results/**', 'server/.data/**'],
+  },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
@@ -22,4 +25,6 @@ export default defineConfigWithVueTs(
     files: ['server/**', 'e2e/**', 'scripts/**', 'test/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // Formatting belongs to Prettier; the style rules that fight it are off.
+  skipFormatting,
 )

@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
 // The version the app reports where the device cannot tell it (a browser).
-const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+  .version
 
 export default defineConfig({
   // Relative asset URLs: the phone's web view serves the bundle from its own local origin.

@@ -6,7 +6,10 @@ export const tests = [
     async run({ profile, appUrl }) {
       const page = await profile.page()
       await openApp(page, appUrl)
-      const html = await page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }))
+      const html = await page.evaluate(() => ({
+        lang: document.documentElement.lang,
+        dir: document.documentElement.dir,
+      }))
       assertEqual(html.dir, 'rtl', 'document direction')
       assertEqual(html.lang, 'he', 'document language')
       assert(await page.locator('#q-app .q-layout').count(), 'the home layout is rendered inside #q-app')

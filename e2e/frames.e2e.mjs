@@ -34,7 +34,8 @@ async function openHome(profile, appUrl, { locale = 'he' } = {}) {
     await page.evaluate(() => {
       const { store } = window.__appTest
       const { application } = store.state
-      if (!application.initIframeUrl) store.commit('application/set', { name: 'initIframeUrl', val: `${application.iframeUrl}/he` })
+      if (!application.initIframeUrl)
+        store.commit('application/set', { name: 'initIframeUrl', val: `${application.iframeUrl}/he` })
       store.commit('application/set', { name: 'ready', val: true })
     })
   }
@@ -45,7 +46,8 @@ async function openHome(profile, appUrl, { locale = 'he' } = {}) {
 }
 
 const received = (frame, type) => frame.locator(`#log li[data-direction="in"][data-type="${type}"]`)
-const receivedTypes = (frame) => frame.locator('#log li[data-direction="in"]').evaluateAll((items) => items.map((li) => li.dataset.type))
+const receivedTypes = (frame) =>
+  frame.locator('#log li[data-direction="in"]').evaluateAll((items) => items.map((li) => li.dataset.type))
 const send = (frame, type) => frame.locator(`button[data-send="${type}"]`).click()
 
 /** The page's frame whose address ends so, once it is there. */
@@ -68,7 +70,11 @@ export const tests = [
     name: 'the home page: INIT is answered with ACCESSIBILITY then FAVORITES, TOKEN with the token (Hebrew, then English by LOCALE)',
     async run({ profile, appUrl }) {
       const { page, home } = await openHome(profile, appUrl)
-      assertEqual(JSON.stringify(await receivedTypes(home)), '["ACCESSIBILITY","FAVORITES"]', 'answers to INIT, in order')
+      assertEqual(
+        JSON.stringify(await receivedTypes(home)),
+        '["ACCESSIBILITY","FAVORITES"]',
+        'answers to INIT, in order',
+      )
       const { marketUrl } = await app(page)
       assertEqual(marketUrl, '/he', 'the path INIT reported')
       await settledShot(page, 'frames-home-he')
@@ -104,13 +110,21 @@ export const tests = [
       const nested = await frameAt(page, '/he/nested')
       await nested.waitForSelector('button[data-send="TOKEN"]')
       await nested.evaluate((appOrigin) => {
-        for (const message of [{ type: 'TOKEN' }, { type: 'HIDE_FOOTER', data: true }, { type: 'LAST_REGION', data: 'nested' }]) {
+        for (const message of [
+          { type: 'TOKEN' },
+          { type: 'HIDE_FOOTER', data: true },
+          { type: 'LAST_REGION', data: 'nested' },
+        ]) {
           window.top.postMessage(message, appOrigin)
         }
       }, new URL(appUrl).origin)
       await page.waitForTimeout(QUIET_MS)
       assertEqual(await nested.locator('#log li[data-direction="in"]').count(), 0, 'answers in the nested frame')
-      assertEqual(JSON.stringify(await receivedTypes(home)), '["ACCESSIBILITY","FAVORITES"]', 'answers in the home page')
+      assertEqual(
+        JSON.stringify(await receivedTypes(home)),
+        '["ACCESSIBILITY","FAVORITES"]',
+        'answers in the home page',
+      )
 
       // The home frame's own window now shows a page of another origin, which posts INIT on load.
       const third = new URL(siteUrl)
@@ -124,7 +138,11 @@ export const tests = [
       await send(foreign, 'LAST_REGION')
       await page.waitForTimeout(QUIET_MS)
 
-      assertEqual(await foreign.locator('#log li[data-direction="out"][data-type="TOKEN"]').count(), 1, 'the third-origin page asked')
+      assertEqual(
+        await foreign.locator('#log li[data-direction="out"][data-type="TOKEN"]').count(),
+        1,
+        'the third-origin page asked',
+      )
       assertEqual(JSON.stringify(await receivedTypes(foreign)), '[]', 'answers in the third-origin page')
       const after = await app(page)
       assertEqual(after.hideFooterPanel, false, 'footer flag')
@@ -143,7 +161,11 @@ export const tests = [
       await send(first.home, 'LAST_REGION')
       await first.page.waitForFunction(() => window.__appTest.Storage.get('last_region') === 'north')
       // A region chosen afresh drops the market chosen before it.
-      assertEqual(await state(first.page, () => window.__appTest.Storage.get('last_market')), null, 'market after a new region')
+      assertEqual(
+        await state(first.page, () => window.__appTest.Storage.get('last_market')),
+        null,
+        'market after a new region',
+      )
       await send(first.home, 'LAST_CITY')
       await first.page.waitForFunction(() => window.__appTest.Storage.get('last_market') === 'haifa')
       await first.page.evaluate(() => window.__appTest.storageSettled())
@@ -172,7 +194,11 @@ export const tests = [
         const { store } = window.__appTest
         const options = store.state.settings.accessibility.length
           ? store.state.settings.accessibility
-          : ['monochrome', 'dark', 'light', 'increaseFont', 'decreaseFont', 'links', 'reset'].map((action) => ({ action, group: '', active: false }))
+          : ['monochrome', 'dark', 'light', 'increaseFont', 'decreaseFont', 'links', 'reset'].map((action) => ({
+              action,
+              group: '',
+              active: false,
+            }))
         store.commit('settings/set', {
           name: 'accessibility',
           val: options.map((o) => ({ ...o, active: o.action === 'dark' || o.action === 'increaseFont' })),
@@ -185,7 +211,11 @@ export const tests = [
       const answer = await received(ticket, 'ACCESSIBILITY').textContent()
       assert(answer.includes('["dark","increaseFont"]'), `the ticket page's answer: ${answer}`)
       assertEqual(await ticket.locator('#ticket-id').textContent(), 'T-1001', 'the ticket shown')
-      assertEqual(JSON.stringify(await receivedTypes(home)), '["ACCESSIBILITY","FAVORITES"]', 'nothing more reached the home page')
+      assertEqual(
+        JSON.stringify(await receivedTypes(home)),
+        '["ACCESSIBILITY","FAVORITES"]',
+        'nothing more reached the home page',
+      )
       await settledShot(page, 'frames-ticket-he')
     },
   },

@@ -56,10 +56,16 @@ async function cutoutCentre(page) {
   })
 }
 
-const near = (a, b, what) => assert(Math.abs(a.x - b.x) < 1.5 && Math.abs(a.y - b.y) < 1.5, `${what}: ${JSON.stringify(a)} vs ${JSON.stringify(b)}`)
+const near = (a, b, what) =>
+  assert(
+    Math.abs(a.x - b.x) < 1.5 && Math.abs(a.y - b.y) < 1.5,
+    `${what}: ${JSON.stringify(a)} vs ${JSON.stringify(b)}`,
+  )
 
 async function tabNames(page) {
-  return page.locator('.tabs-navigation [data-test^="tab-"]').evaluateAll((tabs) => tabs.map((t) => t.dataset.test.slice(4)))
+  return page
+    .locator('.tabs-navigation [data-test^="tab-"]')
+    .evaluateAll((tabs) => tabs.map((t) => t.dataset.test.slice(4)))
 }
 async function tabLabels(page) {
   return page.locator('.tabs-navigation__label').allTextContents()
@@ -77,10 +83,16 @@ const tutorialTests = ['he', 'en-us'].map((locale) => ({
     const { page } = await firstStart(profile, appUrl, { locale })
     const overlay = page.locator('[data-test="tutorial-overlay"]')
     await overlay.waitFor()
-    assertEqual(await page.evaluate(() => window.__appTest.Storage.get('hasEngaged', true)), true, 'the first use is remembered once shown')
+    assertEqual(
+      await page.evaluate(() => window.__appTest.Storage.get('hasEngaged', true)),
+      true,
+      'the first use is remembered once shown',
+    )
 
     // The search text stands beside the search symbol, whichever side the language puts it on.
-    const block = await page.locator('[data-test="tutorial-content"]').evaluate((el) => ({ left: el.style.left, right: el.style.right }))
+    const block = await page
+      .locator('[data-test="tutorial-content"]')
+      .evaluate((el) => ({ left: el.style.left, right: el.style.right }))
     assertEqual(locale === 'he' ? block.left : block.right, '13vw', 'the search step text block')
 
     const targets = ['#tut_search', '#tut_logo', '#tut_wizard', '#tut_tickets']
@@ -93,13 +105,21 @@ const tutorialTests = ['he', 'en-us'].map((locale) => ({
       const step = words[`step${i + 1}`]
       await page.locator('[data-test="tutorial-title"]').filter({ hasText: step.title }).waitFor()
       await page.waitForFunction(() => document.getAnimations().length === 0)
-      assertEqual(await page.locator('[data-test="tutorial-action"]').textContent(), step.action, `step ${i + 1} action`)
+      assertEqual(
+        await page.locator('[data-test="tutorial-action"]').textContent(),
+        step.action,
+        `step ${i + 1} action`,
+      )
       near(await cutoutCentre(page), await centreOf(page, targets[i]), `step ${i + 1} cut-out on ${targets[i]}`)
       await settled(page, `headers-tutorial-${locale}-${i + 1}`)
       await advance[i % 2]()
     }
     await overlay.waitFor({ state: 'detached' })
-    assertEqual((await store(page, () => window.__appTest.store.state.application)).currPanel, 'MARKET', 'still on the home panel')
+    assertEqual(
+      (await store(page, () => window.__appTest.store.state.application)).currPanel,
+      'MARKET',
+      'still on the home panel',
+    )
 
     await page.reload()
     await page.waitForFunction(() => window.__appTest?.store?.state.application.ready, null, { timeout: READY_MS })
@@ -146,7 +166,11 @@ export const tests = [
       await commit(page, 'profile/update', { name: 'user', key: 'authenticated', val: true })
       await commit(page, 'benefits/assign', { isPremium: true, walletPoints: 80 })
       await bar.locator('[data-test="benefits-title"]').getByText(words.benefits.title).waitFor()
-      assertEqual(await bar.locator('[data-test="benefits-points"]').textContent(), words.benefits.your_points.replace('%val%', '80'), 'points')
+      assertEqual(
+        await bar.locator('[data-test="benefits-points"]').textContent(),
+        words.benefits.your_points.replace('%val%', '80'),
+        'points',
+      )
       await commit(page, 'profile/update', { name: 'user', key: 'authenticated', val: false })
 
       await commit(page, 'settings/set', { name: 'policyId', val: 'terms' })
@@ -176,8 +200,16 @@ export const tests = [
       assertEqual(JSON.stringify(await tabNames(page)), '["MARKET","QUVELA","TICKETS"]', 'tabs without benefits')
       await commit(page, 'settings/set', { name: 'enableBenefits', val: true })
       await page.locator('[data-test="tab-BENEFITS"]').waitFor()
-      assertEqual(JSON.stringify(await tabNames(page)), '["MARKET","QUVELA","BENEFITS","TICKETS"]', 'tabs with benefits')
-      assertEqual(JSON.stringify(await tabLabels(page)), JSON.stringify([words.app.main, words.app.findPlace, words.app.wallet, words.app.reservations]), 'app tab texts')
+      assertEqual(
+        JSON.stringify(await tabNames(page)),
+        '["MARKET","QUVELA","BENEFITS","TICKETS"]',
+        'tabs with benefits',
+      )
+      assertEqual(
+        JSON.stringify(await tabLabels(page)),
+        JSON.stringify([words.app.main, words.app.findPlace, words.app.wallet, words.app.reservations]),
+        'app tab texts',
+      )
 
       const sheet = page.locator('[data-test="switch-market"]')
       const choose = async (slug) => {
@@ -187,7 +219,11 @@ export const tests = [
         return sheet.locator(`[data-test="market-${slug}"]`)
       }
       await choose('herzliya')
-      assertEqual(JSON.stringify(await sheet.locator('[data-test^="market-"]').allTextContents()), '["תל אביב","הרצליה"]', 'markets listed')
+      assertEqual(
+        JSON.stringify(await sheet.locator('[data-test^="market-"]').allTextContents()),
+        '["תל אביב","הרצליה"]',
+        'markets listed',
+      )
       await settled(page, 'headers-switch-market-he')
       await sheet.locator('[data-test="market-herzliya"]').click()
       await sheet.waitFor({ state: 'detached' })
@@ -197,7 +233,11 @@ export const tests = [
         const { application, marketplace } = window.__appTest.store.state
         return { curr: application.currMarketId, def: application.defaultMarket, market: marketplace.market.slug }
       })
-      assertEqual(`${after.curr} ${after.def} ${after.market}`, 'herzliya herzliya herzliya', 'current, reported and loaded market')
+      assertEqual(
+        `${after.curr} ${after.def} ${after.market}`,
+        'herzliya herzliya herzliya',
+        'current, reported and loaded market',
+      )
       assertEqual((await tabLabels(page))[0], 'הרצליה', 'the home tab takes the market name')
       await page.locator('[data-test="market-title"]').getByText('הרצליה').waitFor()
       await settled(page, 'headers-herzliya-he')
@@ -209,13 +249,25 @@ export const tests = [
       await current.click()
       await sheet.waitFor({ state: 'detached' })
       await page.waitForTimeout(500)
-      assertEqual(await store(page, () => window.__appTest.store.state.application.initIframeUrl), before, 'the home page stays')
+      assertEqual(
+        await store(page, () => window.__appTest.store.state.application.initIframeUrl),
+        before,
+        'the home page stays',
+      )
 
       await (await choose('tel-aviv')).click()
       await home.locator('#where').filter({ hasText: '/he/center/tel-aviv' }).waitFor()
-      await page.waitForFunction(() => window.__appTest.store.state.marketplace.market?.slug === 'tel-aviv' && window.__appTest.store.state.marketplace.market.status === 'success')
+      await page.waitForFunction(
+        () =>
+          window.__appTest.store.state.marketplace.market?.slug === 'tel-aviv' &&
+          window.__appTest.store.state.marketplace.market.status === 'success',
+      )
       await page.locator('.marketplace-header #tut_logo').waitFor()
-      assertEqual(JSON.stringify(await tabLabels(page)), '["ראשי","חיפוש","ארנק","ההזמנות שלי"]', 'the default market names the tabs')
+      assertEqual(
+        JSON.stringify(await tabLabels(page)),
+        '["ראשי","חיפוש","ארנק","ההזמנות שלי"]',
+        'the default market names the tabs',
+      )
     },
   },
   ...['he', 'en-us'].map((locale) => ({
@@ -230,12 +282,21 @@ export const tests = [
       await settled(page, `headers-home-${locale}`)
 
       const width = page.viewportSize().width
-      const controls = ['[data-test="open-drawer"]', '[data-test="market-logo"] img', '[data-test="action-tutorial"]', '[data-test="action-profile"]', '#tut_search']
+      const controls = [
+        '[data-test="open-drawer"]',
+        '[data-test="market-logo"] img',
+        '[data-test="action-tutorial"]',
+        '[data-test="action-profile"]',
+        '#tut_search',
+      ]
       for (const name of ['MARKET', 'QUVELA', 'BENEFITS', 'TICKETS']) controls.push(`[data-test="tab-${name}"]`)
       const boxes = []
       for (const selector of controls) {
         const box = await page.locator(selector).boundingBox()
-        assert(box && box.x >= 0 && box.x + box.width <= width + 0.5 && box.y >= 0, `${selector} lies on the screen: ${JSON.stringify(box)}`)
+        assert(
+          box && box.x >= 0 && box.x + box.width <= width + 0.5 && box.y >= 0,
+          `${selector} lies on the screen: ${JSON.stringify(box)}`,
+        )
         boxes.push(box)
       }
       const [menu, logo, , , search] = boxes
@@ -246,12 +307,19 @@ export const tests = [
       const ordered = tabs.every((x, i) => i === 0 || (rtl ? x < tabs[i - 1] : x > tabs[i - 1]))
       assert(ordered, `the tabs run in the reading direction: ${tabs.join(', ')}`)
       const labels = await tabLabels(page)
-      assert(labels.every((label) => label.trim().length > 0), `every tab has its text: ${labels}`)
+      assert(
+        labels.every((label) => label.trim().length > 0),
+        `every tab has its text: ${labels}`,
+      )
       const clipped = await page
         .locator('.tabs-navigation__label')
         .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent))
       assertEqual(clipped.length, 0, `tab texts cut off: ${clipped}`)
-      assertEqual(SHORT[locale], new URL(await store(page, () => window.__appTest.store.state.application.initIframeUrl)).pathname.split('/')[1], 'the home page language')
+      assertEqual(
+        SHORT[locale],
+        new URL(await store(page, () => window.__appTest.store.state.application.initIframeUrl)).pathname.split('/')[1],
+        'the home page language',
+      )
     },
   })),
 ]

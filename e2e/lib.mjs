@@ -145,13 +145,18 @@ export function assert(cond, message) {
 }
 
 export function assertEqual(actual, expected, what) {
-  if (actual !== expected) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`)
+  if (actual !== expected)
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`)
 }
 
 /** Signs the sample user in the way the app's code login leaves it, with the code the back end printed. */
 export async function signInSampleUser(page, { siteUrl, backend }, phone = '0501234567') {
   const post = (route, body) =>
-    fetch(`${siteUrl}api/${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+    fetch(`${siteUrl}api/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json())
   await post('login_send_code', { phoneOrEmail: phone, regionCode: 'il', locale: 'he' })
   // The code reaches the back end's output a moment after the answer.
   let code

@@ -6,7 +6,9 @@ import { join } from 'node:path'
 import { startBackend, openProfile } from './lib.mjs'
 
 const only = process.argv[2]
-const files = readdirSync('e2e').filter((f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only))).sort()
+const files = readdirSync('e2e')
+  .filter((f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)))
+  .sort()
 const tests = []
 for (const file of files) {
   const mod = await import(pathToFileURL(join(process.cwd(), 'e2e', file)).href)
@@ -31,7 +33,11 @@ try {
       console.log(`  ok    ${t.file} › ${t.name} (${Date.now() - started} ms)`)
     } catch (err) {
       failed++
-      console.log(`  FAIL  ${t.file} › ${t.name}\n        ${String(err?.stack ?? err).split('\n').join('\n        ')}`)
+      console.log(
+        `  FAIL  ${t.file} › ${t.name}\n        ${String(err?.stack ?? err)
+          .split('\n')
+          .join('\n        ')}`,
+      )
       if (profile.consoleErrors.length) console.log(`        console: ${profile.consoleErrors.join(' | ')}`)
     } finally {
       clearTimeout(timer)
@@ -43,6 +49,7 @@ try {
   await backend.stop()
 }
 
-if (process.env.TEST_COUNTS_FILE) writeFileSync(process.env.TEST_COUNTS_FILE, JSON.stringify({ passed, failed, skipped: 0 }))
+if (process.env.TEST_COUNTS_FILE)
+  writeFileSync(process.env.TEST_COUNTS_FILE, JSON.stringify({ passed, failed, skipped: 0 }))
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failed ? 1 : 0)

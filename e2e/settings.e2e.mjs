@@ -66,11 +66,17 @@ export const tests = [
       await page.fill('input[data-test="email"]', 'yossi@example.org')
       await page.fill('input[data-test="venue"]', 'הבית של יוסי')
       await page.click('[data-test="send"]')
-      await page.waitForFunction(() => window.__appTest.store.state.application.currPanel !== 'CONTACT', null, { timeout: 10_000 })
+      await page.waitForFunction(() => window.__appTest.store.state.application.currPanel !== 'CONTACT', null, {
+        timeout: 10_000,
+      })
       const db = new Database(backend.dbFile, { readonly: true })
       try {
         const rows = db.prepare('SELECT name, phone, email, venue FROM contact_requests').all()
-        assertEqual(JSON.stringify(rows.at(-1)), JSON.stringify({ name: 'יוסי כהן', phone: '050-7654321', email: 'yossi@example.org', venue: 'הבית של יוסי' }), 'stored request')
+        assertEqual(
+          JSON.stringify(rows.at(-1)),
+          JSON.stringify({ name: 'יוסי כהן', phone: '050-7654321', email: 'yossi@example.org', venue: 'הבית של יוסי' }),
+          'stored request',
+        )
       } finally {
         db.close()
       }
@@ -84,7 +90,9 @@ export const tests = [
       await waitReady(page)
       const openSearch = async () => {
         await closeTutorial(page)
-        await page.evaluate(() => window.__appTest.store.commit('application/set', { name: 'currPanel', val: 'MARKET' }))
+        await page.evaluate(() =>
+          window.__appTest.store.commit('application/set', { name: 'currPanel', val: 'MARKET' }),
+        )
         await page.click('#tut_search')
         await page.waitForSelector('input[data-test="venue-search-input"]')
         await page.fill('input[data-test="venue-search-input"]', '#dev')

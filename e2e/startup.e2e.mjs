@@ -30,11 +30,23 @@ export const tests = [
         'GET website_content',
       ]
       const seen = order.map((c) => calls.indexOf(c))
-      assert(seen.every((i) => i >= 0), `missing start-up requests: ${JSON.stringify(calls)}`)
-      assertEqual(JSON.stringify(seen), JSON.stringify([...seen].sort((a, b) => a - b)), `request order ${JSON.stringify(calls)}`)
+      assert(
+        seen.every((i) => i >= 0),
+        `missing start-up requests: ${JSON.stringify(calls)}`,
+      )
+      assertEqual(
+        JSON.stringify(seen),
+        JSON.stringify([...seen].sort((a, b) => a - b)),
+        `request order ${JSON.stringify(calls)}`,
+      )
       const state = await page.evaluate(() => {
         const s = window.__appTest.store.state
-        return { lang: document.documentElement.lang, language: s.settings.language, home: location.hash, user: window.__appTest.Storage.get('is_user') }
+        return {
+          lang: document.documentElement.lang,
+          language: s.settings.language,
+          home: location.hash,
+          user: window.__appTest.Storage.get('is_user'),
+        }
       })
       assertEqual(state.language, 'he', 'language')
       assertEqual(state.user, 'false', 'is_user')
@@ -54,7 +66,10 @@ export const tests = [
       await screenshot(page, 'startup-alert-he')
       await page.click('[data-test="startup-retry"]')
       await page.waitForTimeout(500)
-      assert(await page.locator('[data-test="startup-alert"]').isVisible(), 'the alert stays while the back end is down')
+      assert(
+        await page.locator('[data-test="startup-alert"]').isVisible(),
+        'the alert stays while the back end is down',
+      )
       await page.context().unroute(`${siteUrl}**`, block)
       await page.click('[data-test="startup-retry"]')
       await waitReady(page)

@@ -33,7 +33,9 @@ async function coldStart(appUrl, rate) {
       }
     })
     await page.goto(appUrl)
-    await page.waitForFunction(() => window.__appTest?.store?.state.application.ready === true, null, { timeout: 60_000 })
+    await page.waitForFunction(() => window.__appTest?.store?.state.application.ready === true, null, {
+      timeout: 60_000,
+    })
     await page.waitForSelector('#q-app .q-layout', { timeout: 60_000 })
     const ms = await page.evaluate(() => performance.now())
     await page.waitForTimeout(100)
@@ -50,7 +52,9 @@ try {
     for (let i = 0; i < RUNS; i++) results.push(await coldStart(backend.appUrl, rate))
     const ms = median(results.map((r) => r.ms))
     const kb = median(results.map((r) => r.scriptBytes)) / 1024
-    console.log(`CPU ${rate}x: ready home screen in ${ms.toFixed(0)} ms (median of ${RUNS}); scripts before it ${kb.toFixed(1)} kB gzip`)
+    console.log(
+      `CPU ${rate}x: ready home screen in ${ms.toFixed(0)} ms (median of ${RUNS}); scripts before it ${kb.toFixed(1)} kB gzip`,
+    )
   }
 } finally {
   await backend.stop()

@@ -11,8 +11,14 @@ const e2eCounts = join(dir, 'e2e.json')
 
 const stages = [
   ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['type-check', 'npx', ['vue-tsc', '--build']],
-  ['unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=./test/plain-reporter.ts'], { TEST_COUNTS_FILE: unitCounts }],
+  [
+    'unit',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=./test/plain-reporter.ts'],
+    { TEST_COUNTS_FILE: unitCounts },
+  ],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['e2e', 'node', ['e2e/run.mjs'], { TEST_COUNTS_FILE: e2eCounts }],
 ]
@@ -29,7 +35,8 @@ for (const [name, cmd, args, env] of stages) {
   }
 }
 
-const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : { passed: 0, failed: 0, skipped: 0 })
+const read = (file) =>
+  existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : { passed: 0, failed: 0, skipped: 0 }
 const unit = read(unitCounts)
 const e2e = read(e2eCounts)
 let failed = unit.failed + e2e.failed

@@ -147,8 +147,7 @@ describe('app origin', () => {
 })
 
 describe('translation documents', () => {
-  const translation = (locale: string) =>
-    `/api/documents?document_type=application_localization&locale=${locale}`
+  const translation = (locale: string) => `/api/documents?document_type=application_localization&locale=${locale}`
 
   test('Hebrew and English hold the same keys, every one a non-empty text', async () => {
     const { site } = await start()
@@ -350,7 +349,9 @@ describe('database file', () => {
   test('reopening keeps the schema steps done and lays reference content anew', async () => {
     const dbFile = join(tempDir(), 'data', 'app.sqlite')
     const first = await start({ dbFile })
-    expect((await first.site.inject('/api/documents?document_type=application_localization&locale=en')).statusCode).toBe(200)
+    expect(
+      (await first.site.inject('/api/documents?document_type=application_localization&locale=en')).statusCode,
+    ).toBe(200)
     await stop(first)
 
     const raw = new Database(dbFile)

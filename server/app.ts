@@ -71,7 +71,12 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const tokens = new TokenService(db, secret)
   const users = new Users(db)
   // The server console is the one place a sign-in code is written: locally it stands for the SMS.
-  const signIn = new SignIn({ users, codes: new SignInCodes(db, secret), tokens, announce: (line) => console.log(line) })
+  const signIn = new SignIn({
+    users,
+    codes: new SignInCodes(db, secret),
+    tokens,
+    announce: (line) => console.log(line),
+  })
   const siteOrigin = `${settings.siteScheme}://${settings.siteDomain}`
   const tickets = new Tickets(db, users, { origin: siteOrigin, domain: settings.siteDomain })
   const searches = new Searches(db, users, readSearchIndex(), siteOrigin)

@@ -102,11 +102,19 @@ describe('anonymous login', () => {
 
     // However the client labels its empty body.
     for (const type of ['application/json', 'application/x-www-form-urlencoded']) {
-      const labelled = await site.inject({ method: 'POST', url: '/api/login_anonymously', headers: { 'content-type': type } })
+      const labelled = await site.inject({
+        method: 'POST',
+        url: '/api/login_anonymously',
+        headers: { 'content-type': type },
+      })
       expect([labelled.statusCode, Object.keys(labelled.json()).sort()]).toEqual([200, ['jwt_token', 'refresh_token']])
     }
 
-    const viaGraphql = await graphql(site, '/prd/auth/graphql', 'mutation { loginAnonymously { jwt_token refresh_token } }')
+    const viaGraphql = await graphql(
+      site,
+      '/prd/auth/graphql',
+      'mutation { loginAnonymously { jwt_token refresh_token } }',
+    )
     expect(claimsOf((viaGraphql.data?.loginAnonymously as Pair).jwt_token).kind).toBe('anonymous')
   })
 
@@ -242,8 +250,18 @@ describe('protected GraphQL operations', () => {
   // for one that answers data.
   const protectedOperations = [
     ['api', 'query UserProfile { userProfile { user } }', {}, 'Not available'],
-    ['cms', 'query ($input: AudienceKeywordsInput!) { audience_keywords(input: $input) }', { input: { marketplace_id: 'tel-aviv', locale: 'he' } }, null],
-    ['auth', 'mutation Logout($input: RefreshTokenInput!) { logout(input: $input) { statusCode } }', { input: { refresh_token: 'r' } }, 'Not available'],
+    [
+      'cms',
+      'query ($input: AudienceKeywordsInput!) { audience_keywords(input: $input) }',
+      { input: { marketplace_id: 'tel-aviv', locale: 'he' } },
+      null,
+    ],
+    [
+      'auth',
+      'mutation Logout($input: RefreshTokenInput!) { logout(input: $input) { statusCode } }',
+      { input: { refresh_token: 'r' } },
+      'Not available',
+    ],
   ] as const
 
   const PASSES = 'passes the token check'
@@ -257,7 +275,9 @@ describe('protected GraphQL operations', () => {
   ] as const
 
   test.each(
-    protectedOperations.flatMap(([area, query, variables, accepted]) => headerCases.map((c) => [area, ...c, query, variables, accepted] as const)),
+    protectedOperations.flatMap(([area, query, variables, accepted]) =>
+      headerCases.map((c) => [area, ...c, query, variables, accepted] as const),
+    ),
   )('%s endpoint with %s answers "%s"', async (area, _case, headers, message, query, variables, accepted) => {
     const { site } = await start()
     const { jwt_token } = await loginAnonymously(site)
@@ -287,7 +307,11 @@ describe('protected GraphQL operations', () => {
   test.each(['prd', 'dev'])('the %s endpoints answer, and share one token space', async (env) => {
     const { site } = await start()
     const other = env === 'prd' ? 'dev' : 'prd'
-    const created = await graphql(site, `/${env}/auth/graphql`, 'mutation { loginAnonymously { jwt_token refresh_token } }')
+    const created = await graphql(
+      site,
+      `/${env}/auth/graphql`,
+      'mutation { loginAnonymously { jwt_token refresh_token } }',
+    )
     const pair = created.data?.loginAnonymously as Pair
     const profile = await graphql(site, `/${env}/api/graphql`, '{ userProfile { user } }', {}, bearer(pair.jwt_token))
     expect(firstError(profile)).toBe('Not available')
@@ -320,8 +344,16 @@ describe('protected web API routes', () => {
     ['no header', () => ({}), 'No access token'],
     ['a bad token', () => ({ token: 'abc.def.ghi' }), 'Invalid access token'],
     ['a bearer header instead', (jwt: string) => bearer(jwt), 'No access token'],
-    ['a token of another secret', () => ({ token: new AccessTokens(SECRET.replace('a', 'b'), 60).sign({ subject: 's', kind: 'user' }, 'p') }), 'Invalid access token'],
-    ['an expired token', () => ({ token: new AccessTokens(SECRET, -1).sign({ subject: 's', kind: 'user' }, 'p') }), 'Access token is out of date'],
+    [
+      'a token of another secret',
+      () => ({ token: new AccessTokens(SECRET.replace('a', 'b'), 60).sign({ subject: 's', kind: 'user' }, 'p') }),
+      'Invalid access token',
+    ],
+    [
+      'an expired token',
+      () => ({ token: new AccessTokens(SECRET, -1).sign({ subject: 's', kind: 'user' }, 'p') }),
+      'Access token is out of date',
+    ],
   ])('%s is refused with 401 and the error form the app reads', async (_case, headers, message) => {
     const { site } = await start({ tokenSecret: SECRET })
     const { jwt_token } = await loginAnonymously(site)

@@ -6,12 +6,15 @@ import { testServers } from './testing.ts'
 const servers = testServers()
 afterEach(() => servers.cleanUp())
 
-const MUTATION = 'mutation venueContactRequest($input: VenueContactRequestInput!) { venueContactRequest(input: $input) { statusCode message } }'
+const MUTATION =
+  'mutation venueContactRequest($input: VenueContactRequestInput!) { venueContactRequest(input: $input) { statusCode message } }'
 
 async function setup() {
   const dbFile = `${servers.tempDir()}/app.sqlite`
   const { site } = await servers.start({ dbFile })
-  const { jwt_token } = (await site.inject({ method: 'POST', url: '/api/login_anonymously' })).json() as { jwt_token: string }
+  const { jwt_token } = (await site.inject({ method: 'POST', url: '/api/login_anonymously' })).json() as {
+    jwt_token: string
+  }
   const send = async (input: Record<string, unknown>, token: string | null = jwt_token) =>
     (
       await site.inject({
@@ -35,7 +38,10 @@ async function setup() {
 describe('venue contact requests', () => {
   test('a valid request is stored; a bad one is refused and stores nothing', async () => {
     const { send, rows } = await setup()
-    expect((await send({ name: 'דנה', phone: '050-1234567', email: 'd@example.com', venue: 'קפה' })).data?.venueContactRequest).toEqual({
+    expect(
+      (await send({ name: 'דנה', phone: '050-1234567', email: 'd@example.com', venue: 'קפה' })).data
+        ?.venueContactRequest,
+    ).toEqual({
       statusCode: 200,
       message: 'Request received',
     })

@@ -38,7 +38,9 @@ type Query = Record<string, string | number | undefined>
 
 const fetchContent = (site: FastifyInstance, query: Query) => {
   const given = Object.entries(query).filter((entry): entry is [string, string | number] => entry[1] !== undefined)
-  return site.inject(`/api/app_slug_content?${new URLSearchParams(given.map(([k, v]): [string, string] => [k, String(v)]))}`)
+  return site.inject(
+    `/api/app_slug_content?${new URLSearchParams(given.map(([k, v]): [string, string] => [k, String(v)]))}`,
+  )
 }
 
 /** The request the app makes for an item: venue pages go without a type. */
@@ -94,7 +96,10 @@ describe('version lookup', () => {
         slug: 'center',
         version: 3,
         language: 'he',
-        application: { ios: expect.stringMatching(/^\d+\.\d+\.\d+$/), android: expect.stringMatching(/^\d+\.\d+\.\d+$/) },
+        application: {
+          ios: expect.stringMatching(/^\d+\.\d+\.\d+$/),
+          android: expect.stringMatching(/^\d+\.\d+\.\d+$/),
+        },
       })
     },
   )
@@ -150,7 +155,10 @@ describe('content documents', () => {
     ['a market asked for without a type', { slug: 'tel-aviv', version: 1, locale: 'he' }],
     ['a post asked for as a market', { slug: 'mirpeset-yafo-catch', version: 5, type: 'market', locale: 'he' }],
     ['a page asked for as a post', { slug: 'mirpeset-yafo', version: 4, type: 'post', locale: 'he' }],
-    ['a domain in place of the slug', { slug: SAMPLE_DISTRIBUTOR_DOMAIN, version: 3, type: 'distributor', locale: 'he' }],
+    [
+      'a domain in place of the slug',
+      { slug: SAMPLE_DISTRIBUTOR_DOMAIN, version: 3, type: 'distributor', locale: 'he' },
+    ],
     ['an unknown distributor', { slug: 'mirpeset-yafo', version: 4, locale: 'he', distributor: 'haifa' }],
     ['an unknown type', { slug: 'tel-aviv', version: 1, type: 'edition', locale: 'he' }],
   ])('%s answers 404', async (_case, query) => {
@@ -280,20 +288,22 @@ describe('sample content hangs together', () => {
     '/imgs/%2e%2e/%2e%2e/db.ts',
     '/imgs/content/',
     '/imgs/content/..%2f..%2f..%2f..%2fdb.ts',
-  ])(
-    'the picture folder does not serve %s',
-    async (url) => {
-      const { site } = await start()
-      const res = await site.inject(url)
-      expect(res.statusCode).toBeGreaterThanOrEqual(400)
-      expect(res.body).not.toMatch(/distributors|import /)
-    },
-  )
+  ])('the picture folder does not serve %s', async (url) => {
+    const { site } = await start()
+    const res = await site.inject(url)
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.body).not.toMatch(/distributors|import /)
+  })
 })
 
 describe('venue pages and market carry what their views need', () => {
   const PAGES = [
-    ['mirpeset-yafo', 4, 'reservation', ['shifts', 'menus', 'gallery', 'gallery9', 'gallery_story', 'billboards', 'details']],
+    [
+      'mirpeset-yafo',
+      4,
+      'reservation',
+      ['shifts', 'menus', 'gallery', 'gallery9', 'gallery_story', 'billboards', 'details'],
+    ],
     ['bar-levona-tasting', 2, 'package', ['shifts', 'packages', 'gallery', 'details']],
     ['shoshana-giftcard', 6, 'giftcard', ['giftcard', 'gallery9', 'details']],
   ] as const
@@ -360,7 +370,9 @@ describe('database file', () => {
     const raw = new Database(dbFile)
     raw.prepare("UPDATE content_documents SET body = '{}' WHERE slug = 'tel-aviv'").run()
     raw.prepare("DELETE FROM content_items WHERE slug = 'mirpeset-yafo'").run()
-    raw.prepare("INSERT INTO content_items (slug, content_type, version, lookup) VALUES ('gone', 'page', '1', '{}')").run()
+    raw
+      .prepare("INSERT INTO content_items (slug, content_type, version, lookup) VALUES ('gone', 'page', '1', '{}')")
+      .run()
     raw.close()
 
     const { site } = await start({ dbFile })

@@ -23,7 +23,13 @@ export interface ContentDoc {
  * One content item's document in a locale, with the site origin put into its addresses as the
  * content route does; undefined when there is no item of that type or no such locale.
  */
-export function readContentDoc(db: Db, type: ContentType, slug: string, locale: string, siteOrigin: string): ContentDoc | undefined {
+export function readContentDoc(
+  db: Db,
+  type: ContentType,
+  slug: string,
+  locale: string,
+  siteOrigin: string,
+): ContentDoc | undefined {
   if (findContentBySlug(db, slug)?.contentType !== type) return undefined
   const body = findContentDocument(db, slug, locale)
   if (body === undefined) return undefined

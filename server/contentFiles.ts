@@ -35,8 +35,7 @@ export interface DocumentFile {
 
 type Json = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Json =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
+const isRecord = (value: unknown): value is Json => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 function readJsonFiles(dir: string): Array<{ file: string; data: Json }> {
   return readdirSync(dir)

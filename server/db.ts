@@ -187,7 +187,7 @@ const steps: Array<(db: Db) => void> = [
  */
 function refreshReferenceContent(db: Db): void {
   const putDocument = db.prepare(
-    'INSERT OR REPLACE INTO documents (document_type, locale, parent_id, body) VALUES (?, ?, \'\', ?)',
+    "INSERT OR REPLACE INTO documents (document_type, locale, parent_id, body) VALUES (?, ?, '', ?)",
   )
   const putSite = db.prepare('INSERT OR REPLACE INTO website_content (domain, locale, body) VALUES (?, ?, ?)')
   db.transaction(() => {
@@ -196,7 +196,8 @@ function refreshReferenceContent(db: Db): void {
     }
     const site = readData<WebsiteContentData>('website-content.json')
     db.prepare('DELETE FROM website_content WHERE domain = ?').run(site.domain)
-    for (const [locale, record] of Object.entries(site.locales)) putSite.run(site.domain, locale, JSON.stringify(record))
+    for (const [locale, record] of Object.entries(site.locales))
+      putSite.run(site.domain, locale, JSON.stringify(record))
     layContent(db)
   })()
 }
@@ -219,7 +220,7 @@ function layContent(db: Db): void {
     }
   }
 
-  const dropParented = db.prepare('DELETE FROM documents WHERE document_type = ? AND parent_id <> \'\'')
+  const dropParented = db.prepare("DELETE FROM documents WHERE document_type = ? AND parent_id <> ''")
   for (const type of PARENTED_DOCUMENT_TYPES) dropParented.run(type)
   // A plain INSERT here too: two files for one market's edition is an error in the files.
   const putDocument = db.prepare('INSERT INTO documents (document_type, locale, parent_id, body) VALUES (?, ?, ?, ?)')
@@ -267,9 +268,9 @@ export function findDocument(db: Db, key: DocumentKey): unknown {
 }
 
 export function findSiteRecord(db: Db, domain: string, locale: string): SiteRecord | undefined {
-  const row = db
-    .prepare('SELECT body FROM website_content WHERE domain = ? AND locale = ?')
-    .get(domain, locale) as { body: string } | undefined
+  const row = db.prepare('SELECT body FROM website_content WHERE domain = ? AND locale = ?').get(domain, locale) as
+    | { body: string }
+    | undefined
   return row ? (JSON.parse(row.body) as SiteRecord) : undefined
 }
 

@@ -65,9 +65,17 @@ export function insertSampleTickets(db: Db, now = Date.now()): void {
     const body: StoredTicket = {
       kind: sample.kind,
       page: sample.page,
-      request: { date, time: sample.time, size: sample.size ?? null, duration: sample.duration ?? 0, area: sample.area ?? null },
+      request: {
+        date,
+        time: sample.time,
+        size: sample.size ?? null,
+        duration: sample.duration ?? 0,
+        area: sample.area ?? null,
+      },
       can_cancel_until:
-        sample.cancel_hours_before === undefined ? null : venueInstant(date, sample.time) - sample.cancel_hours_before * 3_600_000,
+        sample.cancel_hours_before === undefined
+          ? null
+          : venueInstant(date, sample.time) - sample.cancel_hours_before * 3_600_000,
     }
     if (sample.kind === 'giftcard') {
       body.giftcard = {

@@ -28,7 +28,10 @@ async function token(site: Site, body: Json, headers: Record<string, string> = {
 }
 
 async function nextPage(site: Site, body: Json) {
-  return (await post(site, '/api/search_request', body)).body as { posts: Entry[]; expand?: Array<{ expand_id: string; keywords: unknown[] }> }
+  return (await post(site, '/api/search_request', body)).body as {
+    posts: Entry[]
+    expand?: Array<{ expand_id: string; keywords: unknown[] }>
+  }
 }
 
 /** Every page of a search until an empty one: the post slugs in order, and the last answer. */
@@ -68,7 +71,11 @@ describe('search_token and search_request', () => {
       ['shoshana-vouchers', 2, 'giftcard'],
     ])
     const [mirpeset, levona, voucher] = entries.map((e) => e.availability)
-    expect(mirpeset).toMatchObject({ availability_id: expect.any(String), method: expect.stringMatching(/^(seat|standby)$/), formattedRequest: { size: '2 אנשים', time: '20:00' } })
+    expect(mirpeset).toMatchObject({
+      availability_id: expect.any(String),
+      method: expect.stringMatching(/^(seat|standby)$/),
+      formattedRequest: { size: '2 אנשים', time: '20:00' },
+    })
     expect(levona).toMatchObject({ method: expect.any(String) })
     // A voucher page takes no reservations.
     expect(voucher).toBeNull()
@@ -87,23 +94,43 @@ describe('search_token and search_request', () => {
 
   test('a thin search offers a wider one without its last filter, and its pages follow the earlier ones', async () => {
     const { site } = await start()
-    const answer = await token(site, { marketplaceId: 'tel-aviv', criteria: CRITERIA, keywordsFilters: { geocodes: ['center'], tags: ['restaurant'] } })
+    const answer = await token(site, {
+      marketplaceId: 'tel-aviv',
+      criteria: CRITERIA,
+      keywordsFilters: { geocodes: ['center'], tags: ['restaurant'] },
+    })
     const empty = await nextPage(site, { searchId: answer.search_id })
     expect(empty).toEqual({
       posts: [],
-      expand: [{ expand_id: expect.any(String), keywords: [{ label: 'מרכז העיר', missing: false }, { label: 'מסעדה', missing: true }] }],
+      expand: [
+        {
+          expand_id: expect.any(String),
+          keywords: [
+            { label: 'מרכז העיר', missing: false },
+            { label: 'מסעדה', missing: true },
+          ],
+        },
+      ],
     })
     const expandId = empty.expand?.[0]?.expand_id
     const wider = await nextPage(site, { searchId: answer.search_id, expandId })
     expect(wider.posts.map((e) => e.post.slug)).toEqual(['bar-levona-evening'])
     expect(wider.expand).toEqual([])
     expect(await nextPage(site, { searchId: answer.search_id, expandId })).toEqual({ posts: [], expand: [] })
-    expect((await post(site, '/api/search_request', { searchId: answer.search_id, expandId: 'made-up' })).body).toEqual(refusal('Invalid expand option'))
+    expect((await post(site, '/api/search_request', { searchId: answer.search_id, expandId: 'made-up' })).body).toEqual(
+      refusal('Invalid expand option'),
+    )
   })
 
   test("the wizard's form: snake_case keys, the place at the top level and its own locale", async () => {
     const { site } = await start()
-    const answer = await token(site, { marketplace_id: 'tel-aviv', criteria: CRITERIA, geocodes: ['jaffa'], venue_type: [], locale: 'en' })
+    const answer = await token(site, {
+      marketplace_id: 'tel-aviv',
+      criteria: CRITERIA,
+      geocodes: ['jaffa'],
+      venue_type: [],
+      locale: 'en',
+    })
     expect(answer).toMatchObject({ search_id: expect.any(String), keywords: { geocodes: ['jaffa'] } })
     const page = await nextPage(site, { searchId: answer.search_id })
     expect(page.posts[0]?.availability).toMatchObject({ formattedRequest: { size: '2 people', time: '20:00' } })
@@ -112,18 +139,31 @@ describe('search_token and search_request', () => {
   test("the favourites search finds the signed-in user's favourite venues only", async () => {
     const { site } = await start()
     const { jwt_token: jwt } = await signInWithCode(site)
-    expect(await search(site, { favorite_id: 'favorites' }, { token: jwt })).toEqual(['mirpeset-yafo-catch', 'bar-levona-evening'])
-    expect(await search(site, { favorite_id: 'favorites' }, { token: (await anonymousPair(site)).jwt_token })).toEqual([])
+    expect(await search(site, { favorite_id: 'favorites' }, { token: jwt })).toEqual([
+      'mirpeset-yafo-catch',
+      'bar-levona-evening',
+    ])
+    expect(await search(site, { favorite_id: 'favorites' }, { token: (await anonymousPair(site)).jwt_token })).toEqual(
+      [],
+    )
     expect(await search(site, { favorite_id: 'favorites' })).toEqual([])
   })
 
   test.each([
-    ['a point in Jaffa finds the nearest first', { longitude: 34.7525, latitude: 32.0535 }, ['mirpeset-yafo-catch', 'bar-levona-evening', 'shoshana-vouchers']],
+    [
+      'a point in Jaffa finds the nearest first',
+      { longitude: 34.7525, latitude: 32.0535 },
+      ['mirpeset-yafo-catch', 'bar-levona-evening', 'shoshana-vouchers'],
+    ],
     ['a point in Jerusalem finds nothing near', { longitude: 35.2137, latitude: 31.7683 }, []],
   ])('a position: %s', async (_case, geolocation, expected) => {
     const { site } = await start()
     expect(await search(site, { geolocation })).toEqual(expected)
-    const answer = await token(site, { marketplaceId: 'tel-aviv', criteria: CRITERIA, keywordsFilters: { geolocation } })
+    const answer = await token(site, {
+      marketplaceId: 'tel-aviv',
+      criteria: CRITERIA,
+      keywordsFilters: { geolocation },
+    })
     expect(answer.geolocation).toEqual(geolocation)
   })
 
@@ -131,12 +171,19 @@ describe('search_token and search_request', () => {
     const { site } = await start()
     const answer = await token(site, { marketplaceId: 'tel-aviv', criteria: CRITERIA, groupId: 'date-night' })
     expect(answer).toEqual({ search_id: expect.any(String), group_title: 'ערב לשניים', criteria: CRITERIA })
-    expect((await allPosts(site, answer.search_id as string)).slugs).toEqual(['mirpeset-yafo-catch', 'bar-levona-evening'])
+    expect((await allPosts(site, answer.search_id as string)).slugs).toEqual([
+      'mirpeset-yafo-catch',
+      'bar-levona-evening',
+    ])
   })
 
   test('a share list becomes a share id, and the share id opens the same posts; a search id reopens its search', async () => {
     const { site } = await start()
-    const shared = await token(site, { marketplaceId: 'tel-aviv', criteria: CRITERIA, shareSlugs: ['shoshana-vouchers', 'mirpeset-yafo-catch'] })
+    const shared = await token(site, {
+      marketplaceId: 'tel-aviv',
+      criteria: CRITERIA,
+      shareSlugs: ['shoshana-vouchers', 'mirpeset-yafo-catch'],
+    })
     expect(shared).toMatchObject({ search_id: expect.any(String), share_id: expect.any(String) })
     // The share link's first run sends no criteria.
     const opened = await token(site, { marketplaceId: 'tel-aviv', shareId: shared.share_id })
@@ -145,7 +192,11 @@ describe('search_token and search_request', () => {
     expect(slugs).toEqual(['shoshana-vouchers', 'mirpeset-yafo-catch'])
     expect(last).toEqual({ posts: [], expand: [] })
 
-    const keyword = await token(site, { marketplaceId: 'tel-aviv', criteria: CRITERIA, keywordsFilters: { tags: ['bar'] } })
+    const keyword = await token(site, {
+      marketplaceId: 'tel-aviv',
+      criteria: CRITERIA,
+      keywordsFilters: { tags: ['bar'] },
+    })
     const again = await token(site, { marketplaceId: 'tel-aviv', explicitToken: keyword.search_id })
     expect(again).toMatchObject({ keywords: { tags: ['bar'] }, criteria: CRITERIA })
     expect(again.search_id).not.toBe(keyword.search_id)
@@ -153,14 +204,22 @@ describe('search_token and search_request', () => {
   })
 
   test.each([
-    ['an unknown market', { marketplaceId: 'eilat', criteria: CRITERIA, keywordsFilters: {} }, 'No marketplace "eilat"'],
+    [
+      'an unknown market',
+      { marketplaceId: 'eilat', criteria: CRITERIA, keywordsFilters: {} },
+      'No marketplace "eilat"',
+    ],
     ['no market', { marketplaceId: undefined, keywordsFilters: {} }, 'marketplaceId is required'],
     ['a day that does not exist', { criteria: { ...CRITERIA, date: '20300231' } }, 'Invalid search request'],
     ['a day gone by', { criteria: { ...CRITERIA, date: ahead(-1) } }, 'Invalid search request'],
     ['a time past midnight', { criteria: { ...CRITERIA, time: '2500' } }, 'Invalid search request'],
     ['a size in words', { criteria: { ...CRITERIA, size: 'two' } }, 'Invalid search request'],
     ['a filter that is no list', { keywordsFilters: { geocodes: 'jaffa' } }, 'Invalid search filters'],
-    ['a position without a latitude', { keywordsFilters: { geolocation: { longitude: 34.7 } } }, 'Invalid search filters'],
+    [
+      'a position without a latitude',
+      { keywordsFilters: { geolocation: { longitude: 34.7 } } },
+      'Invalid search filters',
+    ],
     ['an unknown group', { groupId: 'brunch' }, 'Group not found'],
     ['an unknown share', { shareId: 'nope' }, 'Share not found'],
     ['a share of slugs that are no posts', { shareSlugs: ['mirpeset-yafo'] }, 'Invalid search filters'],
@@ -173,14 +232,24 @@ describe('search_token and search_request', () => {
 
   test('empty criteria are a search too: the wizard may send them so', async () => {
     const { site } = await start()
-    const answer = await token(site, { marketplace_id: 'tel-aviv', criteria: { size: '', date: '', time: '' }, geocodes: ['north'], locale: 'he' })
+    const answer = await token(site, {
+      marketplace_id: 'tel-aviv',
+      criteria: { size: '', date: '', time: '' },
+      geocodes: ['north'],
+      locale: 'he',
+    })
     const page = await nextPage(site, { searchId: answer.search_id })
     expect(page.posts.map((e) => [e.post.slug, e.availability])).toEqual([['shoshana-vouchers', null]])
   })
 
   test.each(['/api/search_token', '/api/search_request'])('%s takes no token, but refuses a bad one', async (url) => {
     const { site } = await start()
-    const bad = await site.inject({ method: 'POST', url, payload: { marketplaceId: 'tel-aviv', searchId: 'x' }, headers: { token: 'abc.def.ghi' } })
+    const bad = await site.inject({
+      method: 'POST',
+      url,
+      payload: { marketplaceId: 'tel-aviv', searchId: 'x' },
+      headers: { token: 'abc.def.ghi' },
+    })
     expect([bad.statusCode, bad.json()]).toEqual([401, refusal('Invalid access token')])
   })
 
@@ -199,7 +268,10 @@ describe('audience_keywords', () => {
 
   test("answers the market's keyword lists by component, in the asked language", async () => {
     const { site } = await start()
-    const he = (await ask(site, { marketplace_id: 'tel-aviv', locale: 'he', geocodes: ['north'] })) as Record<string, Array<{ key: string; label: string }>>
+    const he = (await ask(site, { marketplace_id: 'tel-aviv', locale: 'he', geocodes: ['north'] })) as Record<
+      string,
+      Array<{ key: string; label: string }>
+    >
     expect(Object.keys(he)).toEqual(['geocodes', 'tags'])
     expect(he.geocodes).toContainEqual({ key: 'jaffa', label: 'יפו' })
     const en = (await ask(site, { marketplace_id: 'tel-aviv', locale: 'en' })) as typeof he
@@ -213,7 +285,9 @@ describe('audience_keywords', () => {
     ['a component the market has not', 'venue_type', []],
   ])('components narrows the answer: %s', async (_case, components, keys) => {
     const { site } = await start()
-    expect(Object.keys((await ask(site, { marketplace_id: 'tel-aviv', locale: 'he', components })) as Json)).toEqual(keys)
+    expect(Object.keys((await ask(site, { marketplace_id: 'tel-aviv', locale: 'he', components })) as Json)).toEqual(
+      keys,
+    )
   })
 
   test.each([
@@ -230,16 +304,29 @@ describe('search data files', () => {
     const { site } = await start()
     const { jwt_token: jwt } = await anonymousPair(site)
     for (const [market, entries] of Object.entries(readSearchIndex().markets)) {
-      const lists = (await graphql(site, 'cms', 'query ($input: AudienceKeywordsInput!) { audience_keywords(input: $input) }', { input: { marketplace_id: market, locale: 'he' } }, jwt))
-        .data?.audience_keywords as Record<string, Array<{ key: string }>>
+      const lists = (
+        await graphql(
+          site,
+          'cms',
+          'query ($input: AudienceKeywordsInput!) { audience_keywords(input: $input) }',
+          { input: { marketplace_id: market, locale: 'he' } },
+          jwt,
+        )
+      ).data?.audience_keywords as Record<string, Array<{ key: string }>>
       for (const { post: slug, keywords } of entries) {
         const lookup = await post(site, '/api/app_slug_content', { slug })
         expect(lookup.status, slug).toBe(200)
-        const doc = (await site.inject(`/api/app_slug_content?slug=${slug}&version=${lookup.body.version}&type=post&locale=he`)).json()
+        const doc = (
+          await site.inject(`/api/app_slug_content?slug=${slug}&version=${lookup.body.version}&type=post&locale=he`)
+        ).json()
         const page = doc.call_to_action?.slug
         expect((await post(site, '/api/app_slug_content', { slug: page })).status, `${slug} → ${page}`).toBe(200)
         for (const [component, keys] of Object.entries(keywords)) {
-          for (const key of keys) expect(lists[component]?.map((k) => k.key), `${slug}: ${component} ${key}`).toContain(key)
+          for (const key of keys)
+            expect(
+              lists[component]?.map((k) => k.key),
+              `${slug}: ${component} ${key}`,
+            ).toContain(key)
         }
       }
     }

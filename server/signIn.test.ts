@@ -5,7 +5,17 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { testServers } from './testing.ts'
-import { anonymousPair, claimsOf, graphql, post, SAMPLE_PHONE, SAMPLE_USER_ID, signInWithCode, watchConsole, type Pair } from './testUsers.ts'
+import {
+  anonymousPair,
+  claimsOf,
+  graphql,
+  post,
+  SAMPLE_PHONE,
+  SAMPLE_USER_ID,
+  signInWithCode,
+  watchConsole,
+  type Pair,
+} from './testUsers.ts'
 
 const { start, stop, tempDir, cleanUp } = testServers()
 
@@ -15,7 +25,8 @@ afterEach(async () => {
 })
 
 const refusal = (message: string) => ({ response: { errors: [{ message }] } })
-const sendCode = (site: FastifyInstance, body: Record<string, unknown>) => post(site, '/api/login_send_code', { locale: 'he', ...body })
+const sendCode = (site: FastifyInstance, body: Record<string, unknown>) =>
+  post(site, '/api/login_send_code', { locale: 'he', ...body })
 const login = (site: FastifyInstance, body: Record<string, unknown>) => post(site, '/api/app_login', body)
 const profile = (site: FastifyInstance, jwt: string) => post(site, '/api/user_profile', {}, { token: jwt })
 
@@ -39,9 +50,19 @@ describe('sign-in by code', () => {
   test.each([
     ['a wrong code', SAMPLE_PHONE, 'wrong', 'Code not matched'],
     ['a code of three digits', SAMPLE_PHONE, '123', 'Code not matched'],
-    ['a number that was sent no code', { phoneOrEmail: '0549876543', regionCode: 'il' }, 'right', 'Invalid verification code'],
+    [
+      'a number that was sent no code',
+      { phoneOrEmail: '0549876543', regionCode: 'il' },
+      'right',
+      'Invalid verification code',
+    ],
     ['no number', { phoneOrEmail: '', regionCode: 'il' }, 'right', 'Invalid phone number or email'],
-    ['a number too short for its region', { phoneOrEmail: '050123', regionCode: 'il' }, 'right', 'Invalid phone number or email'],
+    [
+      'a number too short for its region',
+      { phoneOrEmail: '050123', regionCode: 'il' },
+      'right',
+      'Invalid phone number or email',
+    ],
     ['letters', { phoneOrEmail: 'call me', regionCode: 'il' }, 'right', 'Invalid phone number or email'],
     ['an unknown region', { phoneOrEmail: '0501234567', regionCode: 'zz' }, 'right', 'Invalid phone number or email'],
   ])('app_login with %s is refused in the form the app shows', async (_case, contact, which, message) => {
@@ -49,7 +70,8 @@ describe('sign-in by code', () => {
     const watched = watchConsole()
     await sendCode(site, SAMPLE_PHONE)
     const right = watched.lastCode()
-    const code = which === 'right' ? right : which === 'wrong' ? String((Number(right) + 1) % 10_000).padStart(4, '0') : which
+    const code =
+      which === 'right' ? right : which === 'wrong' ? String((Number(right) + 1) % 10_000).padStart(4, '0') : which
     const answer = await login(site, { ...contact, code })
     expect([answer.status, answer.body]).toEqual([200, refusal(message)])
   })
@@ -66,7 +88,9 @@ describe('sign-in by code', () => {
 
     await sendCode(site, SAMPLE_PHONE)
     vi.setSystemTime(new Date('2030-01-01T10:10:00Z'))
-    expect((await login(site, { ...SAMPLE_PHONE, code: watched.lastCode() })).body).toEqual(refusal('Invalid verification code'))
+    expect((await login(site, { ...SAMPLE_PHONE, code: watched.lastCode() })).body).toEqual(
+      refusal('Invalid verification code'),
+    )
   })
 
   test('five wrong codes spend the code', async () => {
@@ -86,17 +110,22 @@ describe('sign-in by code', () => {
     vi.setSystemTime(new Date('2030-01-01T10:00:00Z'))
     const { site } = await start()
     const watched = watchConsole()
-    for (let i = 0; i < 3; i++) expect((await sendCode(site, SAMPLE_PHONE)).body).toEqual({ statusCode: 200, message: 'Code sent' })
+    for (let i = 0; i < 3; i++)
+      expect((await sendCode(site, SAMPLE_PHONE)).body).toEqual({ statusCode: 200, message: 'Code sent' })
     const newest = watched.lastCode()
     expect((await sendCode(site, SAMPLE_PHONE)).body).toEqual(refusal('Pending request. Wait 5 minutes and try again.'))
     expect(watched.lines).toHaveLength(3)
     // Another number is not held back by this one.
-    expect((await sendCode(site, { phoneOrEmail: '0549876543', regionCode: 'il' })).body).toEqual({ statusCode: 200, message: 'Code sent' })
+    expect((await sendCode(site, { phoneOrEmail: '0549876543', regionCode: 'il' })).body).toEqual({
+      statusCode: 200,
+      message: 'Code sent',
+    })
 
     vi.setSystemTime(new Date('2030-01-01T10:05:01Z'))
     expect((await sendCode(site, SAMPLE_PHONE)).body).toEqual({ statusCode: 200, message: 'Code sent' })
     const fresh = watched.lastCode()
-    if (fresh !== newest) expect((await login(site, { ...SAMPLE_PHONE, code: newest })).body).toEqual(refusal('Code not matched'))
+    if (fresh !== newest)
+      expect((await login(site, { ...SAMPLE_PHONE, code: newest })).body).toEqual(refusal('Code not matched'))
     expect((await login(site, { ...SAMPLE_PHONE, code: fresh })).body).toHaveProperty('jwt_token')
   })
 
@@ -134,7 +163,10 @@ describe('sign-in by code', () => {
       expect(text).not.toContain(`"${signupCode}"`)
       expect(text).not.toContain('0501234567')
     }
-    expect(watched.lines).toEqual([`sign-in code for +972*******67: ${code}`, `sign-in code for +972*******33: ${signupCode}`])
+    expect(watched.lines).toEqual([
+      `sign-in code for +972*******67: ${code}`,
+      `sign-in code for +972*******33: ${signupCode}`,
+    ])
 
     const db = new Database(dbFile)
     const rows = db.prepare('SELECT * FROM sign_in_codes').all() as Record<string, unknown>[]
@@ -155,7 +187,9 @@ describe('sign-in by code', () => {
     const pair = (await login(site, { ...email, code: watched.lastCode() })).body as unknown as Pair
     expect(claimsOf(pair.jwt_token).sub).toBe(SAMPLE_USER_ID)
 
-    expect((await sendCode(site, { phoneOrEmail: 'nobody@example.com', regionCode: 'il' })).body).toEqual(refusal('Invalid phone number or email'))
+    expect((await sendCode(site, { phoneOrEmail: 'nobody@example.com', regionCode: 'il' })).body).toEqual(
+      refusal('Invalid phone number or email'),
+    )
     expect(watched.lines).toHaveLength(1)
   })
 
@@ -183,7 +217,13 @@ describe('sign-in by code', () => {
 })
 
 describe('sign-up code', () => {
-  const details = { phone: '0521112233', regionCode: 'il', email: 'Noa.Cohen@example.com', firstName: 'נועה', lastName: 'כהן' }
+  const details = {
+    phone: '0521112233',
+    regionCode: 'il',
+    email: 'Noa.Cohen@example.com',
+    firstName: 'נועה',
+    lastName: 'כהן',
+  }
 
   test.each([
     ['the app origin by path', 'app', '/signup_send_code'],
@@ -193,7 +233,9 @@ describe('sign-up code', () => {
     const watched = watchConsole()
     const sent = await servers[origin as 'app' | 'site'].inject({ method: 'POST', url, payload: details })
     expect(sent.json()).toEqual({ statusCode: 200, message: 'Code sent' })
-    const pair = (await login(servers.site, { phoneOrEmail: details.phone, regionCode: 'il', code: watched.lastCode() })).body as unknown as Pair
+    const pair = (
+      await login(servers.site, { phoneOrEmail: details.phone, regionCode: 'il', code: watched.lastCode() })
+    ).body as unknown as Pair
     expect((await profile(servers.site, pair.jwt_token)).body.user).toMatchObject({
       firstName: 'נועה',
       lastName: 'כהן',
@@ -219,7 +261,8 @@ describe('sign-up code', () => {
 })
 
 describe('refresh_token', () => {
-  const refresh = (site: FastifyInstance, body: unknown, jwt?: string) => post(site, '/api/refresh_token', body, jwt ? { token: jwt } : {})
+  const refresh = (site: FastifyInstance, body: unknown, jwt?: string) =>
+    post(site, '/api/refresh_token', body, jwt ? { token: jwt } : {})
 
   test('trades a user refresh token for a new pair once', async () => {
     const { site } = await start()
@@ -250,9 +293,14 @@ describe('refresh_token', () => {
     const { site } = await start()
     const pair = await anonymousPair(site)
     expect((await refresh(site, { refresh_token: pair.refresh_token })).body).toEqual(refusal('Invalid refresh token'))
-    const viaGraphql = await graphql(site, 'auth', 'mutation ($input: RefreshTokenInput!) { refreshToken(input: $input) { jwt_token } }', {
-      input: { refresh_token: pair.refresh_token },
-    })
+    const viaGraphql = await graphql(
+      site,
+      'auth',
+      'mutation ($input: RefreshTokenInput!) { refreshToken(input: $input) { jwt_token } }',
+      {
+        input: { refresh_token: pair.refresh_token },
+      },
+    )
     expect(viaGraphql.errors).toBeUndefined()
   })
 })
@@ -276,9 +324,17 @@ describe('logout', () => {
     const laptop = await signInWithCode(site)
     const other = await signInWithCode(site, { phoneOrEmail: '0529876543', regionCode: 'il' })
 
-    expect((await logout(site, phone.jwt_token, { refresh_token: other.refresh_token })).body).toEqual({ statusCode: 400, error: 'Invalid refresh token' })
-    expect((await logout(site, phone.jwt_token, { refresh_token: phone.refresh_token })).body).toEqual({ statusCode: 200 })
-    expect((await logout(site, phone.jwt_token, { refresh_token: phone.refresh_token })).body).toEqual({ statusCode: 400, error: 'Invalid refresh token' })
+    expect((await logout(site, phone.jwt_token, { refresh_token: other.refresh_token })).body).toEqual({
+      statusCode: 400,
+      error: 'Invalid refresh token',
+    })
+    expect((await logout(site, phone.jwt_token, { refresh_token: phone.refresh_token })).body).toEqual({
+      statusCode: 200,
+    })
+    expect((await logout(site, phone.jwt_token, { refresh_token: phone.refresh_token })).body).toEqual({
+      statusCode: 400,
+      error: 'Invalid refresh token',
+    })
 
     const refresh = (token: string) => post(site, '/api/refresh_token', { refresh_token: token })
     expect((await refresh(phone.refresh_token)).body).toEqual(refusal('Invalid refresh token'))
@@ -287,7 +343,10 @@ describe('logout', () => {
   })
 
   describe('with reset_all, the account deletion', () => {
-    async function requestCode(site: FastifyInstance, contact: { phoneOrEmail: string; regionCode: string } = SAMPLE_PHONE) {
+    async function requestCode(
+      site: FastifyInstance,
+      contact: { phoneOrEmail: string; regionCode: string } = SAMPLE_PHONE,
+    ) {
       const watched = watchConsole()
       await post(site, '/api/login_send_code', { ...contact, locale: 'he' })
       return watched.lastCode()
@@ -295,7 +354,10 @@ describe('logout', () => {
 
     test.each([
       ['without a code', () => ({})],
-      ['with a wrong code', (code: string) => ({ ...SAMPLE_PHONE, code: String((Number(code) + 1) % 10_000).padStart(4, '0') })],
+      [
+        'with a wrong code',
+        (code: string) => ({ ...SAMPLE_PHONE, code: String((Number(code) + 1) % 10_000).padStart(4, '0') }),
+      ],
       ['with the code but another phone', (code: string) => ({ phoneOrEmail: '0529876543', regionCode: 'il', code })],
       ['with a code already used', (code: string) => ({ ...SAMPLE_PHONE, code, spend: true })],
     ])('%s deletes nothing and keeps the session', async (_case, fields) => {
@@ -307,7 +369,9 @@ describe('logout', () => {
       const answer = await logout(site, pair.jwt_token, { refresh_token: pair.refresh_token, reset_all: true, ...body })
       expect(answer.body).toEqual({ statusCode: 400, error: expect.any(String) })
       expect((await profile(site, pair.jwt_token)).body.user).toMatchObject({ firstName: 'דנה' })
-      expect((await post(site, '/api/refresh_token', { refresh_token: pair.refresh_token })).body).toHaveProperty('jwt_token')
+      expect((await post(site, '/api/refresh_token', { refresh_token: pair.refresh_token })).body).toHaveProperty(
+        'jwt_token',
+      )
     })
 
     test("another user's code cannot delete him, nor the caller", async () => {
@@ -315,7 +379,13 @@ describe('logout', () => {
       const dana = await signInWithCode(site)
       const other = await signInWithCode(site, { phoneOrEmail: '0529876543', regionCode: 'il' })
       const otherCode = await requestCode(site, { phoneOrEmail: '0529876543', regionCode: 'il' })
-      const answer = await logout(site, dana.jwt_token, { refresh_token: dana.refresh_token, reset_all: true, phoneOrEmail: '0529876543', regionCode: 'il', code: otherCode })
+      const answer = await logout(site, dana.jwt_token, {
+        refresh_token: dana.refresh_token,
+        reset_all: true,
+        phoneOrEmail: '0529876543',
+        regionCode: 'il',
+        code: otherCode,
+      })
       expect(answer.body).toEqual({ statusCode: 400, error: 'Invalid phone number or email' })
       expect((await profile(site, other.jwt_token)).status).toBe(200)
       expect((await profile(site, dana.jwt_token)).status).toBe(200)
@@ -328,19 +398,31 @@ describe('logout', () => {
       const pair = await signInWithCode(site)
       const second = await signInWithCode(site)
       const code = await requestCode(site)
-      const answer = await logout(site, pair.jwt_token, { refresh_token: pair.refresh_token, reset_all: true, ...SAMPLE_PHONE, code })
+      const answer = await logout(site, pair.jwt_token, {
+        refresh_token: pair.refresh_token,
+        reset_all: true,
+        ...SAMPLE_PHONE,
+        code,
+      })
       expect(answer.body).toEqual({ statusCode: 200 })
 
       expect((await profile(site, pair.jwt_token)).status).toBe(403)
-      expect((await post(site, '/api/refresh_token', { refresh_token: second.refresh_token })).body).toEqual(refusal('Invalid refresh token'))
+      expect((await post(site, '/api/refresh_token', { refresh_token: second.refresh_token })).body).toEqual(
+        refusal('Invalid refresh token'),
+      )
       // The phone is free again: its next code login starts a new, empty account.
       const fresh = await signInWithCode(site)
       expect(claimsOf(fresh.jwt_token).sub).not.toBe(SAMPLE_USER_ID)
       await stop(servers)
 
       const db = new Database(dbFile)
-      const left = ['users', 'tickets', 'refresh_tokens'].map(
-        (table) => db.prepare(`SELECT count(*) FROM ${table} WHERE ${table === 'refresh_tokens' ? 'subject' : table === 'users' ? 'id' : 'user_id'} = ?`).pluck().get(SAMPLE_USER_ID),
+      const left = ['users', 'tickets', 'refresh_tokens'].map((table) =>
+        db
+          .prepare(
+            `SELECT count(*) FROM ${table} WHERE ${table === 'refresh_tokens' ? 'subject' : table === 'users' ? 'id' : 'user_id'} = ?`,
+          )
+          .pluck()
+          .get(SAMPLE_USER_ID),
       )
       db.close()
       expect(left).toEqual([0, 0, 0])

@@ -37,7 +37,10 @@ export async function post(site: FastifyInstance, url: string, payload: unknown,
 }
 
 /** Signs in by code as the app does; answers the user's token pair. */
-export async function signInWithCode(site: FastifyInstance, contact: { phoneOrEmail: string; regionCode: string } = SAMPLE_PHONE): Promise<Pair> {
+export async function signInWithCode(
+  site: FastifyInstance,
+  contact: { phoneOrEmail: string; regionCode: string } = SAMPLE_PHONE,
+): Promise<Pair> {
   const watched = watchConsole()
   const sent = await post(site, '/api/login_send_code', { ...contact, locale: 'he' })
   expect(sent.body).toEqual({ statusCode: 200, message: 'Code sent' })
@@ -54,7 +57,13 @@ export function claimsOf(jwt: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(jwt.split('.')[1] ?? '', 'base64url').toString('utf8'))
 }
 
-export async function graphql(site: FastifyInstance, area: string, query: string, variables: Record<string, unknown>, jwt?: string) {
+export async function graphql(
+  site: FastifyInstance,
+  area: string,
+  query: string,
+  variables: Record<string, unknown>,
+  jwt?: string,
+) {
   const res = await site.inject({
     method: 'POST',
     url: `/prd/${area}/graphql`,

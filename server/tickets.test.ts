@@ -52,7 +52,14 @@ async function queue(site: Site, jwt: string | undefined, input: Json) {
 }
 
 const listOf = async (site: Site, jwt: string, locale = 'he') =>
-  (await site.inject({ method: 'POST', url: `/api/user_tickets?locale=${locale}`, payload: {}, headers: { token: jwt } })).json() as Json[]
+  (
+    await site.inject({
+      method: 'POST',
+      url: `/api/user_tickets?locale=${locale}`,
+      payload: {},
+      headers: { token: jwt },
+    })
+  ).json() as Json[]
 
 /** A reservation of the sample user in a given state, two days ahead, laid straight into the file. */
 function addTicket(dbFile: string, ticketId: string, status: TicketStatus, userId = SAMPLE_USER.id) {
@@ -102,7 +109,12 @@ describe('user_tickets', () => {
       size: '',
       venue: { title: 'מאפיית שושנה' },
       data: {
-        card: { text: '200', title: 'שובר מתנה למאפייה', color: '#c9733c', expiration_date_time: expect.stringMatching(/^\d{8}2359$/) },
+        card: {
+          text: '200',
+          title: 'שובר מתנה למאפייה',
+          color: '#c9733c',
+          expiration_date_time: expect.stringMatching(/^\d{8}2359$/),
+        },
         giftcard: { amount: 200 },
       },
     })
@@ -139,9 +151,20 @@ describe('ticketData', () => {
     expect(ticket.tiles[0]).toMatchObject({
       title: 'Mirpeset Yafo',
       statusTitle: 'Approved',
-      actions: { cancel: { text: 'Cancel reservation', confirm: { title: 'Cancel the reservation?', approve: 'Yes, cancel', reject: 'No' } } },
+      actions: {
+        cancel: {
+          text: 'Cancel reservation',
+          confirm: { title: 'Cancel the reservation?', approve: 'Yes, cancel', reject: 'No' },
+        },
+      },
     })
-    expect(request).toEqual({ status: 'approved', date: expect.stringMatching(/^\d{8}$/), time: '2000', duration: 2, size: 4 })
+    expect(request).toEqual({
+      status: 'approved',
+      date: expect.stringMatching(/^\d{8}$/),
+      time: '2000',
+      duration: 2,
+      size: 4,
+    })
     expect(venue).toEqual({ slug: 'mirpeset-yafo' })
     expect(creditcard).toEqual({ agreements: [] })
   })
@@ -150,7 +173,12 @@ describe('ticketData', () => {
     const { site } = await start()
     const { jwt_token: jwt } = await signInWithCode(site)
     const { ticket, request } = await ticketOf(site, jwt, VOUCHER)
-    expect(ticket).toMatchObject({ slug: 'shoshana-giftcard', slug_version: 6, kind: 'giftcard', giftcard: { amount: 200, expired_months: 24 } })
+    expect(ticket).toMatchObject({
+      slug: 'shoshana-giftcard',
+      slug_version: 6,
+      kind: 'giftcard',
+      giftcard: { amount: 200, expired_months: 24 },
+    })
     expect(ticket.tiles.map((t) => t.tile)).toEqual(['status.giftcard', 'products', 'greeting', 'contactUs'])
     expect(ticket.tiles[1]).toMatchObject({ package: { name: 'שובר מתנה למאפייה', base_price: 200, total: 200 } })
     expect(ticket.tiles[2]).toEqual({ tile: 'greeting', name: 'נועה', greeting: 'יום הולדת שמח! שיהיה מתוק' })
@@ -158,9 +186,27 @@ describe('ticketData', () => {
   })
 
   test.each([
-    ["another user's ticket", async (site: Site) => (await signInWithCode(site, OTHER_PHONE)).jwt_token, RESERVATION, 404, 'Ticket not found'],
-    ['a ticket that does not exist', async (site: Site) => (await signInWithCode(site)).jwt_token, '99999', 404, 'Ticket not found'],
-    ['an anonymous token', async (site: Site) => (await anonymousPair(site)).jwt_token, RESERVATION, 403, 'Not a signed-in user'],
+    [
+      "another user's ticket",
+      async (site: Site) => (await signInWithCode(site, OTHER_PHONE)).jwt_token,
+      RESERVATION,
+      404,
+      'Ticket not found',
+    ],
+    [
+      'a ticket that does not exist',
+      async (site: Site) => (await signInWithCode(site)).jwt_token,
+      '99999',
+      404,
+      'Ticket not found',
+    ],
+    [
+      'an anonymous token',
+      async (site: Site) => (await anonymousPair(site)).jwt_token,
+      RESERVATION,
+      403,
+      'Not a signed-in user',
+    ],
   ])('%s is refused without its contents', async (_case, token, ticketId, status, message) => {
     const { site } = await start()
     const answer = await ticketData(site, await token(site), ticketId)
@@ -198,7 +244,11 @@ describe('ticketReply', () => {
     // The sample reservation is a week ahead at 20:00; three hours before it the limit passes.
     vi.setSystemTime(new Date('2030-03-08T16:30:00Z'))
     const { jwt_token: jwt } = await signInWithCode(site)
-    expect(await reply(site, jwt, { action: 'cancel', ticketId: RESERVATION })).toEqual({ data: null, message: 'Too late to cancel', statusCode: 400 })
+    expect(await reply(site, jwt, { action: 'cancel', ticketId: RESERVATION })).toEqual({
+      data: null,
+      message: 'Too late to cancel',
+      statusCode: 400,
+    })
     expect((await ticketOf(site, jwt, RESERVATION)).request.status).toBe('approved')
   })
 
@@ -208,10 +258,28 @@ describe('ticketReply', () => {
     ['rsvp contact of an invitation', 'invited', { action: 'rsvp', data: { answer: 'contact' } }, 200, 'callback'],
     ['an unknown rsvp answer', 'rsvp', { action: 'rsvp', data: { answer: 'maybe' } }, 400, 'rsvp'],
     ['rsvp of an approved ticket', 'approved', { action: 'rsvp', data: { answer: 'approve' } }, 400, 'approved'],
-    ['a card for the guarantee', 'creditcard', { action: 'creditcard', data: { number: '4580111122224242', expYear: '35', expMonth: '07', csc: '739' } }, 200, 'approved'],
-    ['a broken card', 'creditcard', { action: 'creditcard', data: { number: '4580', expYear: '35', expMonth: '07' } }, 400, 'creditcard'],
+    [
+      'a card for the guarantee',
+      'creditcard',
+      { action: 'creditcard', data: { number: '4580111122224242', expYear: '35', expMonth: '07', csc: '739' } },
+      200,
+      'approved',
+    ],
+    [
+      'a broken card',
+      'creditcard',
+      { action: 'creditcard', data: { number: '4580', expYear: '35', expMonth: '07' } },
+      400,
+      'creditcard',
+    ],
     ['the saved card without one saved', 'creditcard', { action: 'creditcard', data: {} }, 400, 'creditcard'],
-    ['a survey of a finished visit', 'done', { action: 'survey', data: { feedback: 'טעים מאוד', food: 5 } }, 200, 'done'],
+    [
+      'a survey of a finished visit',
+      'done',
+      { action: 'survey', data: { feedback: 'טעים מאוד', food: 5 } },
+      200,
+      'done',
+    ],
     ['a survey before the visit', 'approved', { action: 'survey', data: { feedback: 'x' } }, 400, 'approved'],
     ['a cancel of a queued ticket', 'queue', { action: 'cancel', data: null }, 200, 'canceled'],
     ['a cancel of a finished visit', 'done', { action: 'cancel', data: null }, 400, 'done'],
@@ -230,8 +298,15 @@ describe('ticketReply', () => {
     const { site, dbFile } = await startWithFile()
     addTicket(dbFile, '70001', 'creditcard')
     const { jwt_token: jwt } = await signInWithCode(site)
-    await post(site, '/api/store_user_creditcard', { number: '4580111122224242', csc: '739', exp_year: '35', exp_month: '07' }, { token: jwt })
-    expect(await reply(site, jwt, { action: 'creditcard', ticketId: '70001', data: { csc: '739' } })).toMatchObject({ statusCode: 200 })
+    await post(
+      site,
+      '/api/store_user_creditcard',
+      { number: '4580111122224242', csc: '739', exp_year: '35', exp_month: '07' },
+      { token: jwt },
+    )
+    expect(await reply(site, jwt, { action: 'creditcard', ticketId: '70001', data: { csc: '739' } })).toMatchObject({
+      statusCode: 200,
+    })
   })
 
   test.each([
@@ -258,10 +333,19 @@ describe('ticketRequest', () => {
     addTicket(dbFile, '70002', 'standby')
     const { jwt_token: jwt } = await signInWithCode(site)
     const before = await ticketOf(site, jwt, '70001')
-    expect(before.ticket.tiles[0]).toMatchObject({ tile: 'status.queueRequest', actions: { queuerequest: { text: 'הרשמה לתור' } } })
+    expect(before.ticket.tiles[0]).toMatchObject({
+      tile: 'status.queueRequest',
+      actions: { queuerequest: { text: 'הרשמה לתור' } },
+    })
 
-    expect(await queue(site, jwt, registration('70001'))).toEqual({ data: { queuePosition: 1 }, message: 'נרשמתם לתור', statusCode: 200 })
-    expect(await queue(site, jwt, registration('70002', { size: '4', comments: 'עגלת תינוק' }))).toMatchObject({ data: { queuePosition: 2 } })
+    expect(await queue(site, jwt, registration('70001'))).toEqual({
+      data: { queuePosition: 1 },
+      message: 'נרשמתם לתור',
+      statusCode: 200,
+    })
+    expect(await queue(site, jwt, registration('70002', { size: '4', comments: 'עגלת תינוק' }))).toMatchObject({
+      data: { queuePosition: 2 },
+    })
     const after = await ticketOf(site, jwt, '70001')
     expect(after.request.status).toBe('queue')
     expect(after.ticket.tiles[0]).toMatchObject({ tile: 'status.queue', queuePosition: 1 })
@@ -288,7 +372,13 @@ describe('ticketRequest', () => {
     addTicket(dbFile, '70001', 'standby')
     const other = await signInWithCode(site, OTHER_PHONE)
     expect(claimsOf(other.jwt_token).sub).not.toBe(SAMPLE_USER.id)
-    expect(await queue(site, other.jwt_token, registration('70001'))).toEqual({ data: null, message: 'Ticket not found', statusCode: 404 })
-    expect(await queue(site, (await anonymousPair(site)).jwt_token, registration('70001'))).toMatchObject({ statusCode: 403 })
+    expect(await queue(site, other.jwt_token, registration('70001'))).toEqual({
+      data: null,
+      message: 'Ticket not found',
+      statusCode: 404,
+    })
+    expect(await queue(site, (await anonymousPair(site)).jwt_token, registration('70001'))).toMatchObject({
+      statusCode: 403,
+    })
   })
 })

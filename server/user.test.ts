@@ -35,7 +35,13 @@ const routes: Array<[string, 'POST' | 'DELETE', Record<string, unknown> | undefi
   ['user_tickets?locale=he', 'POST', {}],
 ]
 
-function call(site: Site, route: string, method: 'POST' | 'DELETE', payload: Record<string, unknown> | undefined, headers: Record<string, string>) {
+function call(
+  site: Site,
+  route: string,
+  method: 'POST' | 'DELETE',
+  payload: Record<string, unknown> | undefined,
+  headers: Record<string, string>,
+) {
   return site.inject({ method, url: `/api/${route}`, headers, ...(payload ? { payload } : {}) })
 }
 
@@ -43,7 +49,12 @@ describe('every user route', () => {
   const callers: Array<[string, (site: Site) => Promise<Record<string, string>>, number, unknown]> = [
     ['no token', async () => ({}), 401, refusal('No access token')],
     ['a bad token', async () => ({ token: 'abc.def.ghi' }), 401, refusal('Invalid access token')],
-    ['an anonymous token', async (site) => ({ token: (await anonymousPair(site)).jwt_token }), 403, refusal('Not a signed-in user')],
+    [
+      'an anonymous token',
+      async (site) => ({ token: (await anonymousPair(site)).jwt_token }),
+      403,
+      refusal('Not a signed-in user'),
+    ],
     [
       'the token of an account that is gone',
       async () => ({ token: new AccessTokens(SECRET, 600).sign({ subject: 'deleted-user', kind: 'user' }, 'pair-1') }),
@@ -79,32 +90,88 @@ describe('user_profile', () => {
     const { site } = await start()
     const user = await profileOf(site, (await signInWithCode(site)).jwt_token)
     expect(user).toEqual(SAMPLE_USER.record)
-    expect(user).toMatchObject({ public_id: 'pub-5c2e9a71', phone: '0501234567', regionCode: 'il', locale: 'he', creditcard: null })
-    expect((user.favorites as { slug: string }[]).map((f) => f.slug)).toEqual(['mirpeset-yafo', 'bar-levona', 'shoshana-bakery'])
+    expect(user).toMatchObject({
+      public_id: 'pub-5c2e9a71',
+      phone: '0501234567',
+      regionCode: 'il',
+      locale: 'he',
+      creditcard: null,
+    })
+    expect((user.favorites as { slug: string }[]).map((f) => f.slug)).toEqual([
+      'mirpeset-yafo',
+      'bar-levona',
+      'shoshana-bakery',
+    ])
   })
 })
 
 describe('update_user_details', () => {
   test.each([
-    ['the profile details, keeping the rest', { profile: { firstName: 'דני', email: 'Dani@Example.com' } }, { firstName: 'דני', lastName: 'לוי', email: 'dani@example.com' }],
-    ['the newsletter consent', { notifications: { allow_news: true } }, { notifications: { allow: true, allow_news: true } }],
-    ['the push permission, null when the device refuses it', { notifications: { allow: null } }, { notifications: { allow: null, allow_news: false } }],
+    [
+      'the profile details, keeping the rest',
+      { profile: { firstName: 'דני', email: 'Dani@Example.com' } },
+      { firstName: 'דני', lastName: 'לוי', email: 'dani@example.com' },
+    ],
+    [
+      'the newsletter consent',
+      { notifications: { allow_news: true } },
+      { notifications: { allow: true, allow_news: true } },
+    ],
+    [
+      'the push permission, null when the device refuses it',
+      { notifications: { allow: null } },
+      { notifications: { allow: null, allow_news: false } },
+    ],
     ['the locale, kept short', { locale: 'en-us' }, { locale: 'en' }],
-    ['one accessibility group', { accessibility: { color: 'highContrast' } }, { accessibility: { color: 'highContrast', size: 'increaseFont', link: null } }],
-    ['a reset of accessibility', { accessibility: { color: null, size: null, link: null } }, { accessibility: { color: null, size: null, link: null } }],
+    [
+      'one accessibility group',
+      { accessibility: { color: 'highContrast' } },
+      { accessibility: { color: 'highContrast', size: 'increaseFont', link: null } },
+    ],
+    [
+      'a reset of accessibility',
+      { accessibility: { color: null, size: null, link: null } },
+      { accessibility: { color: null, size: null, link: null } },
+    ],
     [
       'the whole address list',
-      { addresses: [{ id: 'a1', key: 'home', title: null, city: 'חיפה', street: 'הנביאים', number: '3', geolocation: { longitude: 34.99, latitude: 32.81 } }] },
       {
         addresses: [
-          { id: 'a1', key: 'home', title: null, city: 'חיפה', street: 'הנביאים', number: '3', floor: null, appartment: null, entrance: null, geolocation: { longitude: 34.99, latitude: 32.81 } },
+          {
+            id: 'a1',
+            key: 'home',
+            title: null,
+            city: 'חיפה',
+            street: 'הנביאים',
+            number: '3',
+            geolocation: { longitude: 34.99, latitude: 32.81 },
+          },
+        ],
+      },
+      {
+        addresses: [
+          {
+            id: 'a1',
+            key: 'home',
+            title: null,
+            city: 'חיפה',
+            street: 'הנביאים',
+            number: '3',
+            floor: null,
+            appartment: null,
+            entrance: null,
+            geolocation: { longitude: 34.99, latitude: 32.81 },
+          },
         ],
       },
     ],
   ])('merges %s', async (_case, body, expected) => {
     const { site } = await start()
     const { jwt_token: jwt } = await signInWithCode(site)
-    expect((await post(site, '/api/update_user_details', body, { token: jwt })).body).toEqual({ statusCode: 200, message: 'Saved' })
+    expect((await post(site, '/api/update_user_details', body, { token: jwt })).body).toEqual({
+      statusCode: 200,
+      message: 'Saved',
+    })
     expect(await profileOf(site, jwt)).toEqual({ ...SAMPLE_USER.record, ...expected })
   })
 
@@ -114,7 +181,11 @@ describe('update_user_details', () => {
     ['the superuser mark', { is_superuser: true }, 'Unknown field "is_superuser"'],
     ['a broken e-mail', { profile: { email: 'dana@' } }, 'Invalid email'],
     ["another user's e-mail", { profile: { email: 'other@example.com' } }, 'Email already in use'],
-    ['seven addresses', { addresses: Array.from({ length: 7 }, (_, i) => ({ id: `a${i}`, key: 'other' })) }, 'addresses must be a list of at most 6'],
+    [
+      'seven addresses',
+      { addresses: Array.from({ length: 7 }, (_, i) => ({ id: `a${i}`, key: 'other' })) },
+      'addresses must be a list of at most 6',
+    ],
     ['an address of an unknown kind', { addresses: [{ id: 'a1', key: 'garage' }] }, 'Invalid address'],
     ['an address without an id', { addresses: [{ key: 'home' }] }, 'Invalid address'],
     ['an unknown locale', { locale: 'xx' }, 'Invalid locale'],
@@ -123,9 +194,17 @@ describe('update_user_details', () => {
   ])('refuses %s and changes nothing', async (_case, body, message) => {
     const { site } = await start()
     const other = await signInWithCode(site, OTHER_PHONE)
-    await post(site, '/api/update_user_details', { profile: { email: 'other@example.com' } }, { token: other.jwt_token })
+    await post(
+      site,
+      '/api/update_user_details',
+      { profile: { email: 'other@example.com' } },
+      { token: other.jwt_token },
+    )
     const { jwt_token: jwt } = await signInWithCode(site)
-    expect((await post(site, '/api/update_user_details', body, { token: jwt })).body).toEqual({ statusCode: 400, message })
+    expect((await post(site, '/api/update_user_details', body, { token: jwt })).body).toEqual({
+      statusCode: 400,
+      message,
+    })
     expect(await profileOf(site, jwt)).toEqual(SAMPLE_USER.record)
   })
 
@@ -134,7 +213,10 @@ describe('update_user_details', () => {
     const servers = await start({ dbFile })
     const { jwt_token: jwt } = await signInWithCode(servers.site)
     const token = 'push-registration-token-of-the-device'
-    expect((await post(servers.site, '/api/update_user_details', { notifications: { token } }, { token: jwt })).body.statusCode).toBe(200)
+    expect(
+      (await post(servers.site, '/api/update_user_details', { notifications: { token } }, { token: jwt })).body
+        .statusCode,
+    ).toBe(200)
     expect(JSON.stringify(await profileOf(servers.site, jwt))).not.toContain(token)
     await stop(servers)
     const db = new Database(dbFile)
@@ -197,7 +279,11 @@ describe('the saved credit card', () => {
     const { site } = await start()
     const { jwt_token: jwt } = await signInWithCode(site)
     await post(site, '/api/store_user_creditcard', CARD, { token: jwt })
-    const res = await site.inject({ method: 'DELETE', url: '/api/remove_user_creditcard', headers: { token: jwt, ...headers } })
+    const res = await site.inject({
+      method: 'DELETE',
+      url: '/api/remove_user_creditcard',
+      headers: { token: jwt, ...headers },
+    })
     expect([res.statusCode, res.json()]).toEqual([200, { statusCode: 200, message: 'Removed' }])
     expect((await profileOf(site, jwt)).creditcard).toBeNull()
   })
@@ -205,28 +291,63 @@ describe('the saved credit card', () => {
 
 describe('favourites', () => {
   const slugsOf = async (site: Site, jwt: string) =>
-    ((await profileOf(site, jwt)).favorites as Array<{ slug: string; is_favorite: boolean; is_subscription: boolean }>).map(
-      (f) => `${f.slug}:${f.is_favorite ? 'F' : '-'}${f.is_subscription ? 'S' : '-'}`,
-    )
+    (
+      (await profileOf(site, jwt)).favorites as Array<{ slug: string; is_favorite: boolean; is_subscription: boolean }>
+    ).map((f) => `${f.slug}:${f.is_favorite ? 'F' : '-'}${f.is_subscription ? 'S' : '-'}`)
 
   // Each case may first drop a bookmark, so that a venue is new to the list.
   test.each([
-    ['a new venue goes first', 'shoshana-bakery', { slug: 'shoshana-bakery', isFavorite: true }, ['shoshana-bakery:F-', 'mirpeset-yafo:FS', 'bar-levona:F-']],
-    ['clearing the heart keeps the bookmark in its place', null, { slug: 'bar-levona', isFavorite: false }, ['mirpeset-yafo:FS', 'bar-levona:--', 'shoshana-bakery:-S']],
-    ['the bell alone', null, { slug: 'mirpeset-yafo', isSubscribed: false }, ['mirpeset-yafo:F-', 'bar-levona:F-', 'shoshana-bakery:-S']],
-    ['remove drops the bookmark', null, { slug: 'shoshana-bakery', remove: true }, ['mirpeset-yafo:FS', 'bar-levona:F-']],
+    [
+      'a new venue goes first',
+      'shoshana-bakery',
+      { slug: 'shoshana-bakery', isFavorite: true },
+      ['shoshana-bakery:F-', 'mirpeset-yafo:FS', 'bar-levona:F-'],
+    ],
+    [
+      'clearing the heart keeps the bookmark in its place',
+      null,
+      { slug: 'bar-levona', isFavorite: false },
+      ['mirpeset-yafo:FS', 'bar-levona:--', 'shoshana-bakery:-S'],
+    ],
+    [
+      'the bell alone',
+      null,
+      { slug: 'mirpeset-yafo', isSubscribed: false },
+      ['mirpeset-yafo:F-', 'bar-levona:F-', 'shoshana-bakery:-S'],
+    ],
+    [
+      'remove drops the bookmark',
+      null,
+      { slug: 'shoshana-bakery', remove: true },
+      ['mirpeset-yafo:FS', 'bar-levona:F-'],
+    ],
   ])('update_user_favorite: %s', async (_case, dropFirst, body, expected) => {
     const { site } = await start()
     const { jwt_token: jwt } = await signInWithCode(site)
     if (dropFirst) await post(site, '/api/update_user_favorite', { slug: dropFirst, remove: true }, { token: jwt })
-    expect((await post(site, '/api/update_user_favorite', body, { token: jwt })).body).toEqual({ statusCode: 200, message: 'Saved' })
+    expect((await post(site, '/api/update_user_favorite', body, { token: jwt })).body).toEqual({
+      statusCode: 200,
+      message: 'Saved',
+    })
     expect(await slugsOf(site, jwt)).toEqual(expected)
   })
 
   test.each([
-    ['a slug that names no venue', { slug: 'atlantis', isFavorite: true }, { statusCode: 404, message: 'No venue "atlantis"' }],
-    ['a venue page slug, not a venue', { slug: 'bar-levona-tasting', isFavorite: true }, { statusCode: 404, message: 'No venue "bar-levona-tasting"' }],
-    ['a flag that is no boolean', { slug: 'bar-levona', isFavorite: 'yes' }, { statusCode: 400, message: 'isFavorite must be true or false' }],
+    [
+      'a slug that names no venue',
+      { slug: 'atlantis', isFavorite: true },
+      { statusCode: 404, message: 'No venue "atlantis"' },
+    ],
+    [
+      'a venue page slug, not a venue',
+      { slug: 'bar-levona-tasting', isFavorite: true },
+      { statusCode: 404, message: 'No venue "bar-levona-tasting"' },
+    ],
+    [
+      'a flag that is no boolean',
+      { slug: 'bar-levona', isFavorite: 'yes' },
+      { statusCode: 400, message: 'isFavorite must be true or false' },
+    ],
   ])('update_user_favorite refuses %s', async (_case, body, answer) => {
     const { site } = await start()
     const { jwt_token: jwt } = await signInWithCode(site)
@@ -237,7 +358,12 @@ describe('favourites', () => {
   test('reorder_user_favorites puts the named bookmarks first, skips unknown slugs and keeps the rest after them', async () => {
     const { site } = await start()
     const { jwt_token: jwt } = await signInWithCode(site)
-    const answer = await post(site, '/api/reorder_user_favorites', { slugs: ['shoshana-bakery', 'atlantis', 'mirpeset-yafo'] }, { token: jwt })
+    const answer = await post(
+      site,
+      '/api/reorder_user_favorites',
+      { slugs: ['shoshana-bakery', 'atlantis', 'mirpeset-yafo'] },
+      { token: jwt },
+    )
     expect(answer.body).toEqual({ statusCode: 200, message: 'Saved' })
     expect(await slugsOf(site, jwt)).toEqual(['shoshana-bakery:-S', 'mirpeset-yafo:FS', 'bar-levona:F-'])
     expect((await post(site, '/api/reorder_user_favorites', { slugs: 'mirpeset-yafo' }, { token: jwt })).body).toEqual({
@@ -268,24 +394,37 @@ describe('address search', () => {
   ])('validate_user_address answers "address not found" for %s', async (_case, address) => {
     const { site } = await start()
     const { jwt_token: jwt } = await signInWithCode(site)
-    expect((await post(site, '/api/validate_user_address', { address }, { token: jwt })).body).toEqual(refusal('address not found'))
+    expect((await post(site, '/api/validate_user_address', { address }, { token: jwt })).body).toEqual(
+      refusal('address not found'),
+    )
   })
 
   test('add_user_address answers the parts in each asked language and one position per address, and saves nothing', async () => {
     const { site } = await start()
     const { jwt_token: jwt } = await signInWithCode(site)
-    const lookup = (address: string, languages: string[]) => post(site, '/api/add_user_address', { address, languages }, { token: jwt })
+    const lookup = (address: string, languages: string[]) =>
+      post(site, '/api/add_user_address', { address, languages }, { token: jwt })
     const he = (await lookup('דיזנגוף 50, תל אביב-יפו', ['he'])).body
     expect(he).toEqual({
-      address: { he: { address_parts: { city: 'תל אביב-יפו', street: 'דיזנגוף', street_number: '50' }, formatted: 'דיזנגוף 50, תל אביב-יפו' } },
+      address: {
+        he: {
+          address_parts: { city: 'תל אביב-יפו', street: 'דיזנגוף', street_number: '50' },
+          formatted: 'דיזנגוף 50, תל אביב-יפו',
+        },
+      },
       geolocation: { longitude: expect.any(Number), latitude: expect.any(Number) },
     })
     const { longitude, latitude } = he.geolocation as { longitude: number; latitude: number }
     expect(Math.abs(longitude - 34.7818)).toBeLessThan(0.02)
     expect(Math.abs(latitude - 32.0853)).toBeLessThan(0.02)
     expect((await lookup('דיזנגוף 50, תל אביב-יפו', ['he'])).body).toEqual(he)
-    expect(((await lookup('דיזנגוף 52, תל אביב-יפו', ['he'])).body as typeof he).geolocation).not.toEqual(he.geolocation)
-    expect(((await lookup('Dizengoff 50, Tel Aviv', ['en'])).body.address as Record<string, { address_parts: unknown }>).en?.address_parts).toEqual({
+    expect(((await lookup('דיזנגוף 52, תל אביב-יפו', ['he'])).body as typeof he).geolocation).not.toEqual(
+      he.geolocation,
+    )
+    expect(
+      ((await lookup('Dizengoff 50, Tel Aviv', ['en'])).body.address as Record<string, { address_parts: unknown }>).en
+        ?.address_parts,
+    ).toEqual({
       city: 'Tel Aviv-Yafo',
       street: 'Dizengoff',
       street_number: '50',

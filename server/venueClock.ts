@@ -45,7 +45,13 @@ export function venueTime(at: number): string {
 
 /** The moment a day and time on the venue's clock name. */
 export function venueInstant(date: string, time: string): number {
-  const wall = Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6, 8)), Number(time.slice(0, 2)), Number(time.slice(2, 4)))
+  const wall = Date.UTC(
+    Number(date.slice(0, 4)),
+    Number(date.slice(4, 6)) - 1,
+    Number(date.slice(6, 8)),
+    Number(time.slice(0, 2)),
+    Number(time.slice(2, 4)),
+  )
   // Twice, so a guess on the wrong side of a clock change corrects itself.
   const first = wall - offsetMinutes(wall) * 60_000
   return wall - offsetMinutes(first) * 60_000
@@ -64,7 +70,9 @@ export function isTime(text: unknown): text is string {
 
 /** 0 for Sunday, as the venues' opening rules count. */
 export function weekdayOf(date: string): number {
-  return new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6, 8)))).getUTCDay()
+  return new Date(
+    Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6, 8))),
+  ).getUTCDay()
 }
 
 export const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(2, 4))
@@ -77,7 +85,12 @@ const intlLocale = (locale: string) => (locale === 'he' ? 'he-IL' : 'en-US')
 /** "יום חמישי, 12 במרץ" / "Thursday, March 12". */
 export function formatDay(date: string, locale: string): string {
   const at = new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6, 8)), 12))
-  return new Intl.DateTimeFormat(intlLocale(locale), { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long' }).format(at)
+  return new Intl.DateTimeFormat(intlLocale(locale), {
+    timeZone: 'UTC',
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(at)
 }
 
 /** "12.03.2030" in both languages, as the app writes voucher dates. */

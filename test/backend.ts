@@ -1,6 +1,12 @@
 // The real local back end inside a unit test: requests of the app's HTTP and GraphQL clients are
 // answered by the site server through `inject()`, so no port is opened and nothing leaves the process.
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import type { FastifyInstance } from 'fastify'
 import { vi } from 'vitest'
 import { join } from 'node:path'
@@ -26,7 +32,10 @@ export function injectFetch(site: FastifyInstance): typeof fetch {
       headers: headersOf(init?.headers),
       payload: (init?.body as string | undefined) ?? undefined,
     })
-    return new Response(res.body, { status: res.statusCode, headers: headersOf(res.headers as Record<string, unknown>) })
+    return new Response(res.body, {
+      status: res.statusCode,
+      headers: headersOf(res.headers as Record<string, unknown>),
+    })
   }) as typeof fetch
 }
 
@@ -56,7 +65,13 @@ export function injectAdapter(site: FastifyInstance): AxiosAdapter {
     }
     const valid = config.validateStatus ? config.validateStatus(res.statusCode) : res.statusCode < 300
     if (!valid) {
-      throw new AxiosError(`Request failed with status code ${res.statusCode}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response)
+      throw new AxiosError(
+        `Request failed with status code ${res.statusCode}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        config,
+        {},
+        response,
+      )
     }
     return response
   }

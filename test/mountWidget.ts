@@ -31,7 +31,12 @@ export async function mountWidget<C extends Component>(
     attachTo: document.body,
     ...rest,
     global: {
-      plugins: [[Quasar, { plugins: { Dialog }, iconSet, lang: locale === 'he' ? langHe : langEnUs }], [store, storeKey], i18n, { install: registerGlobals }],
+      plugins: [
+        [Quasar, { plugins: { Dialog }, iconSet, lang: locale === 'he' ? langHe : langEnUs }],
+        [store, storeKey],
+        i18n,
+        { install: registerGlobals },
+      ],
       ...(rest.global ?? {}),
     },
   } as ComponentMountingOptions<C>)

@@ -18,11 +18,17 @@ function sourceFiles(dir: string): string[] {
 }
 
 // Literal keys handed to the translator: t('a.b'), $t("a.b"), title-key="a.b" and *Key: 'a.b'.
-const KEY_USES = [/\$?\bt\(\s*['"]([a-zA-Z0-9_]+(?:\.[a-zA-Z0-9_]+)+)['"]/g, /[a-z]+-key="([a-zA-Z0-9_]+(?:\.[a-zA-Z0-9_]+)+)"/g]
+const KEY_USES = [
+  /\$?\bt\(\s*['"]([a-zA-Z0-9_]+(?:\.[a-zA-Z0-9_]+)+)['"]/g,
+  /[a-z]+-key="([a-zA-Z0-9_]+(?:\.[a-zA-Z0-9_]+)+)"/g,
+]
 
 describe('translation documents', () => {
   const documents = Object.fromEntries(
-    ['he', 'en'].map((locale) => [locale, new Set(leaves(JSON.parse(readFileSync(`server/data/i18n/${locale}.json`, 'utf8'))))]),
+    ['he', 'en'].map((locale) => [
+      locale,
+      new Set(leaves(JSON.parse(readFileSync(`server/data/i18n/${locale}.json`, 'utf8')))),
+    ]),
   )
 
   test('every key the app translates is in both documents', () => {
@@ -33,7 +39,10 @@ describe('translation documents', () => {
     }
     expect(used.size).toBeGreaterThan(0)
     for (const locale of ['he', 'en']) {
-      expect([...used].filter((key) => !documents[locale]!.has(key)), `missing in ${locale}`).toEqual([])
+      expect(
+        [...used].filter((key) => !documents[locale]!.has(key)),
+        `missing in ${locale}`,
+      ).toEqual([])
     }
   })
 })

@@ -71,11 +71,16 @@ export class SignInCodes {
   }
 
   /** A new code for the address, replacing any earlier one; refused after too many sends. */
-  issue(address: string, owner: CodeOwner, now = Date.now()): { ok: true; code: string } | { ok: false; message: string } {
+  issue(
+    address: string,
+    owner: CodeOwner,
+    now = Date.now(),
+  ): { ok: true; code: string } | { ok: false; message: string } {
     return this.db.transaction(() => {
       const current = this.row(address)
       const windowOpen = current !== undefined && now - current.window_started_at < SEND_WINDOW_MS
-      if (windowOpen && current.sends_in_window >= SENDS_PER_WINDOW) return { ok: false as const, message: CODE_MESSAGES.pending }
+      if (windowOpen && current.sends_in_window >= SENDS_PER_WINDOW)
+        return { ok: false as const, message: CODE_MESSAGES.pending }
       const code = String(randomInt(0, 10_000)).padStart(4, '0')
       this.db
         .prepare(
@@ -125,6 +130,8 @@ export class SignInCodes {
   }
 
   private spend(address: string): void {
-    this.db.prepare("UPDATE sign_in_codes SET code_hash = '', expires_at = 0, failed_attempts = 0 WHERE address = ?").run(address)
+    this.db
+      .prepare("UPDATE sign_in_codes SET code_hash = '', expires_at = 0, failed_attempts = 0 WHERE address = ?")
+      .run(address)
   }
 }

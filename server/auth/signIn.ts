@@ -27,7 +27,8 @@ interface Contact {
 
 const shortLocale = (locale: unknown) => (typeof locale === 'string' && /^en/i.test(locale) ? 'en' : 'he')
 
-const name = (value: unknown) => (typeof value === 'string' && value.trim() && value.trim().length <= 60 ? value.trim() : null)
+const name = (value: unknown) =>
+  typeof value === 'string' && value.trim() && value.trim().length <= 60 ? value.trim() : null
 
 export interface SignInDeps {
   users: Users
@@ -72,7 +73,14 @@ export class SignIn {
     if (!contact.phone) return refuse(SIGN_IN_MESSAGES.invalidContact)
     return this.send(contact, {
       userId: null,
-      signup: { e164: contact.phone.e164, regionCode: contact.phone.regionCode, email: null, firstName: null, lastName: null, locale: shortLocale(body.locale) },
+      signup: {
+        e164: contact.phone.e164,
+        regionCode: contact.phone.regionCode,
+        email: null,
+        firstName: null,
+        lastName: null,
+        locale: shortLocale(body.locale),
+      },
     })
   }
 
@@ -89,7 +97,14 @@ export class SignIn {
     const contact: Contact = { address: phone.e164, masked: maskPhone(phone.e164), userId: undefined, phone }
     return this.send(contact, {
       userId: null,
-      signup: { e164: phone.e164, regionCode: phone.regionCode, email, firstName, lastName, locale: shortLocale(body.locale) },
+      signup: {
+        e164: phone.e164,
+        regionCode: phone.regionCode,
+        email,
+        firstName,
+        lastName,
+        locale: shortLocale(body.locale),
+      },
     })
   }
 
@@ -107,7 +122,13 @@ export class SignIn {
       if (!signup || !contact.phone) return refuse(SIGN_IN_MESSAGES.invalidContact)
       // The e-mail may have been taken since the code was sent; the account then starts without one.
       const email = signup.email && !users.idByEmail(signup.email) ? signup.email : null
-      userId = users.create({ phone: contact.phone, email, firstName: signup.firstName, lastName: signup.lastName, locale: signup.locale })
+      userId = users.create({
+        phone: contact.phone,
+        email,
+        firstName: signup.firstName,
+        lastName: signup.lastName,
+        locale: signup.locale,
+      })
     }
     return { ok: true, value: tokens.issue({ subject: userId, kind: 'user' }) }
   }
@@ -122,4 +143,3 @@ export class SignIn {
     return { ok: true, value: undefined }
   }
 }
-

@@ -121,7 +121,8 @@ export class AccessTokens {
     if ((parseJson(header) as { alg?: unknown } | undefined)?.alg !== 'HS256') throw new TokenError('malformed')
     const given = Buffer.from(signature, 'base64url')
     const expected = this.signature(`${header}.${payload}`)
-    if (given.length !== expected.length || !timingSafeEqual(new Uint8Array(given), new Uint8Array(expected))) throw new TokenError('signature')
+    if (given.length !== expected.length || !timingSafeEqual(new Uint8Array(given), new Uint8Array(expected)))
+      throw new TokenError('signature')
     const claims = parseJson(payload)
     if (!isClaims(claims)) throw new TokenError('malformed')
     if (!allowExpired && claims.exp <= nowSeconds()) throw new TokenError('expired')
@@ -201,7 +202,9 @@ export class TokenService {
     if (claims.kind !== 'anonymous') throw new TokenError('unknown')
     return this.rotate(() =>
       this.db
-        .prepare('DELETE FROM refresh_tokens WHERE pair_id = ? AND subject = ? AND expires_at > ? RETURNING subject, kind')
+        .prepare(
+          'DELETE FROM refresh_tokens WHERE pair_id = ? AND subject = ? AND expires_at > ? RETURNING subject, kind',
+        )
         .get(claims.jti, claims.sub, nowSeconds()),
     )
   }

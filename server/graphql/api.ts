@@ -314,7 +314,9 @@ export function apiArea({ db, tickets, users }: GraphqlDeps): GraphqlArea {
         ...unserved(QUERIES),
         ticketData: (_root: unknown, { input }: TicketDataArgs, context: MercuriusContext) => {
           const userId = signedIn(context)
-          return userId ? tickets.ticketFor(userId, input.ticketId, input.locale) : { ticket: null, status: 403, message: NOT_SIGNED_IN }
+          return userId
+            ? tickets.ticketFor(userId, input.ticketId, input.locale)
+            : { ticket: null, status: 403, message: NOT_SIGNED_IN }
         },
       },
       Mutation: {
@@ -327,14 +329,11 @@ export function apiArea({ db, tickets, users }: GraphqlDeps): GraphqlArea {
           requireIdentity(context)
           const name = text(input.name, 100)
           const phone = text(input.phone, 30)
-          if (name.length < 2 || !/^\+?[\d\s\-().]{7,20}$/.test(phone)) return { statusCode: 400, message: 'Invalid contact' }
-          db.prepare('INSERT INTO contact_requests (received_at, name, phone, email, venue) VALUES (?, ?, ?, ?, ?)').run(
-            Date.now(),
-            name,
-            phone,
-            text(input.email, 200) || null,
-            text(input.venue, 200) || null,
-          )
+          if (name.length < 2 || !/^\+?[\d\s\-().]{7,20}$/.test(phone))
+            return { statusCode: 400, message: 'Invalid contact' }
+          db.prepare(
+            'INSERT INTO contact_requests (received_at, name, phone, email, venue) VALUES (?, ?, ?, ?, ?)',
+          ).run(Date.now(), name, phone, text(input.email, 200) || null, text(input.venue, 200) || null)
           return { statusCode: 200, message: 'Request received' }
         },
         ticketRequest: (_root: unknown, { input }: TicketRequestArgs, context: MercuriusContext) => {

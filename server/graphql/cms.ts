@@ -39,7 +39,9 @@ export function cmsArea({ db, siteOrigin }: GraphqlDeps): GraphqlArea {
           const doc = readContentDoc(db, 'market', market, textLocale(input.locale), siteOrigin)
           if (!doc) throw new Error(`No marketplace "${market}"`)
           const wanted = input.components === undefined ? undefined : [input.components].flat()
-          return Object.fromEntries(Object.entries(doc.keywords ?? {}).filter(([name]) => !wanted || wanted.includes(name)))
+          return Object.fromEntries(
+            Object.entries(doc.keywords ?? {}).filter(([name]) => !wanted || wanted.includes(name)),
+          )
         },
       },
     },

@@ -15,7 +15,9 @@ const areas: Record<string, (deps: GraphqlDeps) => GraphqlArea> = { auth: authAr
  */
 export const graphqlRoutes: FastifyPluginAsync<GraphqlDeps> = async (app, deps) => {
   // Checked once per request; public operations ignore it, protected ones call `requireIdentity`.
-  const context = (request: FastifyRequest) => ({ access: checkBearer(deps.tokens.access, request.headers.authorization) })
+  const context = (request: FastifyRequest) => ({
+    access: checkBearer(deps.tokens.access, request.headers.authorization),
+  })
   for (const env of ENV_WORDS) {
     for (const [name, build] of Object.entries(areas)) {
       const { schema, resolvers } = build(deps)

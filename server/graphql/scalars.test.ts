@@ -53,7 +53,12 @@ describe('inputs with open members', () => {
 
   test.each([
     ['cms', keywords, { marketplace_id: 'tel-aviv', locale: 'he', geocodes: ['north'], a_question: [3] }, ANSWERED],
-    ['api', searchToken, { marketplace_id: 'm', locale: 'en', criteria: { size: '2' }, favorite_id: 'favorites' }, ACCEPTED],
+    [
+      'api',
+      searchToken,
+      { marketplace_id: 'm', locale: 'en', criteria: { size: '2' }, favorite_id: 'favorites' },
+      ACCEPTED,
+    ],
     ['cms', keywords, { marketplace_id: 'tel-aviv', locale: 'en-us' }, /IO_Locale/],
     ['cms', keywords, { marketplace_id: 'tel-aviv' }, /IO_Locale/],
     ['cms', keywords, { marketplace_id: 7, locale: 'he' }, /marketplace_id must be a string/],
@@ -65,15 +70,22 @@ describe('inputs with open members', () => {
   })
 
   test('literal inputs are checked the same way', async () => {
-    expect(await send('cms', '{ audience_keywords(input: { marketplace_id: "tel-aviv", locale: "he", venue_type: ["bar"] }) }')).toBe(ANSWERED)
+    expect(
+      await send(
+        'cms',
+        '{ audience_keywords(input: { marketplace_id: "tel-aviv", locale: "he", venue_type: ["bar"] }) }',
+      ),
+    ).toBe(ANSWERED)
     expect(await send('cms', '{ audience_keywords(input: { locale: "zz" }) }')).toMatch(/IO_Locale/)
   })
 })
 
 test('JSON members take any value, in a variable or written in the document', async () => {
   const pkg = { sections: [{ id: 1, items: [{ count: 2, note: null }] }], flag: true }
-  const viaVariable = 'mutation ($checkout_id: String!, $package: JSON) { checkoutPackage(input: { checkout_id: $checkout_id, package: $package }) { statusCode } }'
+  const viaVariable =
+    'mutation ($checkout_id: String!, $package: JSON) { checkoutPackage(input: { checkout_id: $checkout_id, package: $package }) { statusCode } }'
   expect(await send('api', viaVariable, { checkout_id: 'c1', package: pkg })).toBe(ACCEPTED)
-  const literal = 'mutation { checkoutPackage(input: { checkout_id: "c1", package: { sections: [{ id: 1 }], flag: true, none: null } }) { statusCode } }'
+  const literal =
+    'mutation { checkoutPackage(input: { checkout_id: "c1", package: { sections: [{ id: 1 }], flag: true, none: null } }) { statusCode } }'
   expect(await send('api', literal)).toBe(ACCEPTED)
 })

@@ -1,6 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { SITE_TOKEN } from '../contentFiles.ts'
-import { findContentByName, findContentBySlug, findContentDocument, findDocument, findSiteRecord, type Db } from '../db.ts'
+import {
+  findContentByName,
+  findContentBySlug,
+  findContentDocument,
+  findDocument,
+  findSiteRecord,
+  type Db,
+} from '../db.ts'
 
 export interface ContentOptions {
   db: Db
@@ -172,7 +179,11 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
       if (!chosen) return notFound(reply, `No distributor "${distributor}"`)
       const { marketplaces: own = [], additional_marketplaces: extra = [], ...distributorFields } = chosen
       const bySlug = (slug: string) => allMarkets.find((market) => market.slug === slug)
-      const listed = (slugs: string[]) => slugs.map(bySlug).filter((m): m is Named => !!m).map(summary)
+      const listed = (slugs: string[]) =>
+        slugs
+          .map(bySlug)
+          .filter((m): m is Named => !!m)
+          .map(summary)
       answer.distributor = distributorFields
       answer.marketplaces = listed(own)
       answer.additional_marketplaces = listed(extra)

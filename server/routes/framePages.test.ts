@@ -54,10 +54,13 @@ describe('embedded site pages', () => {
     expect(pageConfig(res.body).ticketId).toBe(id)
   })
 
-  test.each(['/hebrew', '/h1/ticket/T1', '/site-pages/home.html', '/site-pages/../app.ts'])('%s is not served', async (url) => {
-    const app = await pages()
-    expect((await app.inject(url)).statusCode).toBe(404)
-  })
+  test.each(['/hebrew', '/h1/ticket/T1', '/site-pages/home.html', '/site-pages/../app.ts'])(
+    '%s is not served',
+    async (url) => {
+      const app = await pages()
+      expect((await app.inject(url)).statusCode).toBe(404)
+    },
+  )
 
   test('the script and styles are served beside them', async () => {
     const app = await pages()
@@ -71,7 +74,11 @@ describe('embedded site pages', () => {
   test('on the site the API, the policies and the pictures keep their own addresses', async () => {
     const { site } = await servers.start()
     const home = await site.inject('/')
-    const api = await site.inject({ method: 'POST', url: '/api/app_slug_content', payload: { slug: 'center.example.com' } })
+    const api = await site.inject({
+      method: 'POST',
+      url: '/api/app_slug_content',
+      payload: { slug: 'center.example.com' },
+    })
     const policy = await site.inject('/policies/privacy-eng.txt')
     expect(home.headers['content-type']).toMatch(/^text\/html/)
     expect(api.headers['content-type']).toMatch(/^application\/json/)

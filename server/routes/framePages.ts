@@ -34,7 +34,10 @@ function contentSecurityPolicy(appOrigins: string[]): string {
  * ("/<locale>/ticket/<id>") as the app embeds them. What a page gets from its address reaches it as
  * JSON data, never as markup.
  */
-export const framePageRoutes: FastifyPluginAsync<FramePageOptions> = async (app, { appOrigins, dir = FRAME_PAGES_DIR }) => {
+export const framePageRoutes: FastifyPluginAsync<FramePageOptions> = async (
+  app,
+  { appOrigins, dir = FRAME_PAGES_DIR },
+) => {
   const read = (name: string) => readFileSync(join(dir, name), 'utf8')
   const pages = { home: read('home.html'), ticket: read('ticket.html') }
   const assets: Record<string, { body: string; type: string }> = {
@@ -56,7 +59,11 @@ export const framePageRoutes: FastifyPluginAsync<FramePageOptions> = async (app,
   app.get<{ Params: { file: string } }>('/site-pages/:file', async (request, reply) => {
     const asset = assets[request.params.file]
     if (!asset) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such file' })
-    return reply.type(asset.type).header('x-content-type-options', 'nosniff').header('cache-control', 'no-cache').send(asset.body)
+    return reply
+      .type(asset.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-cache')
+      .send(asset.body)
   })
 
   app.get('/', async (_request, reply) => page(reply, 'home', { page: 'home', locale: 'he' }))

@@ -30,7 +30,8 @@ export const policyRoutes: FastifyPluginAsync<{ dir?: string }> = async (app, { 
 
   app.get<{ Params: { file: string } }>('/:file', async (request, reply) => {
     const text = texts.get(request.params.file)
-    if (text === undefined) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such policy' })
+    if (text === undefined)
+      return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such policy' })
     reply.type('text/plain; charset=utf-8')
     reply.header('x-content-type-options', 'nosniff')
     return text

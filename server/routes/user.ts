@@ -61,7 +61,11 @@ type Change = (record: UserRecord) => UserRecord
  * Turns an "update_user_details" body into one change of the record, or the reason it is refused.
  * Only the named parts may change; phone, card and the rest of the record stay the server's.
  */
-function detailsChange(body: Body, users: Users, userId: string): { change: Change; pushToken?: string } | { refusal: string } {
+function detailsChange(
+  body: Body,
+  users: Users,
+  userId: string,
+): { change: Change; pushToken?: string } | { refusal: string } {
   const changes: Change[] = []
   let pushToken: string | undefined
   for (const [part, value] of Object.entries(body)) {
@@ -76,7 +80,12 @@ function detailsChange(body: Body, users: Users, userId: string): { change: Chan
           fields[name] = text
         }
         if ('email' in value) {
-          const email = value.email === null || value.email === '' ? null : isEmail(value.email) ? value.email.trim().toLowerCase() : undefined
+          const email =
+            value.email === null || value.email === ''
+              ? null
+              : isEmail(value.email)
+                ? value.email.trim().toLowerCase()
+                : undefined
           if (email === undefined) return { refusal: 'Invalid email' }
           const owner = email && users.idByEmail(email)
           if (owner && owner !== userId) return { refusal: USER_MESSAGES.emailTaken }
@@ -105,7 +114,8 @@ function detailsChange(body: Body, users: Users, userId: string): { change: Chan
         break
       }
       case 'addresses': {
-        if (!Array.isArray(value) || value.length > MAX_ADDRESSES) return { refusal: `addresses must be a list of at most ${MAX_ADDRESSES}` }
+        if (!Array.isArray(value) || value.length > MAX_ADDRESSES)
+          return { refusal: `addresses must be a list of at most ${MAX_ADDRESSES}` }
         const addresses = value.map(toAddress)
         if (addresses.some((a) => !a)) return { refusal: 'Invalid address' }
         changes.push((r) => ({ ...r, addresses: addresses as UserAddress[] }))
@@ -155,7 +165,8 @@ export const userRoutes: FastifyPluginAsync<UserRouteOptions> = async (app, { to
   // Neither the number nor the code is kept, logged or answered: only the masked text is.
   app.post<{ Body: Body }>('/store_user_creditcard', small, async (request) => {
     const { number, csc, exp_year: expYear, exp_month: expMonth } = request.body
-    if (!validCard({ number, csc, exp_year: expYear, exp_month: expMonth })) return refusalBody(USER_MESSAGES.invalidCard)
+    if (!validCard({ number, csc, exp_year: expYear, exp_month: expMonth }))
+      return refusalBody(USER_MESSAGES.invalidCard)
     const ccNumber = maskCard(number)
     users.update(me(request), (r) => ({ ...r, creditcard: ccNumber }))
     return { statusCode: 200, ccNumber }
@@ -163,7 +174,9 @@ export const userRoutes: FastifyPluginAsync<UserRouteOptions> = async (app, { to
 
   await app.register(async (bodiless) => {
     bodiless.removeAllContentTypeParsers()
-    bodiless.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 1024 }, (_request, _body, done) => done(null, undefined))
+    bodiless.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 1024 }, (_request, _body, done) =>
+      done(null, undefined),
+    )
     bodiless.delete('/remove_user_creditcard', guard, async (request) => {
       users.update(me(request), (r) => ({ ...r, creditcard: null }))
       return status(200, 'Removed')
@@ -193,7 +206,8 @@ export const userRoutes: FastifyPluginAsync<UserRouteOptions> = async (app, { to
 
   app.post<{ Body: Body }>('/reorder_user_favorites', small, async (request) => {
     const { slugs } = request.body
-    if (!Array.isArray(slugs) || !slugs.every((s) => typeof s === 'string')) return status(400, 'slugs must be a list of slugs')
+    if (!Array.isArray(slugs) || !slugs.every((s) => typeof s === 'string'))
+      return status(400, 'slugs must be a list of slugs')
     users.update(me(request), (r) => {
       const bySlug = new Map(r.favorites.map((f) => [f.slug, f]))
       const listed = [...new Set(slugs as string[])].map((s) => bySlug.get(s)).filter((f): f is Favorite => !!f)

@@ -16,8 +16,13 @@ function next(weekday: number): string {
 }
 
 const mirpeset = page('mirpeset-yafo')
-type Answer = { method: string; recommended: { time: string; method: string }[]; areas: { options: { time: string }[] }[] }
-const ask = (criteria: { size: string; date: string; time: string }, doc = mirpeset) => availabilityOf(doc, criteria, 'en', 'av-1') as Answer | null
+type Answer = {
+  method: string
+  recommended: { time: string; method: string }[]
+  areas: { options: { time: string }[] }[]
+}
+const ask = (criteria: { size: string; date: string; time: string }, doc = mirpeset) =>
+  availabilityOf(doc, criteria, 'en', 'av-1') as Answer | null
 
 describe('availability of a venue page', () => {
   test('an open evening offers tables near the asked time, the nearest ones recommended, within opening hours', () => {

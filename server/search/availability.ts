@@ -97,9 +97,23 @@ export function availabilityOf(
       !taken(page.slug, criteria.date, t, criteria.size),
   )
 
-  const method = outOfRange || tooFar ? 'disabled' : sizeTag === 'phone' ? 'phone' : free.length ? 'seat' : slotsOf(shifts, criteria.date).length ? 'standby' : 'disabled'
+  const method =
+    outOfRange || tooFar
+      ? 'disabled'
+      : sizeTag === 'phone'
+        ? 'phone'
+        : free.length
+          ? 'seat'
+          : slotsOf(shifts, criteria.date).length
+            ? 'standby'
+            : 'disabled'
   const pageTexts = texts.availability[method as 'seat' | 'standby' | 'phone' | 'disabled']
-  const option = (t: number, area: number): AvailabilityOption => ({ id: area, time: timeOf(t), method: 'seat', text: '' })
+  const option = (t: number, area: number): AvailabilityOption => ({
+    id: area,
+    time: timeOf(t),
+    method: 'seat',
+    text: '',
+  })
 
   const recommended =
     method === 'seat'
@@ -116,7 +130,9 @@ export function availabilityOf(
           name: texts.areas[icon] ?? icon,
           text: '',
           score: areaNames.length - index,
-          options: free.filter((t) => areaOf(page.slug, t, areaNames.length) === index + 1).map((t) => option(t, index + 1)),
+          options: free
+            .filter((t) => areaOf(page.slug, t, areaNames.length) === index + 1)
+            .map((t) => option(t, index + 1)),
         }))
       : []
 
@@ -129,12 +145,22 @@ export function availabilityOf(
       title: pageTexts.title,
       subtitle: pageTexts.subtitle,
       fallback: {
-        option: { title: pageTexts.title, subtitle: pageTexts.subtitle, action: pageTexts.action ?? '', action_link: null, action_text: null },
+        option: {
+          title: pageTexts.title,
+          subtitle: pageTexts.subtitle,
+          action: pageTexts.action ?? '',
+          action_link: null,
+          action_text: null,
+        },
         venues: { title: '', subtitle: '' },
         dates: { title: '', subtitle: '' },
       },
     },
-    formattedRequest: { size: peopleText(size, locale), date: formatDay(criteria.date, locale), time: formatTime(criteria.time) },
+    formattedRequest: {
+      size: peopleText(size, locale),
+      date: formatDay(criteria.date, locale),
+      time: formatTime(criteria.time),
+    },
     venues: [],
     dates: [],
   }

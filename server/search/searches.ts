@@ -37,7 +37,11 @@ const NEAR_KM = 15
 const SEARCH_LIFETIME_MS = 24 * 60 * 60 * 1000
 const MAX_SHARED = 50
 
-type Place = { keywords: Record<string, string[]>; geolocation?: { longitude: number; latitude: number }; favorites?: true }
+type Place = {
+  keywords: Record<string, string[]>
+  geolocation?: { longitude: number; latitude: number }
+  favorites?: true
+}
 
 /** What a search was asked for, kept so that a later "search_token" with its id can run it again. */
 type Source = { type: 'keywords'; place: Place } | { type: 'posts'; posts: string[]; groupTitle: string | null }
@@ -70,15 +74,28 @@ const newId = () => randomBytes(9).toString('base64url')
 
 // Members of a "search_token" body that are not keyword components, in both of its forms.
 const FIXED_KEYS = new Set([
-  'marketplaceId', 'marketplace_id', 'criteria', 'locale', 'explicitToken', 'search_id', 'groupId', 'group_id',
-  'shareId', 'share_id', 'shareSlugs', 'share_slugs', 'keywordsFilters', 'recaptcha',
+  'marketplaceId',
+  'marketplace_id',
+  'criteria',
+  'locale',
+  'explicitToken',
+  'search_id',
+  'groupId',
+  'group_id',
+  'shareId',
+  'share_id',
+  'shareSlugs',
+  'share_slugs',
+  'keywordsFilters',
+  'recaptcha',
 ])
 
 /** Size, date and time as texts; empty ones stay empty (the wizard may send them so). */
 function criteriaOf(value: unknown, now: number): SearchCriteria | undefined {
   if (value === undefined || value === null) return { size: '', date: '', time: '' }
   if (!isRecord(value)) return undefined
-  const text = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' || typeof v === 'number' ? String(v) : undefined)
+  const text = (v: unknown) =>
+    v === undefined || v === null ? '' : typeof v === 'string' || typeof v === 'number' ? String(v) : undefined
   const size = text(value.size)
   const date = text(value.date)
   const time = text(value.time)
@@ -108,16 +125,19 @@ export class Searches {
 
   private load(searchId: unknown): StoredSearch | undefined {
     if (typeof searchId !== 'string' || searchId.length > 64) return undefined
-    const body = this.db.prepare('SELECT body FROM searches WHERE search_id = ? AND created_at > ?').pluck().get(searchId, Date.now() - SEARCH_LIFETIME_MS) as
-      | string
-      | undefined
+    const body = this.db
+      .prepare('SELECT body FROM searches WHERE search_id = ? AND created_at > ?')
+      .pluck()
+      .get(searchId, Date.now() - SEARCH_LIFETIME_MS) as string | undefined
     return body === undefined ? undefined : (JSON.parse(body) as StoredSearch)
   }
 
   private store(searchId: string, search: StoredSearch, now = Date.now()): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM searches WHERE created_at <= ?').run(now - SEARCH_LIFETIME_MS)
-      this.db.prepare('INSERT OR REPLACE INTO searches (search_id, created_at, body) VALUES (?, ?, ?)').run(searchId, now, JSON.stringify(search))
+      this.db
+        .prepare('INSERT OR REPLACE INTO searches (search_id, created_at, body) VALUES (?, ?, ?)')
+        .run(searchId, now, JSON.stringify(search))
     })()
   }
 
@@ -138,7 +158,12 @@ export class Searches {
       } else if (key === 'components') {
         continue
       } else {
-        if (!Array.isArray(value) || value.length > 50 || !value.every((v) => typeof v === 'string' || typeof v === 'number')) return undefined
+        if (
+          !Array.isArray(value) ||
+          value.length > 50 ||
+          !value.every((v) => typeof v === 'string' || typeof v === 'number')
+        )
+          return undefined
         if (value.length) place.keywords[key] = value.map(String)
       }
     }
@@ -152,11 +177,14 @@ export class Searches {
     let found = entries.filter((entry) =>
       Object.entries(place.keywords).every(
         // A component the index does not know (a questionnaire answer) narrows nothing.
-        ([component, values]) => component === drop || !known.has(component) || values.some((v) => entry.keywords[component]?.includes(v)),
+        ([component, values]) =>
+          component === drop || !known.has(component) || values.some((v) => entry.keywords[component]?.includes(v)),
       ),
     )
     if (place.favorites) {
-      const favorites = new Set((userId ? this.users.byId(userId)?.favorites ?? [] : []).filter((f) => f.is_favorite).map((f) => f.slug))
+      const favorites = new Set(
+        (userId ? (this.users.byId(userId)?.favorites ?? []) : []).filter((f) => f.is_favorite).map((f) => f.slug),
+      )
       found = found.filter((entry) => favorites.has(this.post(entry.post, 'he')?.call_to_action?.slug_venue ?? ''))
     }
     const slugs = found.map((entry) => entry.post)
@@ -170,7 +198,13 @@ export class Searches {
   }
 
   /** One wider search: the same place without its last chosen component, when that finds more. */
-  private expandOptions(market: string, place: Place, userId: string | null, found: string[], locale: 'he' | 'en'): ExpandOption[] {
+  private expandOptions(
+    market: string,
+    place: Place,
+    userId: string | null,
+    found: string[],
+    locale: 'he' | 'en',
+  ): ExpandOption[] {
     const chosen = Object.keys(place.keywords)
     const drop = chosen[chosen.length - 1]
     if (!drop) return []
@@ -178,7 +212,10 @@ export class Searches {
     if (!wider.some((slug) => !found.includes(slug))) return []
     const lists = readContentDoc(this.db, 'market', market, locale, this.siteOrigin)?.keywords ?? {}
     const keywords = Object.entries(place.keywords).flatMap(([component, values]) =>
-      values.map((key) => ({ label: lists[component]?.find((k) => k.key === key)?.label ?? key, missing: component === drop })),
+      values.map((key) => ({
+        label: lists[component]?.find((k) => k.key === key)?.label ?? key,
+        missing: component === drop,
+      })),
     )
     return [{ expand_id: newId(), keywords, posts: wider }]
   }
@@ -203,23 +240,35 @@ export class Searches {
     if (earlier) {
       source = earlier.source
     } else if (groupId !== undefined) {
-      const group = typeof groupId === 'string' ? readContentDoc(this.db, 'group', groupId, locale, this.siteOrigin) : undefined
+      const group =
+        typeof groupId === 'string' ? readContentDoc(this.db, 'group', groupId, locale, this.siteOrigin) : undefined
       if (!group) return refuse(SEARCH_MESSAGES.groupNotFound)
       source = { type: 'posts', posts: (group.posts ?? []).map((p) => p.slug), groupTitle: group.title ?? null }
     } else if (shareId !== undefined) {
-      const slugs = typeof shareId === 'string' ? (this.db.prepare('SELECT slugs FROM shares WHERE share_id = ?').pluck().get(shareId) as string | undefined) : undefined
+      const slugs =
+        typeof shareId === 'string'
+          ? (this.db.prepare('SELECT slugs FROM shares WHERE share_id = ?').pluck().get(shareId) as string | undefined)
+          : undefined
       if (slugs === undefined) return refuse(SEARCH_MESSAGES.shareNotFound)
       source = { type: 'posts', posts: JSON.parse(slugs) as string[], groupTitle: null }
     } else if (shareSlugs !== undefined) {
-      if (!Array.isArray(shareSlugs) || !shareSlugs.length || shareSlugs.length > MAX_SHARED || !shareSlugs.every((s) => typeof s === 'string' && this.post(s, locale))) {
+      if (
+        !Array.isArray(shareSlugs) ||
+        !shareSlugs.length ||
+        shareSlugs.length > MAX_SHARED ||
+        !shareSlugs.every((s) => typeof s === 'string' && this.post(s, locale))
+      ) {
         return refuse(SEARCH_MESSAGES.invalidFilters)
       }
       const id = newId()
-      this.db.prepare('INSERT INTO shares (share_id, created_at, slugs) VALUES (?, ?, ?)').run(id, now, JSON.stringify(shareSlugs))
+      this.db
+        .prepare('INSERT INTO shares (share_id, created_at, slugs) VALUES (?, ?, ?)')
+        .run(id, now, JSON.stringify(shareSlugs))
       answer.share_id = id
       source = { type: 'posts', posts: shareSlugs as string[], groupTitle: null }
     } else {
-      const filters = body.keywordsFilters ?? Object.fromEntries(Object.entries(body).filter(([key]) => !FIXED_KEYS.has(key)))
+      const filters =
+        body.keywordsFilters ?? Object.fromEntries(Object.entries(body).filter(([key]) => !FIXED_KEYS.has(key)))
       const place = isRecord(filters) ? this.placeOf(filters) : undefined
       if (!place) return refuse(SEARCH_MESSAGES.invalidFilters)
       source = { type: 'keywords', place }
@@ -265,7 +314,9 @@ export class Searches {
       return [
         {
           post: { slug, version: post.version, kind: page?.content_type ?? null },
-          availability: page ? availabilityOf(page, search.criteria, search.locale, `${searchId as string}.${page.slug}`, now) : null,
+          availability: page
+            ? availabilityOf(page, search.criteria, search.locale, `${searchId as string}.${page.slug}`, now)
+            : null,
         },
       ]
     })

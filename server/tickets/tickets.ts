@@ -7,7 +7,18 @@ import { validCard } from '../users/cards.ts'
 import { formatDay, formatShortDay, formatTime, minutesOf, textLocale, timeOf } from '../venueClock.ts'
 
 export const TICKET_STATUSES = [
-  'callback', 'standby', 'invited', 'rsvp', 'creditcard', 'approved', 'queue', 'seated', 'done', 'canceled', 'expired', 'giftcard',
+  'callback',
+  'standby',
+  'invited',
+  'rsvp',
+  'creditcard',
+  'approved',
+  'queue',
+  'seated',
+  'done',
+  'canceled',
+  'expired',
+  'giftcard',
 ] as const
 export type TicketStatus = (typeof TICKET_STATUSES)[number]
 
@@ -68,7 +79,15 @@ export const TICKET_MESSAGES = {
   invalidSize: 'Invalid party size',
 } as const
 
-const CANCELABLE: readonly TicketStatus[] = ['approved', 'rsvp', 'invited', 'creditcard', 'callback', 'standby', 'queue']
+const CANCELABLE: readonly TicketStatus[] = [
+  'approved',
+  'rsvp',
+  'invited',
+  'creditcard',
+  'callback',
+  'standby',
+  'queue',
+]
 const ACTIVE: readonly TicketStatus[] = [...CANCELABLE, 'seated']
 const RSVP_ANSWERS: Record<string, TicketStatus> = { approve: 'approved', decline: 'canceled', contact: 'callback' }
 
@@ -85,14 +104,9 @@ interface Row {
 const toTicket = (row: Row): TicketRow => ({ ...row, body: JSON.parse(row.body) as StoredTicket })
 
 export function insertTicket(db: Db, ticket: TicketRow, now = Date.now()): void {
-  db.prepare('INSERT INTO tickets (ticket_id, user_id, status, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    ticket.ticket_id,
-    ticket.user_id,
-    ticket.status,
-    JSON.stringify(ticket.body),
-    now,
-    now,
-  )
+  db.prepare(
+    'INSERT INTO tickets (ticket_id, user_id, status, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(ticket.ticket_id, ticket.user_id, ticket.status, JSON.stringify(ticket.body), now, now)
 }
 
 type Actions = Record<string, { text: string; confirm?: ServerTexts['tickets']['confirm'][string] }>
@@ -127,7 +141,9 @@ export class Tickets {
   listFor(userId: string, locale: unknown): unknown[] {
     const lang = textLocale(locale)
     const rows = this.db
-      .prepare('SELECT ticket_id, user_id, status, body FROM tickets WHERE user_id = ? ORDER BY created_at DESC, ticket_id DESC')
+      .prepare(
+        'SELECT ticket_id, user_id, status, body FROM tickets WHERE user_id = ? ORDER BY created_at DESC, ticket_id DESC',
+      )
       .all(userId) as Row[]
     return rows.map(toTicket).map((row) => this.summary(row, lang))
   }
@@ -183,7 +199,15 @@ export class Tickets {
         giftcard: giftcard ? { amount: giftcard.amount, expired_months: giftcard.expired_months } : null,
         tiles: giftcard ? this.giftcardTiles(body, page, lang) : this.reservationTiles(status, body, page, texts),
         formattedRequest: giftcard
-          ? { dateTime: '', date: texts.tickets.purchased.replace('%date%', formatShortDay(request.date)), time: '', until: '', size: '', area: '', areaIcon: '' }
+          ? {
+              dateTime: '',
+              date: texts.tickets.purchased.replace('%date%', formatShortDay(request.date)),
+              time: '',
+              until: '',
+              size: '',
+              area: '',
+              areaIcon: '',
+            }
           : {
               dateTime: `${formatDay(request.date, lang)}, ${formatTime(request.time)}`,
               date: formatDay(request.date, lang),
@@ -202,7 +226,9 @@ export class Tickets {
 
   private actions(ids: string[], texts: ServerTexts): Actions {
     const { actions, confirm } = texts.tickets
-    return Object.fromEntries(ids.map((id) => [id, { text: actions[id] ?? id, ...(confirm[id] ? { confirm: confirm[id] } : {}) }]))
+    return Object.fromEntries(
+      ids.map((id) => [id, { text: actions[id] ?? id, ...(confirm[id] ? { confirm: confirm[id] } : {}) }]),
+    )
   }
 
   private reservationTiles(status: TicketStatus, body: StoredTicket, page: ContentDoc | undefined, texts: ServerTexts) {
@@ -229,12 +255,22 @@ export class Tickets {
     ]
     if (ACTIVE.includes(status)) {
       tiles.push(
-        { tile: 'navigate', title: tickets.tiles.navigate, text: page?.address ?? '', actions: this.actions(['navigate', 'map'], texts) },
+        {
+          tile: 'navigate',
+          title: tickets.tiles.navigate,
+          text: page?.address ?? '',
+          actions: this.actions(['navigate', 'map'], texts),
+        },
         { tile: 'calendar', title: tickets.tiles.calendar, actions: this.actions(['calendar'], texts) },
         { tile: 'share', title: tickets.tiles.share, actions: this.actions(['shareWhatsapp', 'shareEmail'], texts) },
       )
     }
-    tiles.push({ tile: 'contactUs', title: tickets.tiles.contactUs, text: page?.phone ?? '', actions: this.actions(['phone'], texts) })
+    tiles.push({
+      tile: 'contactUs',
+      title: tickets.tiles.contactUs,
+      text: page?.phone ?? '',
+      actions: this.actions(['phone'], texts),
+    })
     return tiles
   }
 
@@ -244,7 +280,13 @@ export class Tickets {
     const giftcard = body.giftcard!
     const name = (page?.giftcard as { title?: string } | undefined)?.title ?? tickets.tiles.voucher
     const tiles: unknown[] = [
-      { tile: 'status.giftcard', title: page?.title ?? '', statusTitle: tickets.status.giftcard, text: tickets.text.giftcard, actions: {} },
+      {
+        tile: 'status.giftcard',
+        title: page?.title ?? '',
+        statusTitle: tickets.status.giftcard,
+        text: tickets.text.giftcard,
+        actions: {},
+      },
       {
         tile: 'products',
         title: tickets.tiles.products,
@@ -256,7 +298,12 @@ export class Tickets {
     if (giftcard.recipient && giftcard.greeting) {
       tiles.push({ tile: 'greeting', name: giftcard.recipient[lang], greeting: giftcard.greeting[lang] })
     }
-    tiles.push({ tile: 'contactUs', title: tickets.tiles.contactUs, text: page?.phone ?? '', actions: this.actions(['phone'], texts) })
+    tiles.push({
+      tile: 'contactUs',
+      title: tickets.tiles.contactUs,
+      text: page?.phone ?? '',
+      actions: this.actions(['phone'], texts),
+    })
     return tiles
   }
 
@@ -274,7 +321,8 @@ export class Tickets {
     switch (input.action) {
       case 'cancel':
         if (!CANCELABLE.includes(status)) return refused(TICKET_MESSAGES.notNow)
-        if (body.can_cancel_until !== null && Date.now() > body.can_cancel_until) return refused(TICKET_MESSAGES.tooLate)
+        if (body.can_cancel_until !== null && Date.now() > body.can_cancel_until)
+          return refused(TICKET_MESSAGES.tooLate)
         return move('canceled')
       case 'rsvp': {
         if (status !== 'rsvp' && status !== 'invited') return refused(TICKET_MESSAGES.notNow)
@@ -287,12 +335,18 @@ export class Tickets {
         const card =
           data.number === undefined
             ? !!this.users.byId(userId)?.creditcard && (data.csc === undefined || /^\d{3,4}$/.test(String(data.csc)))
-            : validCard({ number: data.number, csc: data.csc ?? '000', exp_year: data.expYear, exp_month: data.expMonth })
+            : validCard({
+                number: data.number,
+                csc: data.csc ?? '000',
+                exp_year: data.expYear,
+                exp_month: data.expMonth,
+              })
         return card ? move('approved') : refused(TICKET_MESSAGES.invalidCard)
       }
       case 'survey':
         if (status !== 'done') return refused(TICKET_MESSAGES.notNow)
-        if (data === null || typeof data !== 'object' || Array.isArray(data)) return refused(TICKET_MESSAGES.unknownAction)
+        if (data === null || typeof data !== 'object' || Array.isArray(data))
+          return refused(TICKET_MESSAGES.unknownAction)
         this.save(row.ticket_id, status, { ...body, survey: data })
         return ok({ status })
       default:
@@ -314,15 +368,21 @@ export class Tickets {
     if (!phone) return refused(TICKET_MESSAGES.invalidPhone)
     const size = Number(data.size)
     if (!Number.isInteger(size) || size < 1 || size > 20) return refused(TICKET_MESSAGES.invalidSize)
-    const comments = typeof data.comments === 'string' && data.comments.trim() ? data.comments.trim().slice(0, 500) : null
+    const comments =
+      typeof data.comments === 'string' && data.comments.trim() ? data.comments.trim().slice(0, 500) : null
 
     const { page, request } = row.body
     const ahead = this.db
-      .prepare("SELECT count(*) FROM tickets WHERE status = 'queue' AND json_extract(body, '$.page') = ? AND json_extract(body, '$.request.date') = ?")
+      .prepare(
+        "SELECT count(*) FROM tickets WHERE status = 'queue' AND json_extract(body, '$.page') = ? AND json_extract(body, '$.request.date') = ?",
+      )
       .pluck()
       .get(page, request.date) as number
     const queue = { position: ahead + 1, name, phone: phone.e164, region_code: phone.regionCode, size, comments }
     this.save(row.ticket_id, 'queue', { ...row.body, queue })
-    return ok({ queuePosition: queue.position }, serverTexts(textLocale(this.users.byId(userId)?.locale)).tickets.queueRegistered)
+    return ok(
+      { queuePosition: queue.position },
+      serverTexts(textLocale(this.users.byId(userId)?.locale)).tickets.queueRegistered,
+    )
   }
 }

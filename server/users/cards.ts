@@ -7,7 +7,8 @@ export interface CardInput {
   exp_month: unknown
 }
 
-const digitsOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).replace(/[\s-]/g, '') : '')
+const digitsOf = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).replace(/[\s-]/g, '') : ''
 
 /** The four-digit year of an expiry given as "26", "2026" or 2026. */
 function fullYear(value: unknown): number | null {

@@ -22,7 +22,8 @@ export function decorateUser(app: FastifyInstance): void {
 export function requireUser(users: Users) {
   return async function userCheck(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
     const identity = request.identity
-    if (identity?.kind !== 'user' || !users.byId(identity.subject)) return reply.code(403).send(refusalBody(NOT_SIGNED_IN))
+    if (identity?.kind !== 'user' || !users.byId(identity.subject))
+      return reply.code(403).send(refusalBody(NOT_SIGNED_IN))
     request.userId = identity.subject
   }
 }

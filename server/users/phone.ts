@@ -27,20 +27,48 @@ const REGIONS: Record<string, Region> = {
   il: {
     callingCode: '972',
     pattern: /^(?:5\d{8}|7\d{8}|[2-489]\d{7})$/,
-    display: (n) => (n.length === 9 ? `0${n.slice(0, 2)}-${n.slice(2, 5)}-${n.slice(5)}` : `0${n.slice(0, 1)}-${n.slice(1, 4)}-${n.slice(4)}`),
+    display: (n) =>
+      n.length === 9
+        ? `0${n.slice(0, 2)}-${n.slice(2, 5)}-${n.slice(5)}`
+        : `0${n.slice(0, 1)}-${n.slice(1, 4)}-${n.slice(4)}`,
   },
 }
 
 const CALLING_CODES: Record<string, string> = {
-  us: '1', ca: '1', gb: '44', fr: '33', de: '49', ru: '7', ua: '380', es: '34', it: '39', ro: '40', rs: '381', hu: '36',
-  ge: '995', ae: '971', nl: '31', be: '32', ch: '41', at: '43', pl: '48', ar: '54', br: '55', au: '61',
+  us: '1',
+  ca: '1',
+  gb: '44',
+  fr: '33',
+  de: '49',
+  ru: '7',
+  ua: '380',
+  es: '34',
+  it: '39',
+  ro: '40',
+  rs: '381',
+  hu: '36',
+  ge: '995',
+  ae: '971',
+  nl: '31',
+  be: '32',
+  ch: '41',
+  at: '43',
+  pl: '48',
+  ar: '54',
+  br: '55',
+  au: '61',
 }
 
 function fromSignificant(region: string, callingCode: string, significant: string): PhoneNumber | null {
   const known = REGIONS[region]
   if (known) {
     if (!known.pattern.test(significant)) return null
-    return { e164: `+${callingCode}${significant}`, national: `0${significant}`, display: known.display(significant), regionCode: region }
+    return {
+      e164: `+${callingCode}${significant}`,
+      national: `0${significant}`,
+      display: known.display(significant),
+      regionCode: region,
+    }
   }
   if (significant.length < 6 || significant.length > 12) return null
   const national = callingCode === '1' ? significant : `0${significant}`
@@ -57,7 +85,8 @@ export function parsePhone(text: unknown, regionCode: unknown): PhoneNumber | nu
   if (compact.startsWith('+') || compact.startsWith('00')) {
     const digits = compact.replace(/^(\+|00)/, '')
     for (const [name, info] of Object.entries(REGIONS)) {
-      if (digits.startsWith(info.callingCode)) return fromSignificant(name, info.callingCode, digits.slice(info.callingCode.length))
+      if (digits.startsWith(info.callingCode))
+        return fromSignificant(name, info.callingCode, digits.slice(info.callingCode.length))
     }
     if (digits.length < 8 || digits.length > 15) return null
     return { e164: `+${digits}`, national: `+${digits}`, display: `+${digits}`, regionCode: region }
@@ -66,14 +95,16 @@ export function parsePhone(text: unknown, regionCode: unknown): PhoneNumber | nu
   const callingCode = REGIONS[region]?.callingCode ?? CALLING_CODES[region]
   if (!callingCode) return null
   // A local number may also be written with the country code but without "+".
-  const withoutCountry = compact.startsWith(callingCode) && compact.length > 10 ? compact.slice(callingCode.length) : compact
+  const withoutCountry =
+    compact.startsWith(callingCode) && compact.length > 10 ? compact.slice(callingCode.length) : compact
   return fromSignificant(region, callingCode, withoutCountry.replace(/^0/, ''))
 }
 
 /** "+972*******67": enough to tell which phone a line is about, not enough to call it. */
 export function maskPhone(e164: string): string {
   const digits = e164.replace(/^\+/, '')
-  const country = Object.values(REGIONS).find((r) => digits.startsWith(r.callingCode))?.callingCode ?? digits.slice(0, 1)
+  const country =
+    Object.values(REGIONS).find((r) => digits.startsWith(r.callingCode))?.callingCode ?? digits.slice(0, 1)
   const rest = digits.slice(country.length)
   return `+${country}${'*'.repeat(Math.max(rest.length - 2, 0))}${rest.slice(-2)}`
 }

@@ -23,7 +23,10 @@ export interface Place {
 }
 
 export interface AddressLookup {
-  address: Record<string, { address_parts: { city: string; street: string; street_number: string | null }; formatted: string }>
+  address: Record<
+    string,
+    { address_parts: { city: string; street: string; street_number: string | null }; formatted: string }
+  >
   geolocation: { longitude: number; latitude: number }
 }
 
@@ -34,7 +37,11 @@ const CITIES = (JSON.parse(readFileSync(PLACES_FILE, 'utf8')) as { cities: City[
 
 const HEBREW = /[\u05d0-\u05ea]/
 const COUNTRY = /^(israel|ישראל)$/i
-const normal = (text: string) => text.trim().toLowerCase().replace(/[\s-]+/g, ' ')
+const normal = (text: string) =>
+  text
+    .trim()
+    .toLowerCase()
+    .replace(/[\s-]+/g, ' ')
 
 function findCity(text: string): City | undefined {
   const wanted = normal(text)
@@ -45,7 +52,8 @@ function findCity(text: string): City | undefined {
 function streetOf(text: string): { street: string; number: string | null } | undefined {
   const trimmed = text.trim().replace(/\s+/g, ' ')
   if (!trimmed || trimmed.length > 80 || !/\p{L}/u.test(trimmed)) return undefined
-  const match = /^(.*\p{L}.*?)\s+(\d{1,4}[א-תa-zA-Z]?)$/u.exec(trimmed) ?? /^(\d{1,4}[א-תa-zA-Z]?)\s+(.*\p{L}.*)$/u.exec(trimmed)
+  const match =
+    /^(.*\p{L}.*?)\s+(\d{1,4}[א-תa-zA-Z]?)$/u.exec(trimmed) ?? /^(\d{1,4}[א-תa-zA-Z]?)\s+(.*\p{L}.*)$/u.exec(trimmed)
   if (!match) return { street: trimmed, number: null }
   const [, first = '', second = ''] = match
   return /^\d/.test(first) ? { street: second, number: first } : { street: first, number: second }
@@ -57,7 +65,10 @@ function streetOf(text: string): { street: string; number: string | null } | und
  */
 export function parsePlace(text: unknown): Place | null {
   if (typeof text !== 'string' || text.length > 200) return null
-  const parts = text.split(/[,\n]/).map((part) => part.trim()).filter((part) => part && !COUNTRY.test(part))
+  const parts = text
+    .split(/[,\n]/)
+    .map((part) => part.trim())
+    .filter((part) => part && !COUNTRY.test(part))
   if (parts.length !== 2) return null
   for (const [cityPart, streetPart] of [parts, [...parts].reverse()] as [string, string][]) {
     const city = findCity(cityPart)
@@ -76,7 +87,9 @@ export function suggestionOf(place: Place): string {
 }
 
 function positionOf(place: Place): { longitude: number; latitude: number } {
-  const digest = createHash('sha256').update(`${normal(place.street)}|${place.number ?? ''}`).digest()
+  const digest = createHash('sha256')
+    .update(`${normal(place.street)}|${place.number ?? ''}`)
+    .digest()
   const shift = (byte: number) => ((byte / 255) * 2 - 1) * 0.012
   const round = (value: number) => Math.round(value * 1e5) / 1e5
   const [longitude, latitude] = place.city.center
@@ -85,12 +98,17 @@ function positionOf(place: Place): { longitude: number; latitude: number } {
 
 /** The answer of "add_user_address": the parts per asked language and the position. */
 export function lookupPlace(place: Place, languages: unknown): AddressLookup {
-  const asked = Array.isArray(languages) ? languages.filter((l): l is string => typeof l === 'string' && l.length <= 5) : []
+  const asked = Array.isArray(languages)
+    ? languages.filter((l): l is string => typeof l === 'string' && l.length <= 5)
+    : []
   const address: AddressLookup['address'] = {}
   for (const language of asked.length ? asked : [languageOf(place)]) {
     const city = place.city.names[language === 'he' ? 'he' : 'en']
     const street = place.number ? `${place.street} ${place.number}` : place.street
-    address[language] = { address_parts: { city, street: place.street, street_number: place.number }, formatted: `${street}, ${city}` }
+    address[language] = {
+      address_parts: { city, street: place.street, street_number: place.number },
+      formatted: `${street}, ${city}`,
+    }
   }
   return { address, geolocation: positionOf(place) }
 }

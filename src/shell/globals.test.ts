@@ -11,7 +11,11 @@ import { globalComponents } from './globals'
 
 enableAutoUnmount(afterEach)
 
-type Vm = Record<string, unknown> & { $reachBottomElement: (name: string) => boolean; attachKeyboard: () => Promise<unknown>; detachKeyboard: () => Promise<unknown> }
+type Vm = Record<string, unknown> & {
+  $reachBottomElement: (name: string) => boolean
+  attachKeyboard: () => Promise<unknown>
+  detachKeyboard: () => Promise<unknown>
+}
 
 /** A view of the options kind, as many of the app's are: it reads the members through `this`. */
 function probe() {
@@ -40,15 +44,24 @@ describe('app-wide members', () => {
       defineComponent({
         setup() {
           const app = getCurrentInstance()!.appContext.app
-          seen.value = Object.keys(globalComponents).filter((name) => app.component(name) === globalComponents[name as keyof typeof globalComponents])
+          seen.value = Object.keys(globalComponents).filter(
+            (name) => app.component(name) === globalComponents[name as keyof typeof globalComponents],
+          )
           return () => null
         },
       }),
     )
     expect(wrapper.exists()).toBe(true)
     expect(seen.value).toEqual([
-      'header-dynamic', 'custom-header', 'custom-header-reveal', 'custom-footer', 'custom-drawer', 'custom-dialog',
-      'custom-bottom-sheet', 'custom-thumbnail', 'custom-logo',
+      'header-dynamic',
+      'custom-header',
+      'custom-header-reveal',
+      'custom-footer',
+      'custom-drawer',
+      'custom-dialog',
+      'custom-bottom-sheet',
+      'custom-thumbnail',
+      'custom-logo',
     ])
   })
 
@@ -56,7 +69,14 @@ describe('app-wide members', () => {
     const { component, vm } = probe()
     await mountWidget(component)
     const v = vm()
-    expect([v.$screens, v.$clone, v.$wait, v.$uniq, v.$storage, v.$analytics]).toEqual([Screens, clone, wait, uniq, Storage, analytics])
+    expect([v.$screens, v.$clone, v.$wait, v.$uniq, v.$storage, v.$analytics]).toEqual([
+      Screens,
+      clone,
+      wait,
+      uniq,
+      Storage,
+      analytics,
+    ])
     expect([v.isDev, v.isDarkMode, typeof v.tablet]).toEqual([false, false, 'boolean'])
     Dark.set(true)
     try {
@@ -82,7 +102,9 @@ describe('app-wide members', () => {
   test('attachKeyboard and detachKeyboard act for the calling view only', async () => {
     const first = probe()
     const second = probe()
-    const { store } = await mountWidget(defineComponent({ setup: () => () => h('div', [h(first.component), h(second.component)]) }))
+    const { store } = await mountWidget(
+      defineComponent({ setup: () => () => h('div', [h(first.component), h(second.component)]) }),
+    )
     const dispatch = vi.spyOn(store, 'dispatch')
     await first.vm().attachKeyboard()
     await second.vm().attachKeyboard()

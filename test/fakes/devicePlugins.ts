@@ -49,7 +49,8 @@ export const fakeKeyboard = {
     return { remove: async () => void (entry.removed = true) }
   },
   fire(event: string, payload?: unknown): void {
-    for (const l of fakeKeyboard.listeners) if (!l.removed && l.event === event) (l.handler as (p: unknown) => void)(payload)
+    for (const l of fakeKeyboard.listeners)
+      if (!l.removed && l.event === event) (l.handler as (p: unknown) => void)(payload)
   },
   live(): string[] {
     return fakeKeyboard.listeners.filter((l) => !l.removed).map((l) => l.event)

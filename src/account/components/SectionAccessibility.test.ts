@@ -20,7 +20,8 @@ const TABLE: [string, string][] = [
   ['links', 'link'],
   ['reset', 'reset'],
 ]
-const list = (...active: string[]): AccessibilityOption[] => TABLE.map(([action, group]) => ({ action, group, active: active.includes(action) }))
+const list = (...active: string[]): AccessibilityOption[] =>
+  TABLE.map(([action, group]) => ({ action, group, active: active.includes(action) }))
 const activeOf = (options: AccessibilityOption[]) => options.filter((o) => o.active).map((o) => o.action)
 
 describe('choosing an accessibility option', () => {
@@ -59,7 +60,10 @@ async function mountSection(locale: string, { active = [] as string[], signedIn 
   const store = createStore()
   store.commit('settings/set', { name: 'accessibility', val: list(...active) })
   store.commit('profile/update', { name: 'user', key: 'authenticated', val: signedIn })
-  const dispatch = stubActions(store, { 'settings/initAccessibility': applyList(store), 'profile/updateAccessibility': () => undefined })
+  const dispatch = stubActions(store, {
+    'settings/initAccessibility': applyList(store),
+    'profile/updateAccessibility': () => undefined,
+  })
   const merge = vi.spyOn(cacheDatabases.user, 'updateDocumentById')
   const { wrapper } = await mountWidget(SectionAccessibility, { locale, store })
   const click = async (action: string) => {

@@ -10,7 +10,10 @@ import SectionLanguage from './SectionLanguage.vue'
 enableAutoUnmount(afterEach)
 beforeEach(() => window.sessionStorage.clear())
 
-async function mountSection(locale: string, { languages = ['he', 'en', 'ar'], marketUrl = '/he/tel-aviv/feed', signedIn = false, switchFails = false } = {}) {
+async function mountSection(
+  locale: string,
+  { languages = ['he', 'en', 'ar'], marketUrl = '/he/tel-aviv/feed', signedIn = false, switchFails = false } = {},
+) {
   const store = createStore()
   store.commit('application/assign', { content: { languages }, marketUrl, iframeUrl: 'https://site.test' })
   store.commit('settings/set', { name: 'language', val: locale })

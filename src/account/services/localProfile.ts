@@ -8,7 +8,10 @@ const PROFILE_ID = 'profile'
  * document when there is none yet (a guest's first choice). With the local cache switched off
  * this answers failure and nothing is kept.
  */
-export async function mergeLocalProfile(partial: Record<string, unknown>, databases: CacheDatabases = cacheDatabases): Promise<StatusResult> {
+export async function mergeLocalProfile(
+  partial: Record<string, unknown>,
+  databases: CacheDatabases = cacheDatabases,
+): Promise<StatusResult> {
   const db = databases.user
   const updated = await db.updateDocumentById(PROFILE_ID, partial)
   if (updated.status === Status.SUCCESS) return updated

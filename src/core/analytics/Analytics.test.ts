@@ -16,7 +16,12 @@ function setup(options: AnalyticsOptions = {}) {
     logEvent: vi.fn(async (_n: string, _p: Record<string, unknown>) => ({ status: 'success' as const })),
   }
   const sentEvents: string[] = []
-  const analytics = new Analytics({ service, sentEvents, config: { allowMessages: false, disableReports: false }, ...options })
+  const analytics = new Analytics({
+    service,
+    sentEvents,
+    config: { allowMessages: false, disableReports: false },
+    ...options,
+  })
   analytics.setVal({ name: 'deviceId', val: 'dev-1' })
   const post = vi.spyOn(webApiClient, 'post').mockResolvedValue({ data: {} } as Awaited<ReturnType<Post>>)
   return { analytics, service, post, sentEvents }
@@ -40,7 +45,11 @@ describe('sending', () => {
       device_id: 'dev-1',
       platform: 'app',
     })
-    expect(service.logEvent).toHaveBeenCalledWith('screen_view', { firebase_screen: 'marketplace', device_id: 'dev-1', platform: 'app' })
+    expect(service.logEvent).toHaveBeenCalledWith('screen_view', {
+      firebase_screen: 'marketplace',
+      device_id: 'dev-1',
+      platform: 'app',
+    })
   })
 
   test('a signed-in event carries the user id to both', async () => {
@@ -49,8 +58,19 @@ describe('sending', () => {
     expect(service.setUserId).toHaveBeenCalledWith('u-7')
     expect(service.setUserProperty).toHaveBeenCalledWith('customer_tier', 'standard')
     await analytics.wizardLeave({ stage: 'date' })
-    expect(post.mock.calls[0]![1]).toEqual({ user_id: 'u-7', event_name: 'wizard_leave', stage: 'date', device_id: 'dev-1', platform: 'app' })
-    expect(service.logEvent.mock.calls[0]![1]).toEqual({ stage: 'date', device_id: 'dev-1', user_id: 'u-7', platform: 'app' })
+    expect(post.mock.calls[0]![1]).toEqual({
+      user_id: 'u-7',
+      event_name: 'wizard_leave',
+      stage: 'date',
+      device_id: 'dev-1',
+      platform: 'app',
+    })
+    expect(service.logEvent.mock.calls[0]![1]).toEqual({
+      stage: 'date',
+      device_id: 'dev-1',
+      user_id: 'u-7',
+      platform: 'app',
+    })
   })
 
   test('without a context device id the stored "deviceId" is used', async () => {
@@ -71,7 +91,11 @@ describe('sending', () => {
     await expect(analytics.screenView('results')).resolves.toBeDefined()
     await vi.waitFor(() => expect(post).toHaveBeenCalled())
     if (which === 'post') {
-      await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('unable to send analytics event failed: analytics status=502')))
+      await vi.waitFor(() =>
+        expect(warn).toHaveBeenCalledWith(
+          expect.stringContaining('unable to send analytics event failed: analytics status=502'),
+        ),
+      )
     }
   })
 
@@ -144,10 +168,22 @@ describe('duplicates', () => {
 
 describe('required parameters', () => {
   test.each([
-    ['venueProfileSearch with an empty term', (a: Analytics) => a.venueProfileSearch({ term: '', results_count: 3 }), 'venue_profile_search'],
+    [
+      'venueProfileSearch with an empty term',
+      (a: Analytics) => a.venueProfileSearch({ term: '', results_count: 3 }),
+      'venue_profile_search',
+    ],
     ['marketView before a market is known', (a: Analytics) => a.marketView({ marketTitle: 'Haifa' }), 'market_view'],
-    ['checkoutCreditcard without a checkout', (a: Analytics) => a.checkoutCreditcard({ method: 'card', size: 2, date: 'd', time: 't', origin: 'o' }), 'checkout_creditcard'],
-    ['venuePreviewAction without a post', (a: Analytics) => a.venuePreviewAction({ action: 'open', pageId: 'p', venueId: 'v' }), 'venue_preview_action'],
+    [
+      'checkoutCreditcard without a checkout',
+      (a: Analytics) => a.checkoutCreditcard({ method: 'card', size: 2, date: 'd', time: 't', origin: 'o' }),
+      'checkout_creditcard',
+    ],
+    [
+      'venuePreviewAction without a post',
+      (a: Analytics) => a.venuePreviewAction({ action: 'open', pageId: 'p', venueId: 'v' }),
+      'venue_preview_action',
+    ],
   ])('%s is not sent and warns', async (_what, call, name) => {
     const { analytics, service, post, sentEvents } = setup()
     await expect(call(analytics)).resolves.toMatchObject({ status: 'failure' })
@@ -177,15 +213,44 @@ describe('context', () => {
 
   test('the checkout funnel reads its ids from the context that checkoutStart and the page set', async () => {
     const { analytics, post } = setup()
-    for (const [name, val] of [['venueId', 'v1'], ['pageId', 'p1'], ['origin', 'direct_link'], ['source', 'ig'], ['marketId', 'tlv']]) {
+    for (const [name, val] of [
+      ['venueId', 'v1'],
+      ['pageId', 'p1'],
+      ['origin', 'direct_link'],
+      ['source', 'ig'],
+      ['marketId', 'tlv'],
+    ]) {
       analytics.setVal({ name: name!, val })
     }
     const booking = { method: 'card', size: 2, date: '2024-05-01', time: '20:00' }
     await analytics.checkoutStart({ checkout_id: 'c9', ...booking })
     await analytics.checkoutComplete(booking)
     expect(post.mock.calls.map((c) => c[1])).toEqual([
-      { user_id: 'dev-1', event_name: 'checkout_start', venue_id: 'v1', page_id: 'p1', checkout_id: 'c9', ...booking, origin: 'direct_link', source: 'ig', device_id: 'dev-1', platform: 'app' },
-      { user_id: 'dev-1', event_name: 'checkout_complete', venue_id: 'v1', page_id: 'p1', checkout_id: 'c9', ...booking, origin: 'direct_link', source: 'ig', marketplace: 'tlv', device_id: 'dev-1', platform: 'app' },
+      {
+        user_id: 'dev-1',
+        event_name: 'checkout_start',
+        venue_id: 'v1',
+        page_id: 'p1',
+        checkout_id: 'c9',
+        ...booking,
+        origin: 'direct_link',
+        source: 'ig',
+        device_id: 'dev-1',
+        platform: 'app',
+      },
+      {
+        user_id: 'dev-1',
+        event_name: 'checkout_complete',
+        venue_id: 'v1',
+        page_id: 'p1',
+        checkout_id: 'c9',
+        ...booking,
+        origin: 'direct_link',
+        source: 'ig',
+        marketplace: 'tlv',
+        device_id: 'dev-1',
+        platform: 'app',
+      },
     ])
   })
 
@@ -195,7 +260,14 @@ describe('context', () => {
     analytics.setVal({ name: 'originTicket', val: 'ticket_link' })
     await analytics.ticketView({ venue_id: 'v2', page_id: 'p2' })
     await analytics.ticketAction({ action: 'cancel' })
-    expect(post.mock.calls[1]![1]).toMatchObject({ event_name: 'ticket_action', ticket_id: 't1', venue_id: 'v2', page_id: 'p2', origin: 'ticket_link', action: 'cancel' })
+    expect(post.mock.calls[1]![1]).toMatchObject({
+      event_name: 'ticket_action',
+      ticket_id: 't1',
+      venue_id: 'v2',
+      page_id: 'p2',
+      origin: 'ticket_link',
+      action: 'cancel',
+    })
   })
 })
 

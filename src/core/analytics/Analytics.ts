@@ -16,8 +16,20 @@ export interface AnalyticsEvent {
 }
 
 export const CONTEXT_FIELDS = [
-  'userId', 'customerTier', 'deviceId', 'marketId', 'venueId', 'pageId', 'origin', 'postId',
-  'source', 'checkoutId', 'ticketId', 'originTicket', 'ticketVenueId', 'ticketPageId',
+  'userId',
+  'customerTier',
+  'deviceId',
+  'marketId',
+  'venueId',
+  'pageId',
+  'origin',
+  'postId',
+  'source',
+  'checkoutId',
+  'ticketId',
+  'originTicket',
+  'ticketVenueId',
+  'ticketPageId',
 ] as const
 export type ContextField = (typeof CONTEXT_FIELDS)[number]
 export type AnalyticsContext = Record<ContextField, unknown>
@@ -89,7 +101,11 @@ export class Analytics implements AnalyticsContext {
   private readonly service: NonNullable<AnalyticsOptions['service']>
   private readonly sentEvents: string[]
 
-  constructor({ config = appConfig.analytics, service = AnalyticsService, sentEvents = programSentEvents }: AnalyticsOptions = {}) {
+  constructor({
+    config = appConfig.analytics,
+    service = AnalyticsService,
+    sentEvents = programSentEvents,
+  }: AnalyticsOptions = {}) {
     this.config = config
     this.service = service
     this.sentEvents = sentEvents
@@ -148,7 +164,9 @@ export class Analytics implements AnalyticsContext {
     try {
       void webApiClient
         .post('analytics', { user_id: params.device_id, event_name: name, ...params })
-        .catch((err: unknown) => logRequestFailure('unable to send analytics event', describeHttpError(err, 'analytics')))
+        .catch((err: unknown) =>
+          logRequestFailure('unable to send analytics event', describeHttpError(err, 'analytics')),
+        )
     } catch (err) {
       logRequestFailure('unable to send analytics event', describeHttpError(err, 'analytics'))
     }
@@ -233,7 +251,16 @@ export class Analytics implements AnalyticsContext {
   }
 
   availabilityResultsMarket(args: Params = {}): Promise<StatusResult> {
-    const params = pick(args, ['page_id', 'method', 'size', 'date', 'time', 'position', 'marketplace', ...SEARCH_FILTERS])
+    const params = pick(args, [
+      'page_id',
+      'method',
+      'size',
+      'date',
+      'time',
+      'position',
+      'marketplace',
+      ...SEARCH_FILTERS,
+    ])
     return this.fire(build('availability_results_market', params, ['page_id', 'method', 'size', 'date', 'time']))
   }
 
@@ -248,7 +275,15 @@ export class Analytics implements AnalyticsContext {
   }
 
   postView(args: Params = {}): Promise<StatusResult> {
-    const params = pick(args, ['type', 'post_id', 'marketplace', 'position_in_group', 'position', 'venue_id', 'page_id'])
+    const params = pick(args, [
+      'type',
+      'post_id',
+      'marketplace',
+      'position_in_group',
+      'position',
+      'venue_id',
+      'page_id',
+    ])
     return this.fire(build('post_view', params, ['type', 'post_id', 'marketplace']))
   }
 
@@ -264,7 +299,9 @@ export class Analytics implements AnalyticsContext {
     return this.fire(build('content_view', params, ['venue_id', 'page_id', 'origin', 'page_title']))
   }
 
-  pageAction(args: { venue_id?: unknown; page_id?: unknown; action?: unknown; post_id?: unknown } = {}): Promise<StatusResult> {
+  pageAction(
+    args: { venue_id?: unknown; page_id?: unknown; action?: unknown; post_id?: unknown } = {},
+  ): Promise<StatusResult> {
     const params = {
       venue_id: args.venue_id,
       page_id: args.page_id,
@@ -338,9 +375,12 @@ export class Analytics implements AnalyticsContext {
     return this.fire(build('venue_preview_view', params, ['post_id', 'page_id', 'venue_id', 'type', 'marketplace']))
   }
 
-  venuePreviewAction(
-    { action, postId, pageId, venueId }: { action?: unknown; postId?: unknown; pageId?: unknown; venueId?: unknown } = {},
-  ): Promise<StatusResult> {
+  venuePreviewAction({
+    action,
+    postId,
+    pageId,
+    venueId,
+  }: { action?: unknown; postId?: unknown; pageId?: unknown; venueId?: unknown } = {}): Promise<StatusResult> {
     const params = { action, post_id: postId, page_id: pageId, venue_id: venueId }
     return this.fire(build('venue_preview_action', params, ['action', 'post_id', 'page_id', 'venue_id']))
   }

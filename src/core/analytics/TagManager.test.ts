@@ -28,7 +28,12 @@ test('a new manager keeps what was pushed before; records land in call order wit
     ['clear', ['event', 'pageId', 'pageGa', 'campaign', 'request', 'stages', 'userId']],
   ])
   expect(layer[2]!.request).toEqual({ origin: 'page', size: 2, date: '2024-05-01', time: '20:00' })
-  expect(layer[3]).toEqual({ event: 'checkCheckout', userId: undefined, stages: undefined, request: { time: '20:00', method: 'card' } })
+  expect(layer[3]).toEqual({
+    event: 'checkCheckout',
+    userId: undefined,
+    stages: undefined,
+    request: { time: '20:00', method: 'card' },
+  })
   expect(layer[6]).toEqual({ event: 'setPageId', pageId: 'cafe', campaign: null })
   const { event, ...cleared } = layer[7]!
   expect(event).toBe('clear')

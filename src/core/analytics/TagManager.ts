@@ -23,8 +23,14 @@ export class TagManager {
     this.push({ event: 'venuePageView', pageGa: ga, pageFb: fb })
   }
 
-  checkAvailability({ origin, request }: { origin?: unknown; request?: { size?: unknown; date?: unknown; time?: unknown } } = {}): void {
-    this.push({ event: 'checkAvailability', request: { origin, size: request?.size, date: request?.date, time: request?.time } })
+  checkAvailability({
+    origin,
+    request,
+  }: { origin?: unknown; request?: { size?: unknown; date?: unknown; time?: unknown } } = {}): void {
+    this.push({
+      event: 'checkAvailability',
+      request: { origin, size: request?.size, date: request?.date, time: request?.time },
+    })
   }
 
   checkCheckout({ userId, time, method }: { userId?: unknown; time?: unknown; method?: unknown } = {}): void {

@@ -39,7 +39,10 @@ function mountRoot(options: RootOptions): void {
   options.mounted()
 }
 
-export async function runSteps(steps: StartupStep[], ctx: Omit<StepContext, 'redirect'>): Promise<'done' | 'redirected' | 'failed'> {
+export async function runSteps(
+  steps: StartupStep[],
+  ctx: Omit<StepContext, 'redirect'>,
+): Promise<'done' | 'redirected' | 'failed'> {
   let target: string | null = null
   const redirect = (to: string | RouteLocationRaw) => {
     target = typeof to === 'string' ? to : ctx.router.resolve(to).href

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { fakePreferences as Preferences } from '../../../test/fakes/devicePlugins'
 import { Storage, storageSettled } from '../native/storage'
 import { Notifications } from '../native/notifications'
-import { injectTagManager, notificationPermissionBoot, storageMigrationBoot, tagManagerBoot, type StepContext } from './steps'
+import {
+  injectTagManager,
+  notificationPermissionBoot,
+  storageMigrationBoot,
+  tagManagerBoot,
+  type StepContext,
+} from './steps'
 import { runSteps } from './startApp'
 
 vi.mock('@capacitor/preferences', async () => ({
@@ -61,7 +67,9 @@ describe('storage migration', () => {
     await Preferences.set({ key: 'good', value: '1' })
     await Preferences.set({ key: 'bad', value: '2' })
     const real = Preferences.get.bind(Preferences)
-    vi.spyOn(Preferences, 'get').mockImplementation((o) => (o.key === 'bad' ? Promise.reject(new Error('io')) : real(o)))
+    vi.spyOn(Preferences, 'get').mockImplementation((o) =>
+      o.key === 'bad' ? Promise.reject(new Error('io')) : real(o),
+    )
     await storageMigrationBoot(ctx().context)
     expect(Storage.get('good')).toBe('1')
     expect(Storage.get('bad')).toBeNull()
@@ -75,7 +83,9 @@ describe('tag manager and permission steps', () => {
   test('a fresh start pushes the start entry without page or campaign and loads the script once', async () => {
     document.head.innerHTML = '<script src="first.js"></script>'
     await tagManagerBoot(ctx({ page: { pageId: null }, application: { media: null } }).context)
-    expect(window.dataLayer).toEqual([{ 'gtm.start': expect.any(Number), event: 'gtm.js', pageId: undefined, campaign: undefined }])
+    expect(window.dataLayer).toEqual([
+      { 'gtm.start': expect.any(Number), event: 'gtm.js', pageId: undefined, campaign: undefined },
+    ])
     const first = document.getElementsByTagName('script')[0]!
     expect(first.src).toBe('https://site.test/gtm.js?id=GTM-TEST')
     expect(first.async).toBe(true)
@@ -95,7 +105,9 @@ describe('tag manager and permission steps', () => {
     await notificationPermissionBoot(context)
     expect(commit).not.toHaveBeenCalled()
     answer(true)
-    await vi.waitFor(() => expect(commit).toHaveBeenCalledWith('native/set', { name: 'enabledNotifications', val: true }))
+    await vi.waitFor(() =>
+      expect(commit).toHaveBeenCalledWith('native/set', { name: 'enabledNotifications', val: true }),
+    )
   })
 
   test('a failed permission query commits nothing', async () => {

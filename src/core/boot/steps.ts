@@ -19,8 +19,18 @@ export type StartupStep = (ctx: StepContext) => Promise<void>
 
 /** Keys an older build kept in the web view's local storage; they move to the device preferences. */
 export const migratedStorageKeys = [
-  'deviceId', 'is_user', 'is_verified', 'auth_token', 'auth_refresh_token', 'auth_token_expired',
-  'dist_domain', 'geocodes', 'hasEngaged', 'helper_checkout_summary', 'last_region', 'last_market',
+  'deviceId',
+  'is_user',
+  'is_verified',
+  'auth_token',
+  'auth_refresh_token',
+  'auth_token_expired',
+  'dist_domain',
+  'geocodes',
+  'hasEngaged',
+  'helper_checkout_summary',
+  'last_region',
+  'last_market',
 ] as const
 
 export const storageMigrationBoot: StartupStep = async () => {

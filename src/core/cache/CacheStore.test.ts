@@ -51,7 +51,11 @@ describe('CacheStore with the cache on', () => {
     const db = store()
     await db.setDocumentById('profile', { locale: 'he', accessibility: false, name: 'Dana' })
     await db.updateDocumentById('profile', { locale: 'en', accessibility: true })
-    expect((await db.getDocumentById('profile')).document!.content).toEqual({ locale: 'en', accessibility: true, name: 'Dana' })
+    expect((await db.getDocumentById('profile')).document!.content).toEqual({
+      locale: 'en',
+      accessibility: true,
+      name: 'Dana',
+    })
 
     const missing = await db.updateDocumentById('nobody', { locale: 'en' })
     expect(missing.status).toBe('failure')

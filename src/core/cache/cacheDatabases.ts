@@ -8,7 +8,11 @@ export type CacheDatabases = Record<CacheDatabaseName, CacheStore>
 
 /** The three local databases, each named like its key. */
 export function createCacheDatabases(config: CacheConfig = appConfig.indexDB): CacheDatabases {
-  return { main: new CacheStore('main', config), user: new CacheStore('user', config), marketplace: new CacheStore('marketplace', config) }
+  return {
+    main: new CacheStore('main', config),
+    user: new CacheStore('user', config),
+    marketplace: new CacheStore('marketplace', config),
+  }
 }
 
 export const cacheDatabases: CacheDatabases = createCacheDatabases()
@@ -18,7 +22,10 @@ export function isCacheDatabaseName(name: string): name is CacheDatabaseName {
 }
 
 /** Empties one database (the language switch drops the marketplace documents this way). */
-export async function resetCacheDatabase(name: string, databases: CacheDatabases = cacheDatabases): Promise<StatusResult> {
+export async function resetCacheDatabase(
+  name: string,
+  databases: CacheDatabases = cacheDatabases,
+): Promise<StatusResult> {
   if (!isCacheDatabaseName(name)) return { status: Status.FAILURE, message: `unknown database "${name}"` }
   return databases[name].reset()
 }

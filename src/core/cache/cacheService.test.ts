@@ -57,5 +57,8 @@ test('the program-wide databases follow the configuration: off, named like their
     user: 'user',
     marketplace: 'marketplace',
   })
-  expect(await cacheDatabases.user.setDocumentById('profile', { locale: 'he' })).toEqual({ status: 'failure', message: null })
+  expect(await cacheDatabases.user.setDocumentById('profile', { locale: 'he' })).toEqual({
+    status: 'failure',
+    message: null,
+  })
 })

@@ -22,7 +22,10 @@ describe('links', () => {
     [undefined, null],
     [{ phone: '' }, null],
     [{ phone: '972-50-123 4567', text: '' }, 'https://chat.test/972501234567'],
-    [{ phone: '+972501234567', text: 'שלום & bye?' }, `https://chat.test/972501234567?text=${encodeURIComponent('שלום & bye?')}`],
+    [
+      { phone: '+972501234567', text: 'שלום & bye?' },
+      `https://chat.test/972501234567?text=${encodeURIComponent('שלום & bye?')}`,
+    ],
   ])('whatsappLink(%j)', (args, expected) => {
     expect(whatsappLink(args)).toBe(expected)
   })
@@ -30,8 +33,14 @@ describe('links', () => {
   test.each([
     [undefined, null],
     [{ latitude: '', longitude: 34.7 }, null],
-    [{ latitude: 32.1, longitude: 34.7, locale: 'he' }, 'https://maps.test/maps?q=32.1 34.7&iwloc=output=embed&z=10&hl=he'],
-    [{ latitude: 32.1, longitude: 34.7, zoom: 0, locale: null }, 'https://maps.test/maps?q=32.1 34.7&iwloc=output=embed'],
+    [
+      { latitude: 32.1, longitude: 34.7, locale: 'he' },
+      'https://maps.test/maps?q=32.1 34.7&iwloc=output=embed&z=10&hl=he',
+    ],
+    [
+      { latitude: 32.1, longitude: 34.7, zoom: 0, locale: null },
+      'https://maps.test/maps?q=32.1 34.7&iwloc=output=embed',
+    ],
     // 0 is a real coordinate (the equator, the prime meridian).
     [{ latitude: 0, longitude: 0, zoom: 3, locale: 'he' }, 'https://maps.test/maps?q=0 0&iwloc=output=embed&z=3&hl=he'],
   ])('mapsEmbedUrl(%j)', (args, expected) => {
@@ -106,7 +115,10 @@ describe('small helpers', () => {
   })
 
   test.each([
-    [[1, [2, [3, [4]]], 5], [1, 2, 3, 4, 5]],
+    [
+      [1, [2, [3, [4]]], 5],
+      [1, 2, 3, 4, 5],
+    ],
     [[], []],
   ])('flatten(%j)', (list, expected) => {
     expect(flatten(list)).toEqual(expected)
@@ -164,7 +176,10 @@ describe('scrollWindowToTop', () => {
   })
 
   test('resolves when the top is reached, and when the user scrolls down again', async () => {
-    for (const path of [[200, 80, 0], [300, 120, 150]]) {
+    for (const path of [
+      [200, 80, 0],
+      [300, 120, 150],
+    ]) {
       let y = 400
       vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => y)
       vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)

@@ -30,8 +30,18 @@ function keyed<const K extends string>(keys: readonly K[]): Readonly<{ [P in K]:
 }
 
 export const Panel = keyed([
-  'MARKET', 'TICKETS', 'TICKET', 'PROFILE', 'PAGE', 'PAGE_GALLERY', 'PAGE_MENU',
-  'EDIT', 'POLICY', 'VERSION', 'CONTACT', 'BENEFITS',
+  'MARKET',
+  'TICKETS',
+  'TICKET',
+  'PROFILE',
+  'PAGE',
+  'PAGE_GALLERY',
+  'PAGE_MENU',
+  'EDIT',
+  'POLICY',
+  'VERSION',
+  'CONTACT',
+  'BENEFITS',
 ])
 export type Panel = keyof typeof Panel
 
@@ -66,9 +76,27 @@ export const Origin = Object.freeze({
 export type Origin = (typeof Origin)[keyof typeof Origin]
 
 export const MessageType = keyed([
-  'GEOLOCATION', 'ACCESSIBILITY', 'TOKEN', 'INIT', 'LOCALE', 'TICKETS', 'FILTERS', 'PATH',
-  'SHARE', 'BACK', 'RETURN', 'CALENDAR', 'LAST_CITY', 'LAST_REGION', 'HIDE_FOOTER',
-  'CHOOSE_CITY', 'CHECKOUT_BACK', 'OPEN_URL', 'FAVORITES', 'TOGGLE_FAVORITE', 'TICKET',
+  'GEOLOCATION',
+  'ACCESSIBILITY',
+  'TOKEN',
+  'INIT',
+  'LOCALE',
+  'TICKETS',
+  'FILTERS',
+  'PATH',
+  'SHARE',
+  'BACK',
+  'RETURN',
+  'CALENDAR',
+  'LAST_CITY',
+  'LAST_REGION',
+  'HIDE_FOOTER',
+  'CHOOSE_CITY',
+  'CHECKOUT_BACK',
+  'OPEN_URL',
+  'FAVORITES',
+  'TOGGLE_FAVORITE',
+  'TICKET',
 ])
 export type MessageType = keyof typeof MessageType
 

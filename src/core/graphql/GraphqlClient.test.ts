@@ -30,7 +30,9 @@ beforeEach(() => {
 describe('GraphqlClient', () => {
   test('an answer resolves with its root field, sent with the client name and token', async () => {
     stubFetch(respond(200, { data: { ticketData: { status: 'ok' } } }))
-    await expect(client.query('ticketData', { query: 'query { ticketData }', variables: { a: 1 } })).resolves.toEqual({ status: 'ok' })
+    await expect(client.query('ticketData', { query: 'query { ticketData }', variables: { a: 1 } })).resolves.toEqual({
+      status: 'ok',
+    })
     const [uri, init] = calls[0]!
     expect(uri).toBe('https://site.test/prd/api/graphql')
     expect(init.headers).toMatchObject({ 'X-Hasura-Client-Name': 'application', authorization: 'Bearer tok-1' })
@@ -81,6 +83,7 @@ describe('GraphqlClient', () => {
     expect(lines).toContain('GraphqlClient.checkoutCreditcard')
     expect(lines).toContain('https://site.test/prd/api/graphql')
     expect(lines).toContain('Card declined')
-    for (const secret of ['4580123412341234', '123"', 'secret-token-value', 'Bearer']) expect(lines).not.toContain(secret)
+    for (const secret of ['4580123412341234', '123"', 'secret-token-value', 'Bearer'])
+      expect(lines).not.toContain(secret)
   })
 })

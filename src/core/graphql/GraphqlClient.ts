@@ -34,18 +34,33 @@ export class GraphqlClient {
     return this.tokenSource()(operation)
   }
 
-  query<T = unknown>(rootField: string, { query = '', variables = {}, authHeader = true }: GraphqlRequest): Promise<T | GraphqlFailure> {
+  query<T = unknown>(
+    rootField: string,
+    { query = '', variables = {}, authHeader = true }: GraphqlRequest,
+  ): Promise<T | GraphqlFailure> {
     return this.send<T>(rootField, query, variables, authHeader)
   }
 
-  mutate<T = unknown>(rootField: string, { mutation = '', variables = {}, authHeader = true }: GraphqlRequest): Promise<T | GraphqlFailure> {
+  mutate<T = unknown>(
+    rootField: string,
+    { mutation = '', variables = {}, authHeader = true }: GraphqlRequest,
+  ): Promise<T | GraphqlFailure> {
     return this.send<T>(rootField, mutation, variables, authHeader)
   }
 
-  private async send<T>(rootField: string, document: string, variables: Record<string, unknown>, authHeader: boolean): Promise<T | GraphqlFailure> {
+  private async send<T>(
+    rootField: string,
+    document: string,
+    variables: Record<string, unknown>,
+    authHeader: boolean,
+  ): Promise<T | GraphqlFailure> {
     const tag = `GraphqlClient.${rootField}`
     const failed = (failure: GraphqlFailure) => {
-      logRequestFailure(tag, { route: this.uri, status: failure.response.status || null, message: failure.response.errors[0]?.message })
+      logRequestFailure(tag, {
+        route: this.uri,
+        status: failure.response.status || null,
+        message: failure.response.errors[0]?.message,
+      })
       return failure
     }
     try {
@@ -62,9 +77,11 @@ export class GraphqlClient {
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       })
       const body = (await res.json().catch(() => null)) as GraphqlBody | null
-      if (body?.errors?.length) return failed(new GraphqlFailure(body.errors[0]!.message, { errors: body.errors, status: res.status }))
+      if (body?.errors?.length)
+        return failed(new GraphqlFailure(body.errors[0]!.message, { errors: body.errors, status: res.status }))
       if (!res.ok) return failed(new GraphqlFailure(`HTTP ${res.status}`, { status: res.status }))
-      if (!body?.data || !(rootField in body.data)) return failed(new GraphqlFailure('Empty answer', { status: res.status }))
+      if (!body?.data || !(rootField in body.data))
+        return failed(new GraphqlFailure('Empty answer', { status: res.status }))
       return body.data[rootField] as T
     } catch (err) {
       return failed(new GraphqlFailure((err as Error)?.message || 'Network error', { network: true }))

@@ -63,7 +63,9 @@ function userPair(dbFile: string) {
 
 const tenRequests = () => [
   ...Array.from({ length: 4 }, () => send(apiGraphqlClient, 'ticketUser', docs.TicketUser())),
-  ...Array.from({ length: 3 }, () => send(cmsGraphqlClient, 'audience_keywords', docs.AudienceKeywords({ marketplaceId: 'tel-aviv' }))),
+  ...Array.from({ length: 3 }, () =>
+    send(cmsGraphqlClient, 'audience_keywords', docs.AudienceKeywords({ marketplaceId: 'tel-aviv' })),
+  ),
   ...Array.from({ length: 3 }, () => send(authGraphqlClient, 'logout', docs.Logout({ refreshToken: 'x' }))),
 ]
 
@@ -114,20 +116,75 @@ describe('shared token refresh against the local back end', () => {
 
 // Realistic arguments for every builder, and the endpoint that sends it.
 const sample: Record<GraphqlDocumentName, [GraphqlClient, string, Record<string, unknown>]> = {
-  AvailabilitySearch: [apiGraphqlClient, 'availability_search', { slug: 'venue-1', criteria: { size: 2, date: '20270101', time: '2000' }, availabilityId: 'av-1', data: { x: 1 } }],
-  AvailabilitySearchMarket: [apiGraphqlClient, 'availability_search_marketplace', { slug: 'venue-1', criteria: { size: 2 } }],
-  AudienceKeywords: [cmsGraphqlClient, 'audience_keywords', { marketplaceId: 'tel-aviv', keywordsFilters: { geocodes: ['north'] } }],
+  AvailabilitySearch: [
+    apiGraphqlClient,
+    'availability_search',
+    { slug: 'venue-1', criteria: { size: 2, date: '20270101', time: '2000' }, availabilityId: 'av-1', data: { x: 1 } },
+  ],
+  AvailabilitySearchMarket: [
+    apiGraphqlClient,
+    'availability_search_marketplace',
+    { slug: 'venue-1', criteria: { size: 2 } },
+  ],
+  AudienceKeywords: [
+    cmsGraphqlClient,
+    'audience_keywords',
+    { marketplaceId: 'tel-aviv', keywordsFilters: { geocodes: ['north'] } },
+  ],
   TicketData: [apiGraphqlClient, 'ticketData', { ticketId: 't-1', locale: 'he' }],
   TicketReply: [apiGraphqlClient, 'ticketReply', { request: { ticketId: 't-1', action: 'confirm' } }],
-  VenueContactRequest: [apiGraphqlClient, 'venueContactRequest', { name: 'דנה', phone: '0501234567', email: 'dana@example.com', venue: 'מסעדה' }],
-  CheckoutCreate: [apiGraphqlClient, 'checkoutCreate', { availabilityId: 'av-1', checkoutId: 'c-1', deliveryAddress: { city: 'תל אביב', street: 'הרצל', streetNumber: '3', isPickup: false } }],
+  VenueContactRequest: [
+    apiGraphqlClient,
+    'venueContactRequest',
+    { name: 'דנה', phone: '0501234567', email: 'dana@example.com', venue: 'מסעדה' },
+  ],
+  CheckoutCreate: [
+    apiGraphqlClient,
+    'checkoutCreate',
+    {
+      availabilityId: 'av-1',
+      checkoutId: 'c-1',
+      deliveryAddress: { city: 'תל אביב', street: 'הרצל', streetNumber: '3', isPickup: false },
+    },
+  ],
   CheckoutContent: [apiGraphqlClient, 'checkoutContent', { checkoutId: 'c-1', locale: 'en-us' }],
-  CheckoutContact: [apiGraphqlClient, 'checkoutContact', { checkoutId: 'c-1', firstName: 'Dana', lastName: 'Levi', email: 'dana@example.com', phone: '0501234567', regionCode: 'il' }],
-  CheckoutPackage: [apiGraphqlClient, 'checkoutPackage', { checkoutId: 'c-1', selectedPackage: { id: 'p1', items: [] } }],
-  CheckoutCreditcard: [apiGraphqlClient, 'checkoutCreditcard', { checkoutId: 'c-1', rememberMe: true, creditCard: { number: '4580000000000000', csc: '123', exp_year: '2030', exp_month: '01' } }],
-  CheckoutComplete: [apiGraphqlClient, 'checkoutComplete', { checkoutId: 'c-1', comments: 'ללא גלוטן', cart: { cvv: '123', total: 240 } }],
+  CheckoutContact: [
+    apiGraphqlClient,
+    'checkoutContact',
+    {
+      checkoutId: 'c-1',
+      firstName: 'Dana',
+      lastName: 'Levi',
+      email: 'dana@example.com',
+      phone: '0501234567',
+      regionCode: 'il',
+    },
+  ],
+  CheckoutPackage: [
+    apiGraphqlClient,
+    'checkoutPackage',
+    { checkoutId: 'c-1', selectedPackage: { id: 'p1', items: [] } },
+  ],
+  CheckoutCreditcard: [
+    apiGraphqlClient,
+    'checkoutCreditcard',
+    {
+      checkoutId: 'c-1',
+      rememberMe: true,
+      creditCard: { number: '4580000000000000', csc: '123', exp_year: '2030', exp_month: '01' },
+    },
+  ],
+  CheckoutComplete: [
+    apiGraphqlClient,
+    'checkoutComplete',
+    { checkoutId: 'c-1', comments: 'ללא גלוטן', cart: { cvv: '123', total: 240 } },
+  ],
   CheckoutRedeem: [apiGraphqlClient, 'checkoutRedeem', { checkoutId: 'c-1', voucherId: 'v-1', value: 'CODE10' }],
-  CheckoutSendVerification: [apiGraphqlClient, 'checkoutSendVerification', { phoneOrEmail: '0501234567', regionCode: 'il', checkoutId: 'c-1' }],
+  CheckoutSendVerification: [
+    apiGraphqlClient,
+    'checkoutSendVerification',
+    { phoneOrEmail: '0501234567', regionCode: 'il', checkoutId: 'c-1' },
+  ],
   CheckoutVerify: [apiGraphqlClient, 'checkoutVerify', { code: '1234', checkoutId: 'c-1' }],
   CheckoutQueue: [apiGraphqlClient, 'checkoutQueue', { checkoutId: 'c-1' }],
   CheckoutQueueAvailability: [apiGraphqlClient, 'checkoutQueueAvailability', { checkoutId: 'c-1' }],
@@ -135,30 +192,49 @@ const sample: Record<GraphqlDocumentName, [GraphqlClient, string, Record<string,
   Login: [authGraphqlClient, 'login', { phoneOrEmail: '0501234567', regionCode: 'il', code: '1234' }],
   LoginAnonymously: [authGraphqlClient, 'loginAnonymously', {}],
   LoginSendCode: [authGraphqlClient, 'loginSendCode', { phoneOrEmail: '0501234567', regionCode: 'il', locale: 'he' }],
-  SignupSendCode: [authGraphqlClient, 'signupSendCode', { phone: '0501234567', email: 'a@b.co', regionCode: 'il', firstName: 'A', lastName: 'B' }],
+  SignupSendCode: [
+    authGraphqlClient,
+    'signupSendCode',
+    { phone: '0501234567', email: 'a@b.co', regionCode: 'il', firstName: 'A', lastName: 'B' },
+  ],
   UpdateUserAccount: [apiGraphqlClient, 'updateUserAccount', { profile: { firstName: 'A' }, locale: 'en-us' }],
-  UpdateUserFavorite: [apiGraphqlClient, 'updateUserFavorite', { slug: 'venue-1', isFavorite: false, isSubscribed: true, remove: true }],
+  UpdateUserFavorite: [
+    apiGraphqlClient,
+    'updateUserFavorite',
+    { slug: 'venue-1', isFavorite: false, isSubscribed: true, remove: true },
+  ],
   ReorderUserFavorites: [apiGraphqlClient, 'reorderUserFavorites', { slugs: ['a', 'b'] }],
-  StoreUserCreditcard: [apiGraphqlClient, 'storeUserCreditcard', { creditcard: { number: '4580000000000000', csc: '123', exp_year: '2030', exp_month: '01' } }],
+  StoreUserCreditcard: [
+    apiGraphqlClient,
+    'storeUserCreditcard',
+    { creditcard: { number: '4580000000000000', csc: '123', exp_year: '2030', exp_month: '01' } },
+  ],
   RemoveUserCreditcard: [apiGraphqlClient, 'removeUserCreditcard', {}],
   UserProfile: [apiGraphqlClient, 'userProfile', {}],
-  SearchToken: [apiGraphqlClient, 'search_token', { marketplaceId: 'tel-aviv', criteria: { size: 2 }, keywordsFilters: { geocodes: ['north'] }, groupId: 'g-1' }],
+  SearchToken: [
+    apiGraphqlClient,
+    'search_token',
+    { marketplaceId: 'tel-aviv', criteria: { size: 2 }, keywordsFilters: { geocodes: ['north'] }, groupId: 'g-1' },
+  ],
   SearchRequest: [apiGraphqlClient, 'search_request', { searchId: 's-1', expandId: 'e-1' }],
   TicketUser: [apiGraphqlClient, 'ticketUser', { locale: 'he' }],
 }
 
 describe('every operation document', () => {
-  test.each(Object.entries(sample))('%s is valid on the endpoint that sends it', async (name, [client, rootField, args]) => {
-    const pair = await anonymousPair()
-    Storage.set('auth_token', pair.jwt_token)
-    Storage.set('auth_token_expired', new Date(Date.now() + 60_000).toString())
-    const req = docs[name as GraphqlDocumentName](args)
-    const result = await send(client, rootField, req)
-    // The operation's own answer or its own refusal may come back, never a validation error of
-    // the document (which GraphQL answers with HTTP 400) nor a token refusal.
-    if (isGraphqlFailure(result)) {
-      expect(result.response.status, graphqlErrorMessage(result) ?? '').toBe(200)
-      expect(TOKEN_REFUSALS).not.toContain(graphqlErrorMessage(result))
-    }
-  })
+  test.each(Object.entries(sample))(
+    '%s is valid on the endpoint that sends it',
+    async (name, [client, rootField, args]) => {
+      const pair = await anonymousPair()
+      Storage.set('auth_token', pair.jwt_token)
+      Storage.set('auth_token_expired', new Date(Date.now() + 60_000).toString())
+      const req = docs[name as GraphqlDocumentName](args)
+      const result = await send(client, rootField, req)
+      // The operation's own answer or its own refusal may come back, never a validation error of
+      // the document (which GraphQL answers with HTTP 400) nor a token refusal.
+      if (isGraphqlFailure(result)) {
+        expect(result.response.status, graphqlErrorMessage(result) ?? '').toBe(200)
+        expect(TOKEN_REFUSALS).not.toContain(graphqlErrorMessage(result))
+      }
+    },
+  )
 })

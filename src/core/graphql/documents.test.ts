@@ -12,7 +12,11 @@ const input = (req: { variables?: Record<string, unknown> }) => vars(req).input 
 describe('operation documents', () => {
   test.each([
     ['only the required members', {}, { slug: 's', criteria: { size: 2 }, locale: 'en' }],
-    ['an availability id and data', { availabilityId: 'av1', data: { k: 1 } }, { slug: 's', criteria: { size: 2 }, locale: 'en', availability_id: 'av1', data: { k: 1 } }],
+    [
+      'an availability id and data',
+      { availabilityId: 'av1', data: { k: 1 } },
+      { slug: 's', criteria: { size: 2 }, locale: 'en', availability_id: 'av1', data: { k: 1 } },
+    ],
   ])('AvailabilitySearch with %s', (_what, extra, expected) => {
     for (const build of [docs.AvailabilitySearch, docs.AvailabilitySearchMarket]) {
       expect(input(build({ slug: 's', criteria: { size: 2 }, ...extra }))).toEqual(expected)
@@ -41,20 +45,34 @@ describe('operation documents', () => {
 
   test.each([
     [{ isFavorite: false }, { slug: 'v', is_favorite: false }],
-    [{ isFavorite: true, isSubscribed: false, remove: false }, { slug: 'v', is_favorite: true, is_subscription: false }],
+    [
+      { isFavorite: true, isSubscribed: false, remove: false },
+      { slug: 'v', is_favorite: true, is_subscription: false },
+    ],
     [{ remove: true }, { slug: 'v', remove: true }],
   ])('UpdateUserFavorite %j', (args, expected) => {
     expect(input(docs.UpdateUserFavorite({ slug: 'v', ...args }))).toEqual(expected)
   })
 
   test('keyword filters travel at the top level of the input', () => {
-    expect(input(docs.AudienceKeywords({ marketplaceId: 'tlv', keywordsFilters: { geocodes: ['a'], type: 'codes' } }))).toEqual({
+    expect(
+      input(docs.AudienceKeywords({ marketplaceId: 'tlv', keywordsFilters: { geocodes: ['a'], type: 'codes' } })),
+    ).toEqual({
       marketplace_id: 'tlv',
       locale: 'en',
       geocodes: ['a'],
       type: 'codes',
     })
-    expect(input(docs.SearchToken({ marketplaceId: 'tlv', criteria: { size: 2 }, keywordsFilters: { geocodes: ['a'] }, groupId: 'g' }))).toEqual({
+    expect(
+      input(
+        docs.SearchToken({
+          marketplaceId: 'tlv',
+          criteria: { size: 2 },
+          keywordsFilters: { geocodes: ['a'] },
+          groupId: 'g',
+        }),
+      ),
+    ).toEqual({
       marketplace_id: 'tlv',
       locale: 'en',
       geocodes: ['a'],
@@ -67,7 +85,13 @@ describe('operation documents', () => {
     const withAddress = docs.CheckoutCreate({
       availabilityId: 'a',
       checkoutId: 'c',
-      deliveryAddress: { city: 'תל אביב', street: 'הרצל', streetNumber: '3', withoutStreetNumber: false, isPickup: false },
+      deliveryAddress: {
+        city: 'תל אביב',
+        street: 'הרצל',
+        streetNumber: '3',
+        withoutStreetNumber: false,
+        isPickup: false,
+      },
     })
     expect(withAddress.mutation).toMatch(/^mutation/)
     expect(withAddress.query).toBeUndefined()

@@ -210,7 +210,12 @@ export const graphqlDocuments = {
   LoginSendCode: (a: Args = {}): GraphqlRequest => ({
     mutation: `mutation LoginSendCode($input: LoginVerifyInput!) { loginSendCode(input: $input) { ${SEND_CODE} } }`,
     variables: {
-      input: { phoneOrEmail: a.phoneOrEmail, regionCode: a.regionCode, locale: locale(a), recaptcha: settings.recaptchaWord },
+      input: {
+        phoneOrEmail: a.phoneOrEmail,
+        regionCode: a.regionCode,
+        locale: locale(a),
+        recaptcha: settings.recaptchaWord,
+      },
     },
     authHeader: false,
   }),
@@ -234,7 +239,12 @@ export const graphqlDocuments = {
     mutation: `mutation ($input: UpdateUserAccountInput!) { updateUserAccount(input: $input) { ${STATUS} } }`,
     variables: {
       input: {
-        ...given({ profile: a.profile, addresses: a.addresses, accessibility: a.accessibility, notifications: a.notifications }),
+        ...given({
+          profile: a.profile,
+          addresses: a.addresses,
+          accessibility: a.accessibility,
+          notifications: a.notifications,
+        }),
         ...(a.locale ? { locale: toShortLocale(a.locale as string) } : {}),
       },
     },

@@ -15,7 +15,10 @@ export class GraphqlFailure extends Error {
   /** True when the server was never reached (offline, timed out). */
   readonly network: boolean
 
-  constructor(message: string, { errors, status = 0, network = false }: { errors?: GraphqlErrorEntry[]; status?: number; network?: boolean }) {
+  constructor(
+    message: string,
+    { errors, status = 0, network = false }: { errors?: GraphqlErrorEntry[]; status?: number; network?: boolean },
+  ) {
     super(message)
     this.name = 'GraphqlFailure'
     this.response = { errors: errors?.length ? errors : [{ message }], status }
@@ -24,7 +27,10 @@ export class GraphqlFailure extends Error {
 }
 
 export function isGraphqlFailure(value: unknown): value is GraphqlFailure {
-  return value instanceof GraphqlFailure || (typeof value === 'object' && value !== null && (value as GraphqlFailure).isGraphqlFailure === true)
+  return (
+    value instanceof GraphqlFailure ||
+    (typeof value === 'object' && value !== null && (value as GraphqlFailure).isGraphqlFailure === true)
+  )
 }
 
 /** The server's first message of a failure, or null for an answer. */

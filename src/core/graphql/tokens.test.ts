@@ -73,9 +73,11 @@ describe('refresh', () => {
     Storage.set('auth_token', 'old')
     stale()
     let release!: () => void
-    const mutate = vi.spyOn(auth, 'mutate').mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve({ jwt_token: 'new', refresh_token: 'r2' }))),
-    )
+    const mutate = vi
+      .spyOn(auth, 'mutate')
+      .mockImplementation(
+        () => new Promise((resolve) => (release = () => resolve({ jwt_token: 'new', refresh_token: 'r2' }))),
+      )
     const tokens = Promise.all(Array.from({ length: 10 }, () => keeper.getToken('op')))
     await vi.waitFor(() => expect(release).toBeTypeOf('function'))
     release()

@@ -86,7 +86,10 @@ export class TokenKeeper {
       return answer.jwt_token
     }
     const message = graphqlErrorMessage(answer)?.replace(/^GraphQL error: /, '')
-    const failure: RefreshFailure = { statusCode: 400, error: JSON.stringify(isGraphqlFailure(answer) ? answer.response : answer) }
+    const failure: RefreshFailure = {
+      statusCode: 400,
+      error: JSON.stringify(isGraphqlFailure(answer) ? answer.response : answer),
+    }
     if (message) failure.message = message
     throw failure
   }

@@ -22,7 +22,10 @@ describe('analytics service bridge', () => {
     await expect(AnalyticsService.logEvent('screen_view', {})).resolves.toMatchObject({ status: 'failure' })
     await expect(AnalyticsService.initialize({})).resolves.toMatchObject({ status: 'failure' })
     expect(logEvent).not.toHaveBeenCalled()
-    expect(log).toHaveBeenCalledWith('%c[AnalyticsService] This feature is not supported on current platform!', expect.any(String))
+    expect(log).toHaveBeenCalledWith(
+      '%c[AnalyticsService] This feature is not supported on current platform!',
+      expect.any(String),
+    )
   })
 
   test('on the phone the plugin gets the call; its error becomes a failure result', async () => {

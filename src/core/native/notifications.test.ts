@@ -57,6 +57,9 @@ describe('push registration', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await expect(Notifications.checkPermissions()).resolves.toBe(false)
     await expect(Notifications.register()).resolves.toEqual({ error: 'not enabled', status: 'failure' })
-    expect(log).toHaveBeenCalledWith('%c[PushNotifications] This feature is not supported on current platform!', expect.any(String))
+    expect(log).toHaveBeenCalledWith(
+      '%c[PushNotifications] This feature is not supported on current platform!',
+      expect.any(String),
+    )
   })
 })

@@ -2,9 +2,7 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import type { PluginListenerHandle } from '@capacitor/core'
 import { isNativePlatform, logUnsupported } from './platform'
 
-export type PushRegistration =
-  | { token: string; status: 'success' }
-  | { error: string; status: 'failure' }
+export type PushRegistration = { token: string; status: 'success' } | { error: string; status: 'failure' }
 
 export const REGISTER_TIMEOUT_MS = 10_000
 
@@ -44,10 +42,12 @@ export const Notifications = {
       if (!(await Notifications.requestPermissions())) return { error: 'not enabled', status: 'failure' }
       const answer = new Promise<PushRegistration>((resolve) => {
         timer = setTimeout(() => resolve({ error: 'timeout', status: 'failure' }), timeoutMs)
-        void PushNotifications.addListener('registration', (t) => resolve({ token: t.value, status: 'success' }))
-          .then((h) => handles.push(h))
-        void PushNotifications.addListener('registrationError', () => resolve({ error: 'not enabled', status: 'failure' }))
-          .then((h) => handles.push(h))
+        void PushNotifications.addListener('registration', (t) => resolve({ token: t.value, status: 'success' })).then(
+          (h) => handles.push(h),
+        )
+        void PushNotifications.addListener('registrationError', () =>
+          resolve({ error: 'not enabled', status: 'failure' }),
+        ).then((h) => handles.push(h))
       })
       await PushNotifications.register()
       return await answer

@@ -16,9 +16,17 @@ export const CATCH_ALL_PATH = '/:pathMatch(.*)*'
 
 export const routeTable: RouteRecordRaw[] = [
   { path: '/', component: MainLayout, children: [{ path: '', name: 'HomePage', component: Main }] },
-  { path: '/checkout/', component: LayoutCheckout, children: [{ path: '', name: 'Checkout', component: PageCheckout }] },
+  {
+    path: '/checkout/',
+    component: LayoutCheckout,
+    children: [{ path: '', name: 'Checkout', component: PageCheckout }],
+  },
   { path: '/profile', component: LayoutProfile, children: [{ path: '', name: 'Profile', component: PageProfile }] },
-  { path: '/profile/:id', component: LayoutProfile, children: [{ path: '', name: 'ProfileEdit', component: PageProfileEdit }] },
+  {
+    path: '/profile/:id',
+    component: LayoutProfile,
+    children: [{ path: '', name: 'ProfileEdit', component: PageProfileEdit }],
+  },
   { path: '/results/', component: LayoutResults, children: [{ path: '', name: 'Results', component: PageResults }] },
   {
     path: '/results/share/:shareId',

@@ -82,7 +82,9 @@ export class AuthenticationService {
 
   async loginAnonymously(): Promise<LoginAnonymouslyResult | undefined> {
     try {
-      const { data } = await webApiClient.post<Partial<TokenPair> & { error?: { message?: string } }>('login_anonymously')
+      const { data } = await webApiClient.post<Partial<TokenPair> & { error?: { message?: string } }>(
+        'login_anonymously',
+      )
       if (data?.jwt_token) {
         this.setStorage({ is_user: false, auth_token: data.jwt_token, auth_refresh_token: data.refresh_token ?? '' })
         return { jwt_token: data.jwt_token, statusCode: 200 }
@@ -95,7 +97,10 @@ export class AuthenticationService {
     }
   }
 
-  async logout(deleteUser?: boolean, extra: Record<string, unknown> = {}): Promise<{ statusCode?: number; error?: string } & ServerErrors> {
+  async logout(
+    deleteUser?: boolean,
+    extra: Record<string, unknown> = {},
+  ): Promise<{ statusCode?: number; error?: string } & ServerErrors> {
     const refreshToken = Storage.get('auth_refresh_token')
     if (!refreshToken) throw new Error('[Logout] Missing Auth Refresh Token')
     const token = await authGraphqlClient.getToken('logout')
@@ -108,7 +113,15 @@ export class AuthenticationService {
     for (const key of TOKEN_KEYS) Storage.remove(key)
   }
 
-  setStorage({ is_user, auth_token, auth_refresh_token }: { is_user: boolean; auth_token: string; auth_refresh_token: string }): void {
+  setStorage({
+    is_user,
+    auth_token,
+    auth_refresh_token,
+  }: {
+    is_user: boolean
+    auth_token: string
+    auth_refresh_token: string
+  }): void {
     Storage.set('is_user', is_user, true)
     storeTokenPair({ jwt_token: auth_token, refresh_token: auth_refresh_token })
   }

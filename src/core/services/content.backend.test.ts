@@ -30,7 +30,10 @@ describe('content from the local back end', () => {
     const { data: meta } = await contentService.fetchVersion({ slug: 'tel-aviv' })
     expect(meta).toMatchObject({ slug: 'tel-aviv', version: expect.anything() })
 
-    for (const [locale, letters] of [['he', /[\u0590-\u05ff]/], ['en-us', /^[^\u0590-\u05ff]*$/]] as const) {
+    for (const [locale, letters] of [
+      ['he', /[\u0590-\u05ff]/],
+      ['en-us', /^[^\u0590-\u05ff]*$/],
+    ] as const) {
       i18n.global.locale.value = locale as never
       const market = await contentService.getContentMarket('tel-aviv', meta.version, 'market', 'center', true)
       expect(market).toMatchObject({ slug: 'tel-aviv', version: meta.version })
@@ -44,13 +47,18 @@ describe('content from the local back end', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(contentService.getContentMarket('no-such-market', 1, 'market')).resolves.toBeNull()
     await expect(contentService.getContentPage('mirpeset-yafo', 999)).resolves.toBeNull()
-    await expect(contentService.fetchVersion({ slug: 'no-such-slug' })).rejects.toMatchObject({ response: { status: 404 } })
+    await expect(contentService.fetchVersion({ slug: 'no-such-slug' })).rejects.toMatchObject({
+      response: { status: 404 },
+    })
   })
 
   test('the website content and the translation document load by locale', async () => {
     const { data: site } = await contentService.getWebsiteContent({ domain: 'www.example.com', locale: 'he' })
     expect(site.languages).toEqual(expect.arrayContaining(['he', 'en']))
-    const { data: messages } = await contentService.fetchDocument({ documentType: 'application_localization', locale: 'en-us' })
+    const { data: messages } = await contentService.fetchDocument({
+      documentType: 'application_localization',
+      locale: 'en-us',
+    })
     expect(messages.app.page404Title).toBe('Ooooops...')
   })
 
@@ -75,11 +83,19 @@ describe('content from the local back end', () => {
 
 describe('analytics at the local back end', () => {
   const stored = async () =>
-    ((await backend.site.inject('/api/_test/analytics')).json() as { events: { event_name: string; body: Record<string, unknown> }[] }).events
+    (
+      (await backend.site.inject('/api/_test/analytics')).json() as {
+        events: { event_name: string; body: Record<string, unknown> }[]
+      }
+    ).events
 
   test('a screen view arrives with device id, user id and platform; an identical one is filtered', async () => {
     const analytics = new Analytics({
-      service: { setUserId: async () => ({ status: 'failure' }), setUserProperty: async () => ({ status: 'failure' }), logEvent: async () => ({ status: 'failure' }) },
+      service: {
+        setUserId: async () => ({ status: 'failure' }),
+        setUserProperty: async () => ({ status: 'failure' }),
+        logEvent: async () => ({ status: 'failure' }),
+      },
       sentEvents: [],
     })
     analytics.setVal({ name: 'deviceId', val: 'device-42' })

@@ -38,19 +38,42 @@ afterEach(() => {
 
 describe('requests', () => {
   test.each([
-    ['fetchVersion', () => contentService.fetchVersion({ slug: 'tlv', distributor: 'd1' }), 'post', ['app_slug_content', { slug: 'tlv', distributor: 'd1' }]],
-    ['fetchContent', () => contentService.fetchContent({ slug: 'tlv', version: 2, type: 'market', locale: 'en-us' }), 'get', ['app_slug_content', { params: { slug: 'tlv', version: 2, type: 'market', locale: 'en' } }]],
-    ['fetchDocument', () => contentService.fetchDocument({ version: 1, documentType: 'edition', locale: 'he' }), 'get', ['documents', { params: { version: 1, document_type: 'edition', locale: 'he' } }]],
-    ['getWebsiteContent', () => contentService.getWebsiteContent({ domain: 'site.test', locale: 'he-IL', marketplace: 'tlv' }), 'get', ['website_content', { params: { domain: 'site.test', locale: 'he-IL', marketplace: 'tlv' } }]],
-  ] as const)('%s prints its tag, sends its parameters and passes a failure on', async (op, call, method, expectedArgs) => {
-    const spy = vi.spyOn(webApiClient, method).mockResolvedValueOnce(answer({ ok: 1 }))
-    await expect(call()).resolves.toMatchObject({ data: { ok: 1 } })
-    expect(spy).toHaveBeenCalledWith(...expectedArgs)
-    expect(log).toHaveBeenCalledWith(`contentService.${op}`)
+    [
+      'fetchVersion',
+      () => contentService.fetchVersion({ slug: 'tlv', distributor: 'd1' }),
+      'post',
+      ['app_slug_content', { slug: 'tlv', distributor: 'd1' }],
+    ],
+    [
+      'fetchContent',
+      () => contentService.fetchContent({ slug: 'tlv', version: 2, type: 'market', locale: 'en-us' }),
+      'get',
+      ['app_slug_content', { params: { slug: 'tlv', version: 2, type: 'market', locale: 'en' } }],
+    ],
+    [
+      'fetchDocument',
+      () => contentService.fetchDocument({ version: 1, documentType: 'edition', locale: 'he' }),
+      'get',
+      ['documents', { params: { version: 1, document_type: 'edition', locale: 'he' } }],
+    ],
+    [
+      'getWebsiteContent',
+      () => contentService.getWebsiteContent({ domain: 'site.test', locale: 'he-IL', marketplace: 'tlv' }),
+      'get',
+      ['website_content', { params: { domain: 'site.test', locale: 'he-IL', marketplace: 'tlv' } }],
+    ],
+  ] as const)(
+    '%s prints its tag, sends its parameters and passes a failure on',
+    async (op, call, method, expectedArgs) => {
+      const spy = vi.spyOn(webApiClient, method).mockResolvedValueOnce(answer({ ok: 1 }))
+      await expect(call()).resolves.toMatchObject({ data: { ok: 1 } })
+      expect(spy).toHaveBeenCalledWith(...expectedArgs)
+      expect(log).toHaveBeenCalledWith(`contentService.${op}`)
 
-    spy.mockRejectedValueOnce(httpError(500, 'down'))
-    await expect(call()).rejects.toThrow('500')
-  })
+      spy.mockRejectedValueOnce(httpError(500, 'down'))
+      await expect(call()).rejects.toThrow('500')
+    },
+  )
 
   test('createPendingContent is a placeholder', () => {
     expect(contentService.createPendingContent('tlv', 3)).toEqual({ slug: 'tlv', version: 3, status: 'pending' })
@@ -60,8 +83,14 @@ describe('requests', () => {
 describe('getContentPage', () => {
   test('asks in the current locale without a type and merges the answer', async () => {
     const get = vi.spyOn(webApiClient, 'get').mockResolvedValue(answer({ title: 'Cafe', version: 5 }))
-    await expect(contentService.getContentPage('cafe', 5, 'd1')).resolves.toEqual({ slug: 'cafe', version: 5, title: 'Cafe' })
-    expect(get).toHaveBeenCalledWith('app_slug_content', { params: { slug: 'cafe', version: 5, locale: 'he', distributor: 'd1' } })
+    await expect(contentService.getContentPage('cafe', 5, 'd1')).resolves.toEqual({
+      slug: 'cafe',
+      version: 5,
+      title: 'Cafe',
+    })
+    expect(get).toHaveBeenCalledWith('app_slug_content', {
+      params: { slug: 'cafe', version: 5, locale: 'he', distributor: 'd1' },
+    })
   })
 
   test.each([
@@ -92,9 +121,11 @@ describe.each([
   })
 
   test('asks once per version while cached, and every time when the cache is off', async () => {
-    const get = vi.spyOn(webApiClient, 'get').mockImplementation(async (_route, opts) =>
-      answer({ title: `v${(opts?.params as { version: number }).version}` }),
-    )
+    const get = vi
+      .spyOn(webApiClient, 'get')
+      .mockImplementation(async (_route, opts) =>
+        answer({ title: `v${(opts?.params as { version: number }).version}` }),
+      )
     const first = await service.getContentMarket('tlv', 1, 'market', 'd1')
     const again = await service.getContentMarket('tlv', 1, 'market', 'd1')
     expect(first).toEqual({ slug: 'tlv', version: 1, title: 'v1' })
@@ -109,7 +140,8 @@ describe.each([
   })
 
   test('ignoreCache fetches even a cached version and stores the new record', async () => {
-    const get = vi.spyOn(webApiClient, 'get')
+    const get = vi
+      .spyOn(webApiClient, 'get')
       .mockResolvedValueOnce(answer({ title: 'old' }))
       .mockResolvedValueOnce(answer({ title: 'new' }))
     await service.getContentMarket('tlv', 1, 'market')
@@ -120,9 +152,11 @@ describe.each([
   })
 
   test('a record cached in one language is not served in the other; keys carry locale and distributor', async () => {
-    const get = vi.spyOn(webApiClient, 'get').mockImplementation(async (_route, opts) =>
-      answer({ title: (opts?.params as { locale: string }).locale === 'he' ? 'תל אביב' : 'Tel Aviv' }),
-    )
+    const get = vi
+      .spyOn(webApiClient, 'get')
+      .mockImplementation(async (_route, opts) =>
+        answer({ title: (opts?.params as { locale: string }).locale === 'he' ? 'תל אביב' : 'Tel Aviv' }),
+      )
     await expect(service.getContentMarket('tlv', 1, 'market', 'd1')).resolves.toMatchObject({ title: 'תל אביב' })
     i18n.global.locale.value = 'en-us'
     await expect(service.getContentMarket('tlv', 1, 'market', 'd1')).resolves.toMatchObject({ title: 'Tel Aviv' })

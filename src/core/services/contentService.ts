@@ -6,7 +6,12 @@ import { localizedCacheKey } from '../cache/cacheKeys'
 import { appConfig } from '../config/appConfig'
 import { Status } from '../constants/commonConstants'
 import { currentLocale, toShortLocale } from '../i18n'
-import { contentRequestParams, type DocumentsArgs, type SlugContentArgs, type SlugVersionArgs } from './contentRequestParams'
+import {
+  contentRequestParams,
+  type DocumentsArgs,
+  type SlugContentArgs,
+  type SlugVersionArgs,
+} from './contentRequestParams'
 
 export const ContentType = Object.freeze({
   DIST: 'distributor',
@@ -129,7 +134,8 @@ export function createContentService(cache: CacheService = cacheService) {
       try {
         const { data } = await service.fetchContent({ slug, version, locale: currentLocale(), distributor })
         const record = mergeBody(slug!, version!, data)
-        if (!record) logRequestFailure('contentService.getContentPage', { route: ROUTE_SLUG_CONTENT, message: 'empty answer' })
+        if (!record)
+          logRequestFailure('contentService.getContentPage', { route: ROUTE_SLUG_CONTENT, message: 'empty answer' })
         return record
       } catch (err) {
         logRequestFailure('contentService.getContentPage', describeHttpError(err, ROUTE_SLUG_CONTENT))

@@ -96,7 +96,12 @@ export function createDistributorService({
         const key = localizedCacheKey(`dist_slug_${slug}`, { locale: chosen })
         const hit = await cache.checkCache<Distributor>('main', key, version)
         if (hit.status === Status.SUCCESS && hit.data) return hit.data
-        const { data } = await content.fetchContent({ slug, version, type: ContentType.DIST, locale: toShortLocale(chosen) })
+        const { data } = await content.fetchContent({
+          slug,
+          version,
+          type: ContentType.DIST,
+          locale: toShortLocale(chosen),
+        })
         if (!isRecord(data)) return null
         const record: Distributor = { slug: slug!, version: version!, ...data }
         await cache.saveToCache('main', key, record)

@@ -14,7 +14,12 @@ export interface ServerKeyword {
   [more: string]: unknown
 }
 
-export const KeywordRequestType = Object.freeze({ CODE: 'codes', LATLNG: 'latlng', GPS: 'gps', FAVORITES: 'favorites' } as const)
+export const KeywordRequestType = Object.freeze({
+  CODE: 'codes',
+  LATLNG: 'latlng',
+  GPS: 'gps',
+  FAVORITES: 'favorites',
+} as const)
 export type KeywordRequestType = (typeof KeywordRequestType)[keyof typeof KeywordRequestType]
 
 export const keywordsService = {
@@ -25,8 +30,9 @@ export const keywordsService = {
   },
 
   fetchKeywords(args: { marketplaceId?: string; keywordsFilters?: Record<string, unknown>; locale?: string }) {
-    return cmsGraphqlClient.query<Record<string, ServerKeyword[]>>('audience_keywords', graphqlDocuments.AudienceKeywords(args)) as Promise<
-      Record<string, ServerKeyword[]> | GraphqlFailure
-    >
+    return cmsGraphqlClient.query<Record<string, ServerKeyword[]>>(
+      'audience_keywords',
+      graphqlDocuments.AudienceKeywords(args),
+    ) as Promise<Record<string, ServerKeyword[]> | GraphqlFailure>
   },
 }

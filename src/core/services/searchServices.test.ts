@@ -33,7 +33,11 @@ describe('availability adaptation', () => {
 
 describe('keywords', () => {
   test('a server keyword becomes a Keyword and keeps its own members', () => {
-    expect(keywordsService.adaptKeyword({ label: 'North', key: 'north-1', count: 3 })).toEqual({ title: 'North', value: 'north-1', count: 3 })
+    expect(keywordsService.adaptKeyword({ label: 'North', key: 'north-1', count: 3 })).toEqual({
+      title: 'North',
+      value: 'north-1',
+      count: 3,
+    })
     expect(keywordsService.createKeyword('צפון', 'north')).toEqual({ title: 'צפון', value: 'north' })
   })
 })

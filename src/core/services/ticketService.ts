@@ -114,7 +114,11 @@ export const ticketService = {
   async getUserTickets(locale: string = currentLocale()): Promise<TicketSummary[] | undefined> {
     try {
       const token = await authGraphqlClient.getToken('user_tickets')
-      const { data } = await webApiClient.post<TicketSummary[]>('user_tickets', {}, { params: { locale }, headers: token ? { token } : {} })
+      const { data } = await webApiClient.post<TicketSummary[]>(
+        'user_tickets',
+        {},
+        { params: { locale }, headers: token ? { token } : {} },
+      )
       return data
     } catch (err) {
       logRequestFailure('ticketService.getUserTickets', describeHttpError(err, 'user_tickets'))
@@ -122,7 +126,14 @@ export const ticketService = {
     }
   },
 
-  sendQueueRequest(args: { ticketId: string; name?: string; phone?: string; regionCode?: string; size?: number | string; comments?: string }) {
+  sendQueueRequest(args: {
+    ticketId: string
+    name?: string
+    phone?: string
+    regionCode?: string
+    size?: number | string
+    comments?: string
+  }) {
     const orNull = (v: unknown) => (v === undefined || v === null || v === '' ? null : v)
     return apiGraphqlClient.mutate<ReplyAnswer>('ticketRequest', {
       mutation: TICKET_REQUEST,
@@ -169,7 +180,9 @@ export const ticketService = {
 
   /** "202512312359" → "31.12.2025". */
   getGiftcardExpiration(text: string): string {
-    const at = dayjs(`${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)}T${text.slice(8, 10)}:${text.slice(10, 12)}`)
+    const at = dayjs(
+      `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)}T${text.slice(8, 10)}:${text.slice(10, 12)}`,
+    )
     return at.format('DD.MM.YYYY')
   },
 }

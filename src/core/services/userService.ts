@@ -61,7 +61,8 @@ export const userService = {
   async userProfile(): Promise<UserRecord | undefined> {
     const body = await bodyOf<{ user?: UserRecord }>('user_profile', {})
     if (!body?.user) {
-      if (body) logRequestFailure('userService.user_profile', { route: 'user_profile', message: 'no user in the answer' })
+      if (body)
+        logRequestFailure('userService.user_profile', { route: 'user_profile', message: 'no user in the answer' })
       return undefined
     }
     void cacheDatabases.user.setDocumentById('profile', body.user)
@@ -97,7 +98,8 @@ export const userService = {
   /** Resolves with the request's error instead of rejecting: the address editor shows it. */
   async validateAddress(address: unknown): Promise<unknown> {
     try {
-      return (await webApiClient.post('validate_user_address', { address }, await headers('validate_user_address'))).data
+      return (await webApiClient.post('validate_user_address', { address }, await headers('validate_user_address')))
+        .data
     } catch (err) {
       return requestError(err)
     }
@@ -105,7 +107,8 @@ export const userService = {
 
   async venueAddress(address: unknown, languages: unknown): Promise<unknown> {
     try {
-      return (await webApiClient.post('add_user_address', { address, languages }, await headers('add_user_address'))).data
+      return (await webApiClient.post('add_user_address', { address, languages }, await headers('add_user_address')))
+        .data
     } catch (err) {
       return requestError(err)
     }

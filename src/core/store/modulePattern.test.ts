@@ -65,9 +65,26 @@ afterEach(() => {
 describe('store root', () => {
   test('registers the twenty modules under their names, in order', () => {
     expect(Object.keys(store.state)).toEqual([
-      'authentication', 'application', 'search', 'settings', 'checkout', 'ticket', 'native', 'page',
-      'results', 'marketplace', 'shifts', 'availability', 'profile', 'package', 'giftcard', 'wizard',
-      'keywords', 'group', 'useVenueSearch', 'benefits',
+      'authentication',
+      'application',
+      'search',
+      'settings',
+      'checkout',
+      'ticket',
+      'native',
+      'page',
+      'results',
+      'marketplace',
+      'shifts',
+      'availability',
+      'profile',
+      'package',
+      'giftcard',
+      'wizard',
+      'keywords',
+      'group',
+      'useVenueSearch',
+      'benefits',
     ])
   })
 

@@ -34,7 +34,9 @@ describe('floating dialog', () => {
     await flushPromises()
     const body = () => document.body.querySelector('[data-test="body"]') as HTMLElement | null
     body()!.click()
-    expect((document.body.querySelector('.custom-dialog-floating__section') as HTMLElement).style.maxHeight).toBe('667px')
+    expect((document.body.querySelector('.custom-dialog-floating__section') as HTMLElement).style.maxHeight).toBe(
+      '667px',
+    )
     ;(document.body.querySelector('[data-test="dialog-floating-close"]') as HTMLElement).click()
     await vi.waitFor(() => expect(body()).toBeNull())
     expect(seen).toEqual(['tap', 'model false'])

@@ -11,7 +11,12 @@ import { navigationTabs } from './navigationTabs'
 enableAutoUnmount(afterEach)
 
 const t = (key: string) => `«${key}»`
-const STATICS = { app_tab_main: 'Home', app_tab_search: 'Search', app_tab_wallet: 'Wallet', app_tab_tickets: 'My bookings' }
+const STATICS = {
+  app_tab_main: 'Home',
+  app_tab_search: 'Search',
+  app_tab_wallet: 'Wallet',
+  app_tab_tickets: 'My bookings',
+}
 
 describe('the tab table', () => {
   test.each([
@@ -25,24 +30,41 @@ describe('the tab table', () => {
 
   test.each([
     ['the market names its tabs', STATICS, ['Home', 'Search', 'Wallet', 'My bookings']],
-    ['without market texts, the app texts', {}, ['«app.main»', '«app.findPlace»', '«app.wallet»', '«app.reservations»']],
-    ['an empty or odd market text falls back', { app_tab_main: '', app_tab_tickets: 7 }, ['«app.main»', '«app.findPlace»', '«app.wallet»', '«app.reservations»']],
+    [
+      'without market texts, the app texts',
+      {},
+      ['«app.main»', '«app.findPlace»', '«app.wallet»', '«app.reservations»'],
+    ],
+    [
+      'an empty or odd market text falls back',
+      { app_tab_main: '', app_tab_tickets: 7 },
+      ['«app.main»', '«app.findPlace»', '«app.wallet»', '«app.reservations»'],
+    ],
   ])('%s', (_case, statics, labels) => {
-    expect(navigationTabs({ defaultMarket: 'tel-aviv', enableBenefits: true, statics, t }).map((tab) => tab.label)).toEqual(labels)
+    expect(
+      navigationTabs({ defaultMarket: 'tel-aviv', enableBenefits: true, statics, t }).map((tab) => tab.label),
+    ).toEqual(labels)
   })
 
   test('pictures and the tutorial targets', () => {
-    const rows = navigationTabs({ defaultMarket: 'tel-aviv', enableBenefits: true, statics: {}, t }).map(({ name, image, currentImage, id }) => [
-      name,
-      image,
-      currentImage,
-      id,
-    ])
+    const rows = navigationTabs({ defaultMarket: 'tel-aviv', enableBenefits: true, statics: {}, t }).map(
+      ({ name, image, currentImage, id }) => [name, image, currentImage, id],
+    )
     expect(rows).toEqual([
       ['MARKET', 'imgs/marketplace/symbols/tab-home.svg', 'imgs/marketplace/symbols/tab-home-blue.svg', undefined],
       ['QUVELA', 'imgs/app/quvela-btn5.svg', 'imgs/app/quvela-btn5.svg', 'tut_wizard'],
-      ['BENEFITS', 'imgs/marketplace/symbols/tab-benefits.svg', 'imgs/marketplace/symbols/tab-benefits-blue.svg', undefined],
-      ['TICKETS', 'imgs/marketplace/symbols/tab-tickets.svg', 'imgs/marketplace/symbols/tab-tickets-blue.svg', 'tut_tickets'],
+      [
+        'BENEFITS',
+        'imgs/marketplace/symbols/tab-benefits.svg',
+        'imgs/marketplace/symbols/tab-benefits-blue.svg',
+        undefined,
+      ],
+      [
+        'TICKETS',
+        'imgs/marketplace/symbols/tab-tickets.svg',
+        'imgs/marketplace/symbols/tab-tickets-blue.svg',
+        'tut_tickets',
+      ],
     ])
   })
 })

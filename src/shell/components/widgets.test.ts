@@ -19,12 +19,29 @@ type Case = [string, Component, Record<string, unknown>, string, { layout?: bool
 
 const ARROW = 'imgs/common/arrow_right.svg'
 const cases: Case[] = [
-  ['header-dynamic', globalComponents['header-dynamic'], { titleText: 'Title', returnIconSrc: ARROW, actionText: 'Save' }, '.header-dynamic'],
+  [
+    'header-dynamic',
+    globalComponents['header-dynamic'],
+    { titleText: 'Title', returnIconSrc: ARROW, actionText: 'Save' },
+    '.header-dynamic',
+  ],
   ['custom-header', globalComponents['custom-header'], {}, '.custom-header [data-test="slot"]', { layout: true }],
   ['custom-header-reveal', globalComponents['custom-header-reveal'], {}, '.custom-header-reveal [data-test="slot"]'],
   ['custom-footer', globalComponents['custom-footer'], {}, '.custom-footer [data-test="slot"]', { layout: true }],
-  ['custom-drawer', globalComponents['custom-drawer'], { model: true }, '.custom-drawer [data-test="slot"]', { layout: true }],
-  ['custom-dialog', globalComponents['custom-dialog'], { model: true }, '.q-dialog [data-test="slot"]', { inBody: true }],
+  [
+    'custom-drawer',
+    globalComponents['custom-drawer'],
+    { model: true },
+    '.custom-drawer [data-test="slot"]',
+    { layout: true },
+  ],
+  [
+    'custom-dialog',
+    globalComponents['custom-dialog'],
+    { model: true },
+    '.q-dialog [data-test="slot"]',
+    { inBody: true },
+  ],
   ['custom-bottom-sheet', globalComponents['custom-bottom-sheet'], {}, '.q-dialog', { inBody: false }],
   ['custom-thumbnail', globalComponents['custom-thumbnail'], { src: 'https://img.test/a.png' }, '.image-box .q-img'],
   ['custom-logo', globalComponents['custom-logo'], { src: 'https://img.test/a.png', size: 40 }, '.image-box .q-img'],
@@ -39,7 +56,9 @@ const cases: Case[] = [
 ]
 
 const withSlot = (component: Component, props: Record<string, unknown>) =>
-  defineComponent({ setup: () => () => h(component, props, { default: () => h('div', { 'data-test': 'slot' }, 'content') }) })
+  defineComponent({
+    setup: () => () => h(component, props, { default: () => h('div', { 'data-test': 'slot' }, 'content') }),
+  })
 
 describe.each(LOCALES)('in %s', (locale, dir) => {
   test.each(cases)('%s mounts and shows its parts', async (_name, component, props, selector, where = {}) => {
@@ -56,7 +75,13 @@ describe.each(LOCALES)('in %s', (locale, dir) => {
     const { wrapper } = await mountWidget(
       defineComponent({
         setup: () => () =>
-          h('div', [h(BtnBack, { iconSrc: ARROW }), h(BtnBack, { iconMaterial: true }), h(BtnCounter), h(BtnFavorite), h(BtnSound, { mode: 'post' })]),
+          h('div', [
+            h(BtnBack, { iconSrc: ARROW }),
+            h(BtnBack, { iconMaterial: true }),
+            h(BtnCounter),
+            h(BtnFavorite),
+            h(BtnSound, { mode: 'post' }),
+          ]),
       }),
       { locale },
     )
@@ -100,7 +125,9 @@ describe('header-dynamic', () => {
     await wrapper.get('.btn-back').trigger('click')
     await wrapper.get('.header-dynamic__title').trigger('click')
     await wrapper.get('.btn-action').trigger('click')
-    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['returnClick', 'titleAction', 'actionClick']))
+    expect(Object.keys(wrapper.emitted())).toEqual(
+      expect.arrayContaining(['returnClick', 'titleAction', 'actionClick']),
+    )
 
     await wrapper.setProps({ actionIconSrc: 'imgs/app/attention.svg' })
     expect(wrapper.find('.btn-action').exists()).toBe(false)
@@ -150,7 +177,8 @@ describe('BtnCounter', () => {
     const outer: string[] = []
     const { wrapper } = await mountWidget(
       defineComponent({
-        setup: () => () => h('div', { onClick: () => outer.push('outer') }, [h(BtnCounter, { counter: 2, disableAdd: true })]),
+        setup: () => () =>
+          h('div', { onClick: () => outer.push('outer') }, [h(BtnCounter, { counter: 2, disableAdd: true })]),
       }),
     )
     const counter = wrapper.getComponent(BtnCounter)
@@ -165,14 +193,19 @@ describe('BtnCounter', () => {
 
   test.each(LOCALES)('"+" comes first in %s too (the style mirrors the row back)', async (locale) => {
     const { wrapper } = await mountWidget(BtnCounter, { locale })
-    expect(wrapper.findAll('[data-test]').map((e) => e.attributes('data-test'))).toEqual(['counter-add', 'counter-value', 'counter-sub'])
+    expect(wrapper.findAll('[data-test]').map((e) => e.attributes('data-test'))).toEqual([
+      'counter-add',
+      'counter-value',
+      'counter-sub',
+    ])
   })
 })
 
 describe('ConfirmSuggest', () => {
   const dialogWith = (props: Record<string, unknown>) =>
     defineComponent({
-      setup: () => () => h(globalComponents['custom-dialog'], { model: true, ignoreRouter: true }, () => h(ConfirmSuggest, props)),
+      setup: () => () =>
+        h(globalComponents['custom-dialog'], { model: true, ignoreRouter: true }, () => h(ConfirmSuggest, props)),
     })
 
   test.each([
@@ -186,11 +219,15 @@ describe('ConfirmSuggest', () => {
     await new Promise((r) => setTimeout(r, 10))
     await flushPromises()
     expect(wrapper.getComponent(ConfirmSuggest).emitted('approve')).toHaveLength(1)
-    expect(wrapper.getComponent(globalComponents['custom-dialog']).emitted('update:model')).toEqual(closes ? [[false]] : undefined)
+    expect(wrapper.getComponent(globalComponents['custom-dialog']).emitted('update:model')).toEqual(
+      closes ? [[false]] : undefined,
+    )
   })
 
   test('icon and title can be left out', async () => {
-    const { wrapper } = await mountWidget(ConfirmSuggest, { props: { title: 'T', subtitle: 'S', noIcon: true, noTitle: true } })
+    const { wrapper } = await mountWidget(ConfirmSuggest, {
+      props: { title: 'T', subtitle: 'S', noIcon: true, noTitle: true },
+    })
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('T')
     expect(wrapper.text()).toContain('S')

@@ -58,7 +58,10 @@ describe('navigation', () => {
     [3, 3],
   ])('openPage with position %s initialises the page with %s, then shows PAGE', async (position, expected) => {
     const { nav, store, dispatch } = setUp()
-    await nav.openPage({ slug: 'mirpeset-yafo', version: 4, postId: 'catch', position, from: 'marketplace_ad' }, 'unused')
+    await nav.openPage(
+      { slug: 'mirpeset-yafo', version: 4, postId: 'catch', position, from: 'marketplace_ad' },
+      'unused',
+    )
     expect(dispatch).toHaveBeenCalledWith('page/initPage', {
       nextPageId: 'mirpeset-yafo',
       nextPageVersion: 4,
@@ -108,7 +111,10 @@ describe('navigation', () => {
     await router.push('/')
     await nav.openGroup('tel-aviv', 'date-night')
     expect(router.currentRoute.value.fullPath).toBe('/results/group/date-night')
-    expect((router.options.history.state as { navParams?: unknown }).navParams).toEqual({ marketId: 'tel-aviv', groupId: 'date-night' })
+    expect((router.options.history.state as { navParams?: unknown }).navParams).toEqual({
+      marketId: 'tel-aviv',
+      groupId: 'date-night',
+    })
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/'))
   })

@@ -47,7 +47,10 @@ export function createNavigation({ store, router, openInAppBrowser }: Navigation
   }
 
   /** Opens a venue page on the page panel; the page itself loads once its panel shows. */
-  async function openPage({ slug, version, postId, position, from }: OpenPageArgs = {}, _unused?: unknown): Promise<void> {
+  async function openPage(
+    { slug, version, postId, position, from }: OpenPageArgs = {},
+    _unused?: unknown,
+  ): Promise<void> {
     await store.dispatch('page/initPage', {
       nextPageId: slug,
       nextPageVersion: version,
@@ -58,7 +61,10 @@ export function createNavigation({ store, router, openInAppBrowser }: Navigation
     store.commit('application/setPanel', 'PAGE')
   }
 
-  async function openMarket({ slug, version }: OpenMarketArgs = {}, { scrollToTop = false }: { scrollToTop?: boolean } = {}): Promise<void> {
+  async function openMarket(
+    { slug, version }: OpenMarketArgs = {},
+    { scrollToTop = false }: { scrollToTop?: boolean } = {},
+  ): Promise<void> {
     if (scrollToTop) await scrollWindowToTop(true)
     await store.dispatch('marketplace/switchMarket', { nextSlug: slug, nextVersion: version })
   }

@@ -44,12 +44,17 @@ describe('checkout paths', () => {
 })
 
 describe('addresses a page asks the app to open', () => {
-  test.each(['javascript:alert(1)', 'JavaScript:alert(1)', '  javascript:alert(1)', 'java\tscript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', 'blob:https://site.test/1'])(
-    '%j is never opened',
-    (address) => {
-      expect(openableAddress(address)).toBeNull()
-    },
-  )
+  test.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    '  javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,hi',
+    'file:///etc/passwd',
+    'blob:https://site.test/1',
+  ])('%j is never opened', (address) => {
+    expect(openableAddress(address)).toBeNull()
+  })
 
   test.each([
     ['https://maps.test/?q=1', 'https:'],

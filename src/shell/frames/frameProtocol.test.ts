@@ -46,7 +46,12 @@ function harness(stubs: Record<string, Stub> = {}) {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
   /** A message as the page in that frame posts it. */
-  async function receive(from: FrameName, type: string, data?: unknown, override: { origin?: string; source?: unknown } = {}) {
+  async function receive(
+    from: FrameName,
+    type: string,
+    data?: unknown,
+    override: { origin?: string; source?: unknown } = {},
+  ) {
     const event = {
       origin: override.origin ?? (from === 'home' ? SITE : TICKETS),
       source: 'source' in override ? override.source : windowOf(from),
@@ -56,7 +61,21 @@ function harness(stubs: Record<string, Stub> = {}) {
     await settle()
   }
   const app = store.state.application
-  return { store, app, protocol, frames, dispatched, updatePanel, getToken, openSystemWindow, dark, posted, sentTypes, receive, settle }
+  return {
+    store,
+    app,
+    protocol,
+    frames,
+    dispatched,
+    updatePanel,
+    getToken,
+    openSystemWindow,
+    dark,
+    posted,
+    sentTypes,
+    receive,
+    settle,
+  }
 }
 
 beforeEach(() => {
@@ -91,10 +110,20 @@ describe('who may talk to the app', () => {
 
   test('a refused origin changes nothing either', async () => {
     const h = harness()
-    for (const [type, data] of [['HIDE_FOOTER', true], ['LAST_REGION', 'north'], ['PATH', '/he/x'], ['TICKETS', undefined]] as const) {
+    for (const [type, data] of [
+      ['HIDE_FOOTER', true],
+      ['LAST_REGION', 'north'],
+      ['PATH', '/he/x'],
+      ['TICKETS', undefined],
+    ] as const) {
       await h.receive('home', type, data, { origin: 'https://evil.test' })
     }
-    expect([h.app.hideFooterPanel, Storage.get('last_region'), h.app.marketUrl, h.updatePanel.mock.calls]).toEqual([false, null, '', []])
+    expect([h.app.hideFooterPanel, Storage.get('last_region'), h.app.marketUrl, h.updatePanel.mock.calls]).toEqual([
+      false,
+      null,
+      '',
+      [],
+    ])
   })
 
   test.each([
@@ -114,7 +143,10 @@ describe('who may talk to the app', () => {
     const h = harness()
     h.protocol.sendToIframeMessage('CHOOSE_CITY')
     h.protocol.sendToIframeMessage('ACCESSIBILITY', ['dark'], false)
-    expect([h.posted('home'), h.posted('ticket')]).toEqual([[[{ type: 'CHOOSE_CITY' }, SITE]], [[{ type: 'ACCESSIBILITY', data: ['dark'] }, TICKETS]]])
+    expect([h.posted('home'), h.posted('ticket')]).toEqual([
+      [[{ type: 'CHOOSE_CITY' }, SITE]],
+      [[{ type: 'ACCESSIBILITY', data: ['dark'] }, TICKETS]],
+    ])
     const none = createFrameProtocol({ store: h.store, updatePanel: vi.fn(), frame: () => null })
     expect(() => none.sendToIframeMessage('CHOOSE_CITY')).not.toThrow()
   })
@@ -152,7 +184,14 @@ describe('requests and their answers', () => {
     await h.receive('home', 'INIT', { region: 'north', path: '/he/north' })
     expect([h.app.marketUrl, h.app.defaultDistributor, h.app.defaultMarket]).toEqual(['/he/north', 'north', ''])
     expect(h.dispatched).toEqual([['marketplace/loadMarketplace', { region: 'center', slug: 'tel-aviv' }]])
-    expect(h.sentTypes('home')).toEqual(['ACCESSIBILITY', 'FAVORITES', 'ACCESSIBILITY', 'FAVORITES', 'ACCESSIBILITY', 'FAVORITES'])
+    expect(h.sentTypes('home')).toEqual([
+      'ACCESSIBILITY',
+      'FAVORITES',
+      'ACCESSIBILITY',
+      'FAVORITES',
+      'ACCESSIBILITY',
+      'FAVORITES',
+    ])
   })
 
   test('INIT without data is dropped without an answer', async () => {
@@ -190,7 +229,9 @@ describe('requests and their answers', () => {
     let finishFirst = () => {}
     const h = harness({
       'marketplace/loadMarketplace': (payload) =>
-        (payload as { slug: string }).slug === 'a' ? new Promise<void>((resolve) => (finishFirst = resolve)) : undefined,
+        (payload as { slug: string }).slug === 'a'
+          ? new Promise<void>((resolve) => (finishFirst = resolve))
+          : undefined,
     })
     await h.receive('home', 'INIT', { region: 'r', marketplace: 'a' })
     await h.receive('home', 'INIT', { region: 'r', marketplace: 'b' })
@@ -203,11 +244,16 @@ describe('requests and their answers', () => {
   })
 
   test('GEOLOCATION answers the position, or a failure without one', async () => {
-    const h = harness({ 'native/useGPS': () => ({ status: 'success', geolocation: { longitude: 34.8, latitude: 32.1 } }) })
+    const h = harness({
+      'native/useGPS': () => ({ status: 'success', geolocation: { longitude: 34.8, latitude: 32.1 } }),
+    })
     await h.receive('home', 'GEOLOCATION')
     const off = harness({ 'native/useGPS': () => ({ status: 'failure', message: 'Denied' }) })
     await off.receive('home', 'GEOLOCATION')
-    expect(h.posted('home')[0]![0]).toEqual({ type: 'GEOLOCATION', data: { status: 'success', geolocation: { longitude: 34.8, latitude: 32.1 } } })
+    expect(h.posted('home')[0]![0]).toEqual({
+      type: 'GEOLOCATION',
+      data: { status: 'success', geolocation: { longitude: 34.8, latitude: 32.1 } },
+    })
     expect(off.posted('home')[0]![0]).toEqual({ type: 'GEOLOCATION', data: { status: 'failure' } })
   })
 
@@ -292,10 +338,22 @@ describe('paths from the home page', () => {
     try {
       const h = harness()
       h.frames.home.src = `${SITE}/he/a`
-      h.protocol.handlerMessages({ origin: SITE, source: h.frames.home.contentWindow, data: { type: 'PATH', data: '/he/a' } } as unknown as MessageEvent)
-      h.protocol.handlerMessages({ origin: SITE, source: h.frames.home.contentWindow, data: { type: 'PATH', data: '/he/a/checkout/9' } } as unknown as MessageEvent)
+      h.protocol.handlerMessages({
+        origin: SITE,
+        source: h.frames.home.contentWindow,
+        data: { type: 'PATH', data: '/he/a' },
+      } as unknown as MessageEvent)
+      h.protocol.handlerMessages({
+        origin: SITE,
+        source: h.frames.home.contentWindow,
+        data: { type: 'PATH', data: '/he/a/checkout/9' },
+      } as unknown as MessageEvent)
       await vi.advanceTimersByTimeAsync(0)
-      h.protocol.handlerMessages({ origin: SITE, source: h.frames.home.contentWindow, data: { type: 'CHECKOUT_BACK' } } as unknown as MessageEvent)
+      h.protocol.handlerMessages({
+        origin: SITE,
+        source: h.frames.home.contentWindow,
+        data: { type: 'CHECKOUT_BACK' },
+      } as unknown as MessageEvent)
       await Promise.resolve()
       await Promise.resolve()
       expect(h.frames.home.src).toBe('')
@@ -350,10 +408,19 @@ describe('what the pages hand over', () => {
   })
 
   test('CALENDAR adds the entry with the times as HHMM, and nothing without both times', async () => {
-    i18n.global.mergeLocaleMessage('he', { tickets: { calendar: { title: 'הזמנה ב%val%', description: 'ההזמנה שלך ב%val%' } } })
+    i18n.global.mergeLocaleMessage('he', {
+      tickets: { calendar: { title: 'הזמנה ב%val%', description: 'ההזמנה שלך ב%val%' } },
+    })
     i18n.global.locale.value = 'he'
     const h = harness()
-    await h.receive('home', 'CALENDAR', { name: 'בר לבונה', location: 'תל אביב', description: 'site.test/v', startDate: '20270115', startTime: '20:00', endTime: '22:30' })
+    await h.receive('home', 'CALENDAR', {
+      name: 'בר לבונה',
+      location: 'תל אביב',
+      description: 'site.test/v',
+      startDate: '20270115',
+      startTime: '20:00',
+      endTime: '22:30',
+    })
     await h.receive('home', 'CALENDAR', { title: 'x', startDate: '20270115', startTime: '20:00' })
     expect(h.dispatched).toEqual([
       [
@@ -383,7 +450,10 @@ describe('what the pages hand over', () => {
     ['a step the wizard does not have', 'nope', []],
   ])('FILTERS naming %s', async (_what, component, calls) => {
     const h = harness()
-    h.store.commit('wizard/set', { name: 'webWizard', val: [{ step: 1, component: 'size' }, { step: 3, component: 'date' }, { component: 'free' }] })
+    h.store.commit('wizard/set', {
+      name: 'webWizard',
+      val: [{ step: 1, component: 'size' }, { step: 3, component: 'date' }, { component: 'free' }],
+    })
     await h.receive('home', 'FILTERS', { filters: '{"criteria":{"size":2}}', component })
     expect(h.dispatched).toEqual([['wizard/initKeywords', { criteria: { size: 2 } }]])
     expect(h.updatePanel.mock.calls).toEqual(calls)
@@ -404,7 +474,11 @@ describe('language and accessibility from the page', () => {
     await h.receive('home', 'LOCALE', { value: 'en', iframepath: '/en/center/tel-aviv' })
     expect(Storage.get('locale')).toBe('en-us')
     expect(h.app.initIframeUrl).toBe(`${SITE}/en/center/tel-aviv`)
-    expect(h.dispatched.map(([path]) => path)).toEqual(['settings/switchLanguage', 'application/reloadApp', 'marketplace/loadMarketplace'])
+    expect(h.dispatched.map(([path]) => path)).toEqual([
+      'settings/switchLanguage',
+      'application/reloadApp',
+      'marketplace/loadMarketplace',
+    ])
     expect(h.dispatched[0]![1]).toEqual({ locale: 'en-us' })
   })
 

@@ -11,7 +11,14 @@ import { quietDispatch } from '@/core/store/quietDispatch'
 import { BRAND_TAB, type TabName } from '@/shell/layouts/panelSwitch'
 import { settingsContent } from '@/shell/store/settings/settingsContent'
 import type { AccessibilityOption } from '@/shell/store/settings/types'
-import { HOME_FRAME_ID, TICKET_FRAME_ID, hasCheckoutSegment, openableAddress, originOf, siteAddress } from './frameAddress'
+import {
+  HOME_FRAME_ID,
+  TICKET_FRAME_ID,
+  hasCheckoutSegment,
+  openableAddress,
+  originOf,
+  siteAddress,
+} from './frameAddress'
 
 export type FrameName = 'home' | 'ticket'
 
@@ -167,7 +174,8 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
         dark.set(isOn('dark'))
         store.commit('application/set', { name: 'isMenuDark', val: isOn('dark') })
       }
-      if (app.isBigFont !== isOn('increaseFont')) store.commit('application/set', { name: 'isBigFont', val: isOn('increaseFont') })
+      if (app.isBigFont !== isOn('increaseFont'))
+        store.commit('application/set', { name: 'isBigFont', val: isOn('increaseFont') })
     } else {
       dark.set(false)
       next = settingsContent.resetAccessibility()
@@ -175,7 +183,8 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
     store.commit('settings/set', { name: 'accessibility', val: next })
     void cacheDatabases.user.updateDocumentById('profile', { accessibility: next })
     // The profile saves what the settings now hold.
-    if (store.getters['profile/authenticated']) void dispatch('profile/updateAccessibility', anyOn ? {} : { reset: true })
+    if (store.getters['profile/authenticated'])
+      void dispatch('profile/updateAccessibility', anyOn ? {} : { reset: true })
   }
 
   function addToCalendar(data: Data): Promise<unknown> | undefined {
@@ -229,7 +238,9 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
 
   function onToggleFavorite(from: FrameName, data: unknown): void {
     if (!isRecord(data) || !filled(data.slugVenue)) return
-    void dispatch(data.isLiked === true ? 'profile/addToFavorites' : 'profile/removeFromFavorites', { slug: data.slugVenue })
+    void dispatch(data.isLiked === true ? 'profile/addToFavorites' : 'profile/removeFromFavorites', {
+      slug: data.slugVenue,
+    })
     // The favourite actions change the list before their request goes out.
     post(from, MessageType.FAVORITES, favoritesList())
   }
@@ -260,7 +271,11 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
       case MessageType.GEOLOCATION: {
         const result = (await dispatch('native/useGPS')) as { status?: unknown; geolocation?: unknown } | undefined
         const ok = result?.status === 'success' && isRecord(result.geolocation)
-        return post(from, MessageType.GEOLOCATION, ok ? { status: 'success', geolocation: result.geolocation } : { status: 'failure' })
+        return post(
+          from,
+          MessageType.GEOLOCATION,
+          ok ? { status: 'success', geolocation: result.geolocation } : { status: 'failure' },
+        )
       }
       case MessageType.ACCESSIBILITY:
         if (Array.isArray(data)) onChangeAccessibility(data)
@@ -271,7 +286,12 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
       case MessageType.SHARE:
         if (isRecord(data)) {
           const { title, text: body, url, dialogTitle } = data
-          void dispatch('native/useShare', { title: text(title), text: text(body), url: text(url), dialogTitle: text(dialogTitle) })
+          void dispatch('native/useShare', {
+            title: text(title),
+            text: text(body),
+            url: text(url),
+            dialogTitle: text(dialogTitle),
+          })
         }
         return
       case MessageType.CALENDAR:

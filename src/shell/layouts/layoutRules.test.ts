@@ -48,10 +48,22 @@ describe('header bar', () => {
   })
 
   test.each([
-    [Panel.POLICY, false, 'privacy', null, { showReturn: true, returnMaterial: false, titleText: '«settings.privacy»', actionText: '' }],
+    [
+      Panel.POLICY,
+      false,
+      'privacy',
+      null,
+      { showReturn: true, returnMaterial: false, titleText: '«settings.privacy»', actionText: '' },
+    ],
     [Panel.POLICY, false, '', null, { showReturn: true, titleText: '' }],
     [Panel.CONTACT, false, '', null, { showReturn: true, titleText: '«contact.title»' }],
-    [Panel.VERSION, false, '', '1.4.0', { returnMaterial: true, actionColor: 'white', actionText: '«newRelease.current» (1.4.0)' }],
+    [
+      Panel.VERSION,
+      false,
+      '',
+      '1.4.0',
+      { returnMaterial: true, actionColor: 'white', actionText: '«newRelease.current» (1.4.0)' },
+    ],
     [Panel.VERSION, false, '', null, { actionText: '' }],
     [Panel.TICKETS, true, '', null, { showReturn: false, actionText: '«app.profile»' }],
     [Panel.TICKETS, false, '', null, { actionText: '' }],

@@ -2,7 +2,13 @@ import { Panel } from '@/core/constants/commonConstants'
 import { Storage } from '@/core/native/nativePlugins'
 
 const PAGE_PANELS: ReadonlySet<Panel> = new Set([Panel.PAGE, Panel.PAGE_GALLERY, Panel.PAGE_MENU])
-const NO_FOOTER: ReadonlySet<Panel> = new Set([...PAGE_PANELS, Panel.TICKET, Panel.POLICY, Panel.CONTACT, Panel.VERSION])
+const NO_FOOTER: ReadonlySet<Panel> = new Set([
+  ...PAGE_PANELS,
+  Panel.TICKET,
+  Panel.POLICY,
+  Panel.CONTACT,
+  Panel.VERSION,
+])
 const WITH_RETURN: ReadonlySet<Panel> = new Set([Panel.TICKET, Panel.POLICY, Panel.CONTACT, Panel.VERSION])
 
 /** A venue page and its gallery and menu: the cover runs under the header. */

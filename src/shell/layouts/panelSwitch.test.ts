@@ -44,7 +44,11 @@ describe('panel switch', () => {
   test('TICKETS shows at once, keeps the drawer, and brings the home page back to its last path', async () => {
     const p = panels()
     p.updatePanel(Panel.TICKETS)
-    expect([p.panel(), p.events, p.store.state.application.initIframeUrl]).toEqual([Panel.TICKETS, [], 'https://site.test/he/center'])
+    expect([p.panel(), p.events, p.store.state.application.initIframeUrl]).toEqual([
+      Panel.TICKETS,
+      [],
+      'https://site.test/he/center',
+    ])
   })
 
   test('the brand tab shows MARKET, and 500 ms later opens the wizard at its step', async () => {

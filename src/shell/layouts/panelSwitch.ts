@@ -49,7 +49,10 @@ export function createPanelSwitch(options: PanelSwitchOptions) {
     options.closeDrawer()
   }
 
-  const inBurst = debounce((panel: TabName, stepIdx?: number, reset?: boolean) => void switchTo(panel, stepIdx, reset), PANEL_BURST_MS)
+  const inBurst = debounce(
+    (panel: TabName, stepIdx?: number, reset?: boolean) => void switchTo(panel, stepIdx, reset),
+    PANEL_BURST_MS,
+  )
 
   /** Shows a panel, or with the brand tab opens the wizard at a step; `reset` starts its place search afresh. */
   function updatePanel(panel: TabName, stepIdx?: number, reset = true): void {

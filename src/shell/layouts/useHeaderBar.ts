@@ -9,7 +9,13 @@ import PageHeader from '@/shell/components/headers/PageHeader.vue'
 import TicketsHeader from '@/shell/components/headers/TicketsHeader.vue'
 import { headerBarClasses, headerContentOf, headerInputs, type HeaderContent } from './layoutRules'
 
-const HEADER_CONTENTS: Record<HeaderContent, Component> = { MarketplaceHeader, TicketsHeader, BenefitsHeader, PageHeader, InnerHeader }
+const HEADER_CONTENTS: Record<HeaderContent, Component> = {
+  MarketplaceHeader,
+  TicketsHeader,
+  BenefitsHeader,
+  PageHeader,
+  InnerHeader,
+}
 
 export interface HeaderBarState {
   panel: Ref<Panel>

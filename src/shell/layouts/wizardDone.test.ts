@@ -11,7 +11,11 @@ const CRITERIA = { size: 2, date: '20270115', time: '2000' }
 
 async function done(output: WizardOutput, setUp: (store: AppStore) => void = () => undefined) {
   const store: AppStore = createStore()
-  store.commit('wizard/assign', { currDistributor: 'center', currMarketplace: 'tel-aviv', queryType: 'geocodes_current' })
+  store.commit('wizard/assign', {
+    currDistributor: 'center',
+    currMarketplace: 'tel-aviv',
+    queryType: 'geocodes_current',
+  })
   store.commit('settings/set', { name: 'language', val: 'he' })
   setUp(store)
   store.dispatch = vi.fn(async () => output) as unknown as AppStore['dispatch']
@@ -30,7 +34,12 @@ describe('the wizard is done', () => {
   })
 
   test.each<[string, WizardOutput, string, null]>([
-    ['a criterion missing', { shiftsRequest: { ...CRITERIA, time: '' }, keywordsRequest: { geocodes: ['tlv'] } }, 'geocodes_current', null],
+    [
+      'a criterion missing',
+      { shiftsRequest: { ...CRITERIA, time: '' }, keywordsRequest: { geocodes: ['tlv'] } },
+      'geocodes_current',
+      null,
+    ],
     ['no place chosen', { shiftsRequest: CRITERIA, keywordsRequest: { geocodes: [] } }, 'geocodes_current', null],
     ['"gps" without a position', { shiftsRequest: CRITERIA, keywordsRequest: {} }, 'gps', null],
   ])('%s: only reported, the wizard stays busy', async (_what, output, queryType, geolocation) => {
@@ -44,10 +53,19 @@ describe('the wizard is done', () => {
   test('a complete search sets the market request and sends the home page its path in the short locale', async () => {
     const builder = {
       set: vi.fn(),
-      get: () => ({ request: { ...CRITERIA, size: 4 }, formattedRequest: { size: '4 guests' }, options: { sizes: [] } }),
+      get: () => ({
+        request: { ...CRITERIA, size: 4 },
+        formattedRequest: { size: '4 guests' },
+        options: { sizes: [] },
+      }),
     }
     const r = await done(
-      { shiftsRequest: CRITERIA, keywordsRequest: { geocodes: ['tlv'] }, marketId: 'tel-aviv', searchToken: { search_id: 's 1' } },
+      {
+        shiftsRequest: CRITERIA,
+        keywordsRequest: { geocodes: ['tlv'] },
+        marketId: 'tel-aviv',
+        searchToken: { search_id: 's 1' },
+      },
       (store) => {
         store.commit('settings/set', { name: 'language', val: 'en-us' })
         store.commit('marketplace/set', { name: 'shiftsBuilder', val: builder })
@@ -55,12 +73,20 @@ describe('the wizard is done', () => {
     )
     expect(builder.set).toHaveBeenCalledWith(CRITERIA)
     expect(r.store.state.marketplace.shiftsRequestFormatted).toEqual({ size: '4 guests' })
-    expect(analytics.wizardComplete).toHaveBeenCalledWith({ marketId: 'tel-aviv', size: '4', date: '20270115', time: '2000', geocodes: ['tlv'] })
+    expect(analytics.wizardComplete).toHaveBeenCalledWith({
+      marketId: 'tel-aviv',
+      size: '4',
+      date: '20270115',
+      time: '2000',
+      geocodes: ['tlv'],
+    })
     expect([r.paths, r.callback.mock.calls.length]).toEqual([['/en/center/tel-aviv/find/s%201'], 1])
   })
 
   test('a search by favourites without a search id sends no path', async () => {
-    const r = await done({ shiftsRequest: CRITERIA, keywordsRequest: {} }, (store) => store.commit('wizard/set', { name: 'queryType', val: 'favorites' }))
+    const r = await done({ shiftsRequest: CRITERIA, keywordsRequest: {} }, (store) =>
+      store.commit('wizard/set', { name: 'queryType', val: 'favorites' }),
+    )
     expect([r.paths, r.callback.mock.calls.length]).toEqual([[], 1])
   })
 })

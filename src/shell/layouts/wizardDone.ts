@@ -32,7 +32,9 @@ interface MarketShiftsBuilder {
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 function isBuilder(v: unknown): v is MarketShiftsBuilder {
-  return typeof (v as MarketShiftsBuilder | null)?.set === 'function' && typeof (v as MarketShiftsBuilder).get === 'function'
+  return (
+    typeof (v as MarketShiftsBuilder | null)?.set === 'function' && typeof (v as MarketShiftsBuilder).get === 'function'
+  )
 }
 
 export interface WizardDoneHooks {
@@ -43,7 +45,10 @@ export interface WizardDoneHooks {
 }
 
 /** Applies the wizard's search to the market and hands it to the home page; `done` stops the wizard's busy button. */
-export async function applyWizardOutput({ store, closeWizard, sendPath }: WizardDoneHooks, done?: () => void): Promise<void> {
+export async function applyWizardOutput(
+  { store, closeWizard, sendPath }: WizardDoneHooks,
+  done?: () => void,
+): Promise<void> {
   const output = ((await store.dispatch('wizard/getOutput')) ?? {}) as WizardOutput
   if (output.close) closeWizard()
   if (output.status === Status.FAILURE) {
@@ -58,7 +63,9 @@ export async function applyWizardOutput({ store, closeWizard, sendPath }: Wizard
     given(request.date) &&
     given(request.time) &&
     (wizard.queryType === 'favorites' ||
-      (wizard.queryType === 'gps' ? Boolean(wizard.geolocation) : Array.isArray(keywords.geocodes) && keywords.geocodes.length > 0))
+      (wizard.queryType === 'gps'
+        ? Boolean(wizard.geolocation)
+        : Array.isArray(keywords.geocodes) && keywords.geocodes.length > 0))
   if (!complete) {
     void analytics.wizardComplete({ marketId: output.marketId })
     return

@@ -12,7 +12,9 @@ import ControllerContact from './ControllerContact.vue'
 enableAutoUnmount(afterEach)
 
 const text = (locale: string, path: string) =>
-  path.split('.').reduce<unknown>((node, key) => (node as MessageTree)[key], i18n.global.getLocaleMessage(locale)) as string
+  path
+    .split('.')
+    .reduce<unknown>((node, key) => (node as MessageTree)[key], i18n.global.getLocaleMessage(locale)) as string
 
 const GOOD = { phone: '0501234567', name: 'Dana Levi', email: 'dana@example.com', venue: 'Mirpeset Yafo' }
 type Field = keyof typeof GOOD
@@ -36,7 +38,11 @@ async function send(wrapper: VueWrapper) {
   await flushPromises()
 }
 
-const messages = (wrapper: VueWrapper) => wrapper.findAll('.q-field__messages').map((m) => m.text()).filter(Boolean)
+const messages = (wrapper: VueWrapper) =>
+  wrapper
+    .findAll('.q-field__messages')
+    .map((m) => m.text())
+    .filter(Boolean)
 
 describe.each(LOCALES)('contact form in %s', (locale) => {
   const long = (n: number) => 'א'.repeat(n)
@@ -50,20 +56,25 @@ describe.each(LOCALES)('contact form in %s', (locale) => {
     ['email', 'dana@example', 'rules.emailValid'],
     ['venue', '', 'rules.name'],
     ['venue', long(30), 'rules.nameLength'],
-  ] as [Field, string, string][])('%s %j is refused with its rule text, and nothing is lost', async (field, value, key) => {
-    const sendRequest = vi.spyOn(distributorService, 'sendContactRequest')
-    const { wrapper } = await mountContact(locale)
-    await fill(wrapper, { ...GOOD, [field]: value })
-    await send(wrapper)
-    expect(sendRequest).not.toHaveBeenCalled()
-    expect(messages(wrapper)).toEqual([text(locale, key).replace('%number%', '30')])
-    for (const [name, typed] of Object.entries({ ...GOOD, [field]: value })) {
-      expect((input(wrapper, name as Field).element as HTMLInputElement).value).toBe(typed)
-    }
-  })
+  ] as [Field, string, string][])(
+    '%s %j is refused with its rule text, and nothing is lost',
+    async (field, value, key) => {
+      const sendRequest = vi.spyOn(distributorService, 'sendContactRequest')
+      const { wrapper } = await mountContact(locale)
+      await fill(wrapper, { ...GOOD, [field]: value })
+      await send(wrapper)
+      expect(sendRequest).not.toHaveBeenCalled()
+      expect(messages(wrapper)).toEqual([text(locale, key).replace('%number%', '30')])
+      for (const [name, typed] of Object.entries({ ...GOOD, [field]: value })) {
+        expect((input(wrapper, name as Field).element as HTMLInputElement).value).toBe(typed)
+      }
+    },
+  )
 
   test('the limits: a phone of 8 characters and names of 29 pass', async () => {
-    const sendRequest = vi.spyOn(distributorService, 'sendContactRequest').mockResolvedValue({ statusCode: 200, message: null })
+    const sendRequest = vi
+      .spyOn(distributorService, 'sendContactRequest')
+      .mockResolvedValue({ statusCode: 200, message: null })
     const { wrapper } = await mountContact(locale)
     await fill(wrapper, { ...GOOD, phone: '05012345', name: long(29), venue: long(29) })
     await send(wrapper)
@@ -76,7 +87,9 @@ describe('sending the contact form', () => {
   test('an empty form shows every message at once, and typing clears them all', async () => {
     const { wrapper } = await mountContact('en-us')
     await send(wrapper)
-    expect(messages(wrapper)).toEqual(['rules.phone', 'rules.name', 'rules.email', 'rules.name'].map((k) => text('en-us', k)))
+    expect(messages(wrapper)).toEqual(
+      ['rules.phone', 'rules.name', 'rules.email', 'rules.name'].map((k) => text('en-us', k)),
+    )
     await fill(wrapper, { email: 'd' })
     expect(messages(wrapper)).toEqual([])
   })

@@ -10,7 +10,11 @@ import ControllerVersion from './ControllerVersion.vue'
 
 // The store listings come from the deployment settings, read when the settings module loads.
 vi.hoisted(() => {
-  window.__APP_SETTINGS__ = { ...window.__APP_SETTINGS__, appStoreUrl: 'https://apps.test/app', playStoreUrl: 'https://play.test/app' }
+  window.__APP_SETTINGS__ = {
+    ...window.__APP_SETTINGS__,
+    appStoreUrl: 'https://apps.test/app',
+    playStoreUrl: 'https://play.test/app',
+  }
 })
 
 enableAutoUnmount(afterEach)
@@ -19,9 +23,13 @@ beforeEach(() => {
   screenView = vi.spyOn(analytics, 'screenView').mockResolvedValue({ status: 'success' })
 })
 
-const releaseText = (locale: string, key: string) => ((i18n.global.getLocaleMessage(locale) as MessageTree).newRelease as MessageTree)[key] as string
+const releaseText = (locale: string, key: string) =>
+  ((i18n.global.getLocaleMessage(locale) as MessageTree).newRelease as MessageTree)[key] as string
 
-async function mountVersion(locale: string, { platform = 'android', meta = null as Record<string, unknown> | null, ready = true } = {}) {
+async function mountVersion(
+  locale: string,
+  { platform = 'android', meta = null as Record<string, unknown> | null, ready = true } = {},
+) {
   vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform)
   const store = createStore()
   store.commit('application/assign', { distributorMeta: meta, ready })

@@ -10,7 +10,15 @@ afterEach(() => {
   i18n.global.locale.value = 'en-us'
 })
 
-async function setup({ ready, locale = 'en-us', history = ['/'] }: { ready: boolean; locale?: string; history?: string[] }) {
+async function setup({
+  ready,
+  locale = 'en-us',
+  history = ['/'],
+}: {
+  ready: boolean
+  locale?: string
+  history?: string[]
+}) {
   window.location.hash = ''
   i18n.global.locale.value = locale as never
   const store = createStore()

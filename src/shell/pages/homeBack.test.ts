@@ -14,10 +14,18 @@ const state = (more: Partial<BackState>): BackState => ({
 test.each([
   ['an open overlay', state({ stack: [Panel.MARKET, '#'], panel: Panel.TICKETS }), 'none'],
   ['a panel over another', state({ stack: [Panel.MARKET], panel: Panel.TICKETS }), 'popPanel'],
-  ['a ticket with an action under way', state({ stack: [Panel.TICKETS], panel: Panel.TICKET, pendingAction: true }), 'none'],
+  [
+    'a ticket with an action under way',
+    state({ stack: [Panel.TICKETS], panel: Panel.TICKET, pendingAction: true }),
+    'none',
+  ],
   ['a ticket with an action under way and nothing below', state({ panel: Panel.TICKET, pendingAction: true }), 'none'],
   ['a ticket', state({ stack: [Panel.TICKETS], panel: Panel.TICKET }), 'popPanel'],
-  ['a venue page opened from the results', state({ stack: [Panel.MARKET], panel: Panel.PAGE, openedFromRoute: true }), 'routeBackThenPop'],
+  [
+    'a venue page opened from the results',
+    state({ stack: [Panel.MARKET], panel: Panel.PAGE, openedFromRoute: true }),
+    'routeBackThenPop',
+  ],
   ['a venue page opened from the home page', state({ stack: [Panel.MARKET], panel: Panel.PAGE_MENU }), 'popPanel'],
   ['MARKET scrolled down, nothing below', state({ offset: 400 }), 'scrollToTop'],
   ['MARKET at the top, nothing below', state({}), 'exitApp'],

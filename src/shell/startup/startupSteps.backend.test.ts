@@ -99,9 +99,9 @@ describe('the start-up sequence against the local back end', () => {
 
   test('a failed website content fails the start, and the retry runs only what failed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const site = vi.spyOn(contentService, 'getWebsiteContent').mockRejectedValueOnce(
-      Object.assign(new Error('bad gateway'), { isAxiosError: true, response: { status: 502 } }),
-    )
+    const site = vi
+      .spyOn(contentService, 'getWebsiteContent')
+      .mockRejectedValueOnce(Object.assign(new Error('bad gateway'), { isAxiosError: true, response: { status: 502 } }))
     const done = new Set<string>()
     expect((await setupData(store, done)).status).toBe('failure')
     const token = Storage.get('auth_token')

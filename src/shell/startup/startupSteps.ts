@@ -78,13 +78,19 @@ export function getInitPath(iframeUrl: string, locale: string): string {
 
 export async function handleLanguage(store: AppStore): Promise<void> {
   const locale = (await store.dispatch('settings/getBaseLocale')) as string
-  store.commit('application/set', { name: 'initIframeUrl', val: getInitPath(store.state.application.iframeUrl, locale) })
+  store.commit('application/set', {
+    name: 'initIframeUrl',
+    val: getInitPath(store.state.application.iframeUrl, locale),
+  })
   await store.dispatch('settings/switchLanguage', { locale, ignoreCache: true })
 }
 
 export async function loadContent(store: AppStore): Promise<StatusResult> {
   try {
-    const { data } = await contentService.getWebsiteContent({ domain: SITE_DOMAIN, locale: toShortLocale(store.state.settings.language) })
+    const { data } = await contentService.getWebsiteContent({
+      domain: SITE_DOMAIN,
+      locale: toShortLocale(store.state.settings.language),
+    })
     if (!data || typeof data !== 'object') return { status: Status.FAILURE }
     store.commit('application/set', { name: 'content', val: data })
     return { status: Status.SUCCESS }
@@ -106,7 +112,10 @@ export async function handleUnauth(store: AppStore): Promise<void> {
 
 export function handleInitialAnalytics(store: AppStore): void {
   const route = store.$router?.currentRoute.value
-  const screen = route?.name === 'Checkout' ? Screens.CHECKOUT : (Screens as Record<string, string>)[store.state.application.currPanel]
+  const screen =
+    route?.name === 'Checkout'
+      ? Screens.CHECKOUT
+      : (Screens as Record<string, string>)[store.state.application.currPanel]
   if (screen) void analytics.screenView(screen)
 }
 
@@ -125,7 +134,10 @@ export const setupSteps: SetupStep[] = [
   { name: 'login', run: handleLogin },
   { name: 'settings', run: async (store) => handleSettings(store) },
   { name: 'language', run: handleLanguage },
-  { name: 'distributor', run: (store) => requireSuccess(store.dispatch('application/loadDistributor'), 'distributor failed...') },
+  {
+    name: 'distributor',
+    run: (store) => requireSuccess(store.dispatch('application/loadDistributor'), 'distributor failed...'),
+  },
   { name: 'content', run: (store) => requireSuccess(loadContent(store), 'website content failed...') },
   { name: 'unauth', run: handleUnauth },
   { name: 'media', run: async (store) => void (await store.dispatch('application/loadMedia')) },
@@ -156,7 +168,10 @@ export async function setupData(store: AppStore, done: Set<string>): Promise<Set
 export async function checkVersion(store: AppStore): Promise<void> {
   try {
     if (!isNativePlatform()) return
-    const { platform, appVersion } = { platform: getPlatform(), appVersion: (await nativePlugins.App.getInfo()).version }
+    const { platform, appVersion } = {
+      platform: getPlatform(),
+      appVersion: (await nativePlugins.App.getInfo()).version,
+    }
     const meta = store.state.application.distributorMeta as { application?: Record<string, string> } | null
     const minimum = meta?.application?.[platform]
     if (minimum && compareVersions(minimum, appVersion) > 0) store.commit('application/setPanel', 'VERSION')
@@ -167,7 +182,8 @@ export async function checkVersion(store: AppStore): Promise<void> {
 
 /** Makes the distributor's default market current and loads it. */
 export async function handleMarket(store: AppStore): Promise<void> {
-  const market = (store.state.application.distributor as { marketplace?: { slug?: string; version?: unknown } } | null)?.marketplace
+  const market = (store.state.application.distributor as { marketplace?: { slug?: string; version?: unknown } } | null)
+    ?.marketplace
   store.commit('application/assign', { currMarketId: market?.slug ?? null, currMarketVersion: market?.version ?? null })
   await store.dispatch('marketplace/loadMarket')
 }

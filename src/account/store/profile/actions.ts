@@ -12,7 +12,10 @@ export interface LoadUserProfileArgs {
 
 export const actions: ActionTree<ProfileState, RootState> = {
   /** Fetches the signed-in user's record; every failure is swallowed and answers nothing. */
-  async loadUserProfile({ commit }, { ignoreAnalytics, ignoreAuth }: LoadUserProfileArgs = {}): Promise<UserRecord | undefined> {
+  async loadUserProfile(
+    { commit },
+    { ignoreAnalytics, ignoreAuth }: LoadUserProfileArgs = {},
+  ): Promise<UserRecord | undefined> {
     try {
       const user = await userService.userProfile()
       if (!user) return undefined

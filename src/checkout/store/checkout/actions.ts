@@ -17,7 +17,10 @@ export const actions: ActionTree<CheckoutState, RootState> = {
   async loadCheckout({ commit }, { id }: { id?: string | null; isResultsPage?: boolean } = {}): Promise<StatusResult> {
     commit('clear')
     if (!id) return { status: Status.FAILURE }
-    const answer = await apiGraphqlClient.query<CheckoutRecord>('checkoutContent', graphqlDocuments.CheckoutContent({ checkoutId: id }))
+    const answer = await apiGraphqlClient.query<CheckoutRecord>(
+      'checkoutContent',
+      graphqlDocuments.CheckoutContent({ checkoutId: id }),
+    )
     if (isGraphqlFailure(answer) || !isRecord(answer)) return { status: Status.FAILURE }
     commit('assign', { checkout: answer, checkoutId: id })
     if (!answer.request) return { status: Status.COMPLETE }

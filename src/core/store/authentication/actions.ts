@@ -12,7 +12,8 @@ type Ctx = ActionContext<AuthenticationState, RootState>
 const failure = (message?: string | null): StatusResult =>
   message ? { status: Status.FAILURE, message } : { status: Status.FAILURE }
 
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String((err as { message?: unknown })?.message ?? err))
+const messageOf = (err: unknown) =>
+  err instanceof Error ? err.message : String((err as { message?: unknown })?.message ?? err)
 
 /**
  * Back to a guest: tokens, the signed-in state of the stores and the local profile document go,
@@ -65,7 +66,9 @@ export const actions: ActionTree<AuthenticationState, RootState> = {
     // Only a whole pair signs in; anything else would leave the app with half a session.
     if (!answer.jwt_token || !answer.refresh_token) return failure('Invalid login answer')
     authService.setStorage({ is_user: true, auth_token: answer.jwt_token, auth_refresh_token: answer.refresh_token })
-    const user = (await ctx.dispatch('profile/loadUserProfile', { ignoreAuth: true }, { root: true })) as { email?: string } | undefined
+    const user = (await ctx.dispatch('profile/loadUserProfile', { ignoreAuth: true }, { root: true })) as
+      | { email?: string }
+      | undefined
     await ctx.dispatch('application/reloadApp', undefined, { root: true })
     return {
       auth_token: answer.jwt_token,
@@ -80,7 +83,8 @@ export const actions: ActionTree<AuthenticationState, RootState> = {
     ctx.commit('setLoginError')
     try {
       const answer = await authService.logout(deleteUser)
-      if (answer?.statusCode !== 200) console.warn('authentication.signout: the server kept the session:', answer?.error ?? 'no answer')
+      if (answer?.statusCode !== 200)
+        console.warn('authentication.signout: the server kept the session:', answer?.error ?? 'no answer')
     } catch (err) {
       console.warn('authentication.signout:', messageOf(err))
     }
@@ -97,7 +101,8 @@ export const actions: ActionTree<AuthenticationState, RootState> = {
   async deleteWithCode(ctx, { phoneOrEmail, regionCode, code }: Partial<LoginArgs> = {}) {
     try {
       const answer = await authService.logout(true, { phoneOrEmail, regionCode, code })
-      const message = firstServerError(answer) ?? (answer?.statusCode === 200 ? null : (answer?.error ?? 'Account not deleted'))
+      const message =
+        firstServerError(answer) ?? (answer?.statusCode === 200 ? null : (answer?.error ?? 'Account not deleted'))
       if (message) return failure(message)
       return await becomeGuest(ctx)
     } catch (err) {

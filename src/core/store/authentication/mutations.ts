@@ -9,7 +9,10 @@ const KNOWN_MESSAGES: Record<string, string> = {
 
 /** The last part of a server message after its colons, translated when it is a known one. */
 export function mapLoginError(message: unknown): string {
-  const last = String(message ?? '').split(':').pop()!.trim()
+  const last = String(message ?? '')
+    .split(':')
+    .pop()!
+    .trim()
   const key = KNOWN_MESSAGES[last]
   return key ? i18n.global.t(key) : last
 }

@@ -12,7 +12,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 export const actions: ActionTree<MarketplaceState, RootState> = {
   /** The website content of the chosen region and market, as the home frame reported them. */
-  async loadMarketplace({ commit }, { region, slug }: { region?: string | null; slug?: string | null } = {}): Promise<StatusResult> {
+  async loadMarketplace(
+    { commit },
+    { region, slug }: { region?: string | null; slug?: string | null } = {},
+  ): Promise<StatusResult> {
     try {
       const { data } = await contentService.getWebsiteContent({
         domain: SITE_DOMAIN,
@@ -50,7 +53,11 @@ export const actions: ActionTree<MarketplaceState, RootState> = {
   },
 
   /** The current market's record; with keepState the market shown stays until the new one is in. */
-  async loadMarket(this: AppStore, { commit, rootState }, { keepState = false }: { keepState?: boolean } = {}): Promise<void> {
+  async loadMarket(
+    this: AppStore,
+    { commit, rootState },
+    { keepState = false }: { keepState?: boolean } = {},
+  ): Promise<void> {
     const { currMarketId: slug, currMarketVersion: version, distributor } = rootState.application
     if (!slug) return
     if (!keepState) commit('set', { name: 'market', val: contentService.createPendingContent(slug, version ?? '') })

@@ -7,7 +7,11 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('marketplace/statics', () => {
   test.each([
-    ['a loaded market', { slug: 'tel-aviv', status: 'success', statics: { app_tab_main: 'Home' } }, { app_tab_main: 'Home' }],
+    [
+      'a loaded market',
+      { slug: 'tel-aviv', status: 'success', statics: { app_tab_main: 'Home' } },
+      { app_tab_main: 'Home' },
+    ],
     ['a market still loading', { slug: 'tel-aviv', status: 'pending', statics: { app_tab_main: 'Home' } }, {}],
     ['a market that failed', { slug: 'tel-aviv', status: 'failure' }, {}],
     ['a loaded market without texts', { slug: 'tel-aviv', status: 'success' }, {}],
@@ -24,7 +28,10 @@ describe('marketplace/switchMarket', () => {
     vi.spyOn(analytics, 'marketView').mockResolvedValue({ status: 'success' })
     let answer: (market: Record<string, unknown>) => void = () => undefined
     vi.spyOn(contentService, 'getContentMarket').mockImplementation(
-      () => new Promise((resolve) => (answer = resolve as unknown as typeof answer)) as ReturnType<typeof contentService.getContentMarket>,
+      () =>
+        new Promise((resolve) => (answer = resolve as unknown as typeof answer)) as ReturnType<
+          typeof contentService.getContentMarket
+        >,
     )
     const store = createStore()
     store.commit('application/assign', { currMarketId: 'tel-aviv', currMarketVersion: '1' })
@@ -37,7 +44,12 @@ describe('marketplace/switchMarket', () => {
 
     const switching = store.dispatch('marketplace/switchMarket', { nextSlug: 'herzliya', nextVersion: 1 })
     const { application: app, marketplace } = store.state
-    expect([app.prevMarketId, app.prevMarketVersion, app.currMarketId, app.currMarketVersion]).toEqual(['tel-aviv', '1', 'herzliya', '1'])
+    expect([app.prevMarketId, app.prevMarketVersion, app.currMarketId, app.currMarketVersion]).toEqual([
+      'tel-aviv',
+      '1',
+      'herzliya',
+      '1',
+    ])
     // Kept: the market shown and its shift choice; the rest starts afresh.
     expect([marketplace.market?.slug, marketplace.shiftsReady]).toEqual(['tel-aviv', true])
     expect([marketplace.geocodesFilters, marketplace.paginationFeedIdx]).toEqual([[], 1])

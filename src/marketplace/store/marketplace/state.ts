@@ -1,10 +1,5 @@
 import type { Status } from '@/core/constants/commonConstants'
-import type {
-  ShiftOptionLists,
-  ShiftsBuilder,
-  ShiftsRequest,
-  ShiftsRequestFormatted,
-} from '@/venue/store/shifts/types'
+import type { ShiftOptionLists, ShiftsBuilder, ShiftsRequest, ShiftsRequestFormatted } from '@/venue/store/shifts/types'
 import type { Edition, FeedEntry, FeedItem, GeocodeKeyword, Market, WebsiteContent } from './types'
 
 export interface MarketplaceState {

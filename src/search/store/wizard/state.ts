@@ -1,10 +1,5 @@
 import type { Status } from '@/core/constants/commonConstants'
-import type {
-  ShiftOptionLists,
-  ShiftsBuilder,
-  ShiftsRequest,
-  ShiftsRequestFormatted,
-} from '@/venue/store/shifts/types'
+import type { ShiftOptionLists, ShiftsBuilder, ShiftsRequest, ShiftsRequestFormatted } from '@/venue/store/shifts/types'
 import type { Geolocation, Keyword, KeywordsFilters, WizardQueryType, WizardStep } from './types'
 
 export interface WizardState {

@@ -66,7 +66,10 @@ async function apply(wrapper: VueWrapper, field: string, value: string) {
 
 describe.each(LOCALES)('developer fields in %s', (locale) => {
   test('typing is made lower case without blanks; Apply waits for a value', async () => {
-    const { wrapper } = await mountWidget(FormField, { locale, props: { type: 'open_page', title: 'Open Page', example: 'Tarvik' } })
+    const { wrapper } = await mountWidget(FormField, {
+      locale,
+      props: { type: 'open_page', title: 'Open Page', example: 'Tarvik' },
+    })
     const input = wrapper.get('input')
     const button = wrapper.get('.form-field__apply')
     expect(input.attributes('placeholder')).toMatch(/ Tarvik$/)
@@ -80,7 +83,10 @@ describe.each(LOCALES)('developer fields in %s', (locale) => {
   })
 
   test('a field that is busy takes no input and no second Apply', async () => {
-    const { wrapper } = await mountWidget(FormField, { locale, props: { type: 'open_post', title: 'Open Post', loading: true } })
+    const { wrapper } = await mountWidget(FormField, {
+      locale,
+      props: { type: 'open_post', title: 'Open Post', loading: true },
+    })
     expect(wrapper.get('input').attributes('disabled')).toBeDefined()
     expect(wrapper.find('.form-field__apply .q-spinner').exists()).toBe(true)
   })
@@ -90,7 +96,10 @@ describe.each(LOCALES)('developer fields in %s', (locale) => {
       { label: 'A', value: 'a.test' },
       { label: 'B', value: 'b.test' },
     ]
-    const { wrapper } = await mountWidget(ActionsField, { locale, props: { type: 'switch_distributor', actions, loading: false } })
+    const { wrapper } = await mountWidget(ActionsField, {
+      locale,
+      props: { type: 'switch_distributor', actions, loading: false },
+    })
     await wrapper.findAll('button')[1]!.trigger('click')
     expect(wrapper.emitted('action')).toEqual([[{ type: 'switch_distributor', value: 'b.test' }]])
     await wrapper.setProps({ loading: true })
@@ -162,7 +171,9 @@ describe('developer actions', () => {
     })
     await apply(wrapper, 'open_page', typed)
     expect(calls('page/checkPage')).toEqual([{ pageId }])
-    expect(calls('page/initPage')).toEqual([{ nextPageId: pageId, position: null, action: 'search', from: 'venue_profile' }])
+    expect(calls('page/initPage')).toEqual([
+      { nextPageId: pageId, position: null, action: 'search', from: 'venue_profile' },
+    ])
     expect(store.state.application.currPanel).toBe(Panel.PAGE)
   })
 
@@ -183,11 +194,16 @@ describe('developer actions', () => {
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
 
-  test('a questionnaire joins the distributor\'s list and the wizard opens', async () => {
+  test("a questionnaire joins the distributor's list and the wizard opens", async () => {
     vi.spyOn(contentService, 'fetchVersion').mockResolvedValue({ data: { slug: 'q-dinner', version: 7 } } as never)
-    const fetchContent = vi.spyOn(contentService, 'fetchContent').mockResolvedValue({ data: { name: 'Dinner', about_us: 'For two' } } as never)
+    const fetchContent = vi
+      .spyOn(contentService, 'fetchContent')
+      .mockResolvedValue({ data: { name: 'Dinner', about_us: 'For two' } } as never)
     const { wrapper, store, calls } = await mountPanel()
-    store.commit('application/set', { name: 'distributor', val: { slug: 'center', version: 1, questionnaire: { content: [{ slug: 'q-old', template: 'cards' }] } } })
+    store.commit('application/set', {
+      name: 'distributor',
+      val: { slug: 'center', version: 1, questionnaire: { content: [{ slug: 'q-old', template: 'cards' }] } },
+    })
     await apply(wrapper, 'add_questionnaire', 'q-dinner')
     expect(fetchContent).toHaveBeenCalledWith(expect.objectContaining({ slug: 'q-dinner', version: '7' }))
     expect(store.state.application.distributor?.questionnaire?.content).toEqual([
@@ -195,7 +211,10 @@ describe('developer actions', () => {
       { slug: 'q-dinner', version: '7', title: 'Dinner', description: 'For two', template: 'cards' },
     ])
     expect(calls('wizard/initWizard')).toHaveLength(1)
-    expect(Object.keys(wrapper.emitted()).filter((e) => e === 'close' || e === 'openWizard')).toEqual(['close', 'openWizard'])
+    expect(Object.keys(wrapper.emitted()).filter((e) => e === 'close' || e === 'openWizard')).toEqual([
+      'close',
+      'openWizard',
+    ])
   })
 
   test('a questionnaire that is not found changes nothing', async () => {
@@ -238,13 +257,19 @@ describe('developer actions', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios')
     const log = vi.spyOn(console, 'log')
     const { wrapper, store } = await mountPanel()
-    store.commit('application/set', { name: 'distributorMeta', val: { version: 1, slug: 'center', locale: 'he', application: { ios: '4.1.0' } } })
+    store.commit('application/set', {
+      name: 'distributorMeta',
+      val: { version: 1, slug: 'center', locale: 'he', application: { ios: '4.1.0' } },
+    })
     await wrapper.get('[data-test="version"]').trigger('click')
     await flushPromises()
     const dialog = document.body.querySelector('.q-dialog')
     if (!lines) {
       expect(dialog).toBeNull()
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('This feature is not supported on current platform!'), expect.any(String))
+      expect(log).toHaveBeenCalledWith(
+        expect.stringContaining('This feature is not supported on current platform!'),
+        expect.any(String),
+      )
       expect(App.getInfo).not.toHaveBeenCalled()
     } else {
       for (const line of lines) expect(dialog?.textContent).toContain(line)

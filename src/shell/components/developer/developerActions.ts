@@ -61,7 +61,8 @@ export function createDeveloperHandlers({ store, loading, env, close, openWizard
     }
   }
 
-  const dispatch = (type: string, payload?: unknown) => store.dispatch(type, payload).catch(() => null) as Promise<unknown>
+  const dispatch = (type: string, payload?: unknown) =>
+    store.dispatch(type, payload).catch(() => null) as Promise<unknown>
 
   const handlers: Record<DeveloperAction, (value: unknown) => Promise<void> | void> = {
     // The endpoints are those of the loaded program; the word counts from the next load.
@@ -72,7 +73,9 @@ export function createDeveloperHandlers({ store, loading, env, close, openWizard
     },
 
     async [DeveloperAction.DISTRIBUTOR](value) {
-      const result = (await busy(DeveloperAction.DISTRIBUTOR, () => dispatch('application/switchDistributor', asText(value)))) as StatusResult | null
+      const result = (await busy(DeveloperAction.DISTRIBUTOR, () =>
+        dispatch('application/switchDistributor', asText(value)),
+      )) as StatusResult | null
       if (result?.status === Status.SUCCESS) close()
     },
 
@@ -100,7 +103,9 @@ export function createDeveloperHandlers({ store, loading, env, close, openWizard
       const trimmed = asText(value).trim()
       const id = (prefix ? trimmed.split(prefix).join('') : trimmed).trim()
       if (!id) return
-      const result = (await busy(DeveloperAction.PAGE, () => dispatch('page/checkPage', { pageId: id }))) as StatusResult | null
+      const result = (await busy(DeveloperAction.PAGE, () =>
+        dispatch('page/checkPage', { pageId: id }),
+      )) as StatusResult | null
       if (result?.status !== Status.SUCCESS) {
         console.log(`%cpage not found => "${id}"`, NOT_FOUND_STYLE)
         return
@@ -120,7 +125,11 @@ export function createDeveloperHandlers({ store, loading, env, close, openWizard
       await busy(DeveloperAction.QUESTIONNAIRE, async () => {
         try {
           const found = await lookUp(slug)
-          const { data } = await contentService.fetchContent({ slug: found.slug, version: found.version, locale: currentLocale() })
+          const { data } = await contentService.fetchContent({
+            slug: found.slug,
+            version: found.version,
+            locale: currentLocale(),
+          })
           if (!isRecord(data)) throw new Error(`No content for "${slug}"`)
           const first = store.state.application.distributor?.questionnaire?.content?.[0]
           store.commit('application/addQuestionnaire', {
@@ -147,7 +156,9 @@ export function createDeveloperHandlers({ store, loading, env, close, openWizard
     },
 
     async [DeveloperAction.EDITIONDATE](value) {
-      await busy(DeveloperAction.EDITIONDATE, () => dispatch('marketplace/loadEditionByDate', { preview_date: asText(value) }))
+      await busy(DeveloperAction.EDITIONDATE, () =>
+        dispatch('marketplace/loadEditionByDate', { preview_date: asText(value) }),
+      )
     },
   }
 

@@ -28,7 +28,11 @@ describe('image views', () => {
   })
 
   test.each([
-    [CustomThumbnail, { src: CLOUD, sizeX: 99.2 }, 'https://res.cloudinary.com/acct/image/upload/w_100,c_scale/v1/venues/a.jpg'],
+    [
+      CustomThumbnail,
+      { src: CLOUD, sizeX: 99.2 },
+      'https://res.cloudinary.com/acct/image/upload/w_100,c_scale/v1/venues/a.jpg',
+    ],
     [CustomLogo, { src: CLOUD, size: 48 }, 'https://res.cloudinary.com/acct/image/upload/w_48,c_scale/v1/venues/a.jpg'],
     [CustomLogo, { src: CLOUD }, CLOUD],
   ])('the picture address is resized by the size, rounded up', async (view, props, url) => {
@@ -50,7 +54,11 @@ describe('image views', () => {
 
     wrapper.getComponent(QImg).vm.$emit('error', new Event('error'))
     await nextTick()
-    expect([status(), wrapper.find('.q-img').exists(), wrapper.find('.q-skeleton').exists()]).toEqual(['failure', false, false])
+    expect([status(), wrapper.find('.q-img').exists(), wrapper.find('.q-skeleton').exists()]).toEqual([
+      'failure',
+      false,
+      false,
+    ])
   })
 })
 

@@ -33,7 +33,13 @@ async function overlays(kind: Kind, count = 1, extra: Record<string, unknown> = 
   const view =
     kind === 'drawer'
       ? inLayout(defineComponent({ setup: () => () => models.map((_, i) => h(component, props(i))) }))
-      : defineComponent({ setup: () => () => h('div', models.map((_, i) => h(component, props(i)))) })
+      : defineComponent({
+          setup: () => () =>
+            h(
+              'div',
+              models.map((_, i) => h(component, props(i))),
+            ),
+        })
   const mounted = await mountWidget(view, { store })
   const set = async (i: number, open: boolean) => {
     models[i] = open
@@ -141,7 +147,9 @@ describe('custom-dialog', () => {
     const { wrapper } = await mountWidget(CustomDialog, { props: { ignoreRouter: true, ...props } })
     const dialog = wrapper.findComponent({ name: 'QDialog' })
     expect([dialog.props('transitionShow'), dialog.props('transitionHide'), dialog.props('maximized')]).toEqual([
-      show, hide, !('noMaximized' in props),
+      show,
+      hide,
+      !('noMaximized' in props),
     ])
   })
 

@@ -32,14 +32,19 @@ afterEach(() => {
 
 async function mountSheet(locale: string, status = 'success') {
   const store = createStore()
-  store.commit('application/assign', { distributor: DISTRIBUTOR, iframeUrl: 'https://site.test', initIframeUrl: 'https://site.test/he' })
+  store.commit('application/assign', {
+    distributor: DISTRIBUTOR,
+    iframeUrl: 'https://site.test',
+    initIframeUrl: 'https://site.test/he',
+  })
   store.commit('marketplace/set', { name: 'market', val: { slug: 'tel-aviv', status } })
   const dispatch = stubActions(store, { 'marketplace/switchMarket': () => undefined })
   const mounted = await mountWidget(ControllerSwitchMarket, { locale, store })
   return { ...mounted, dispatch }
 }
 
-const row = (wrapper: Awaited<ReturnType<typeof mountSheet>>['wrapper'], slug: string) => wrapper.get(`[data-test="market-${slug}"]`)
+const row = (wrapper: Awaited<ReturnType<typeof mountSheet>>['wrapper'], slug: string) =>
+  wrapper.get(`[data-test="market-${slug}"]`)
 const switches = (dispatch: Awaited<ReturnType<typeof mountSheet>>['dispatch']) =>
   dispatch.mock.calls.filter(([type]) => type === 'marketplace/switchMarket')
 

@@ -9,7 +9,10 @@ const COVER_RATIO = 16 / 9
  * The title the market header shows beside the logo: the current market's name as the distributor
  * lists it. The distributor's own default market has none, so its header keeps the logo.
  */
-export function marketTitle(distributor: Distributor | null | undefined, marketSlug: string | null | undefined): string {
+export function marketTitle(
+  distributor: Distributor | null | undefined,
+  marketSlug: string | null | undefined,
+): string {
   if (!marketSlug || !distributor) return ''
   if (distributor.marketplace?.slug === marketSlug) return ''
   const listed = distributor.marketplaces?.find((market) => market?.slug === marketSlug)
@@ -31,7 +34,8 @@ export function signInTitleKey(authenticated: boolean, step: LoginPanel | string
 }
 
 /** A guest past the first sign-in step can step back; nobody else has a way back here. */
-export const hasSignInReturn = (authenticated: boolean, step: LoginPanel | string): boolean => !authenticated && step !== 'start'
+export const hasSignInReturn = (authenticated: boolean, step: LoginPanel | string): boolean =>
+  !authenticated && step !== 'start'
 
 /** One step back through the sign-in flow. */
 export function signInBackStep(step: LoginPanel): LoginPanel {

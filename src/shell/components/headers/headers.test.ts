@@ -66,7 +66,11 @@ describe('sign-in titles and steps', () => {
   })
 })
 
-function storeWith({ market, authenticated = false, step = 'start' }: { market?: string; authenticated?: boolean; step?: string } = {}) {
+function storeWith({
+  market,
+  authenticated = false,
+  step = 'start',
+}: { market?: string; authenticated?: boolean; step?: string } = {}) {
   const store = createStore()
   store.commit('application/set', { name: 'distributor', val: DISTRIBUTOR })
   if (market) store.commit('marketplace/set', { name: 'market', val: { slug: market, status: 'success' } })
@@ -83,7 +87,11 @@ describe.each(LOCALES)('market header in %s', (locale) => {
     ['another market', 'herzliya', false, 'Herzliya'],
     ['another market with the tutorial open', 'herzliya', true, 'logo'],
   ])('%s: %s', async (_case, market, isOpenedTutorial, shows) => {
-    const { wrapper } = await mountWidget(MarketplaceHeader, { locale, store: storeWith({ market }), props: { isOpenedTutorial } })
+    const { wrapper } = await mountWidget(MarketplaceHeader, {
+      locale,
+      store: storeWith({ market }),
+      props: { isOpenedTutorial },
+    })
     expect(wrapper.find('#tut_logo').exists()).toBe(shows === 'logo')
     if (shows !== 'logo') expect(wrapper.get('[data-test="market-title"]').text()).toBe(shows)
   })
@@ -91,9 +99,14 @@ describe.each(LOCALES)('market header in %s', (locale) => {
   test('the menu, the three icons and the logo emit their events; the logo opens the sheet', async () => {
     const { wrapper } = await mountWidget(MarketplaceHeader, { locale, store: storeWith({ market: 'tel-aviv' }) })
     await wrapper.get('[data-test="open-drawer"]').trigger('click')
-    for (const icon of ['tutorial', 'profile', 'search']) await wrapper.get(`[data-test="action-${icon}"]`).trigger('click')
+    for (const icon of ['tutorial', 'profile', 'search'])
+      await wrapper.get(`[data-test="action-${icon}"]`).trigger('click')
     expect(wrapper.emitted('openDrawer')).toHaveLength(1)
-    expect(wrapper.emitted('actionClick')).toEqual([[{ type: 'market_tutorial' }], [{ type: 'profile' }], [{ type: 'market_search' }]])
+    expect(wrapper.emitted('actionClick')).toEqual([
+      [{ type: 'market_tutorial' }],
+      [{ type: 'profile' }],
+      [{ type: 'market_search' }],
+    ])
     // The tutorial points at the search icon.
     expect(wrapper.get('[data-test="action-search"]').attributes('id')).toBe('tut_search')
 
@@ -162,11 +175,19 @@ describe.each(LOCALES)('wallet header in %s', (locale) => {
   })
 
   test('the return emits for a signed-in user and steps back for a guest', async () => {
-    const signedIn = await mountWidget(BenefitsHeader, { locale, store: storeWith({ authenticated: true }), props: { enableReturn: true } })
+    const signedIn = await mountWidget(BenefitsHeader, {
+      locale,
+      store: storeWith({ authenticated: true }),
+      props: { enableReturn: true },
+    })
     await signedIn.wrapper.get('.btn-back').trigger('click')
     expect(signedIn.wrapper.emitted('returnClick')).toHaveLength(1)
 
-    const guest = await mountWidget(BenefitsHeader, { locale, store: storeWith({ step: 'code' }), props: { enableReturn: true } })
+    const guest = await mountWidget(BenefitsHeader, {
+      locale,
+      store: storeWith({ step: 'code' }),
+      props: { enableReturn: true },
+    })
     await guest.wrapper.get('.btn-back').trigger('click')
     expect(guest.store.state.profile.loginCurrPanel).toBe('phone')
     expect(guest.wrapper.emitted('returnClick')).toBeUndefined()
@@ -185,7 +206,11 @@ describe('inner header', () => {
       return
     }
     const back = wrapper.get('.btn-back')
-    expect([back.find('img').exists(), back.find('.q-icon').exists(), back.text()]).toEqual([expected.image, expected.icon, expected.text])
+    expect([back.find('img').exists(), back.find('.q-icon').exists(), back.text()]).toEqual([
+      expected.image,
+      expected.icon,
+      expected.text,
+    ])
   })
 
   test('a shadow shows once the page has scrolled', async () => {
@@ -198,11 +223,18 @@ describe('inner header', () => {
 
 describe('venue page header', () => {
   function fakeRouter(from?: string) {
-    return { back: vi.fn(), options: { history: { state: from ? { navParams: { from } } : {} } } } as unknown as Router & { back: ReturnType<typeof vi.fn> }
+    return {
+      back: vi.fn(),
+      options: { history: { state: from ? { navParams: { from } } : {} } },
+    } as unknown as Router & { back: ReturnType<typeof vi.fn> }
   }
 
   async function mountPageHeader(store: AppStore, currOffset: number, router = fakeRouter()) {
-    const mounted = await mountWidget(PageHeader, { store, props: { currOffset }, global: { provide: { [routerKey as symbol]: router } } })
+    const mounted = await mountWidget(PageHeader, {
+      store,
+      props: { currOffset },
+      global: { provide: { [routerKey as symbol]: router } },
+    })
     return { ...mounted, router }
   }
 

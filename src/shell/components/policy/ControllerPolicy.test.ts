@@ -36,8 +36,18 @@ async function mountPolicy(locale: string, props: Record<string, unknown> = {}, 
 }
 
 const texts = {
-  he: { heading: 'מדיניות פרטיות', title: 'תנאי שימוש', close: 'סגירה', failed: 'לא הצלחנו לטעון את הטקסט. נסו שוב בעוד רגע.' },
-  'en-us': { heading: 'Privacy policy', title: 'Terms of use', close: 'Close', failed: "We couldn't load this text. Please try again in a moment." },
+  he: {
+    heading: 'מדיניות פרטיות',
+    title: 'תנאי שימוש',
+    close: 'סגירה',
+    failed: 'לא הצלחנו לטעון את הטקסט. נסו שוב בעוד רגע.',
+  },
+  'en-us': {
+    heading: 'Privacy policy',
+    title: 'Terms of use',
+    close: 'Close',
+    failed: "We couldn't load this text. Please try again in a moment.",
+  },
 } as const
 
 describe.each(LOCALES)('policy page in %s', (locale, dir) => {
@@ -88,7 +98,9 @@ describe.each(LOCALES)('policy page in %s', (locale, dir) => {
   })
 
   test('markup in a text shows as its characters, never as HTML', async () => {
-    vi.spyOn(plainHttpClient, 'get').mockResolvedValue({ data: 'Before <b>x</b> <img src=x onerror="alert(1)"> after' } as AxiosResponse)
+    vi.spyOn(plainHttpClient, 'get').mockResolvedValue({
+      data: 'Before <b>x</b> <img src=x onerror="alert(1)"> after',
+    } as AxiosResponse)
     await mountPolicy(locale, { external: 'https://terms.example.com/t.txt' })
     await flushPromises()
     const paragraph = wrapper!.get('[data-test="policy-text"]')

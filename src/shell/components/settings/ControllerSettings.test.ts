@@ -66,7 +66,10 @@ describe.each(LOCALES)('drawer settings menu in %s', (locale) => {
     const { wrapper } = await mountSettings(locale)
     const cards = wrapper.findAll('.controller-settings__actions .settings-main-item')
     expect(cards.map((c) => c.attributes('data-test'))).toEqual(['tutorial', 'contact'])
-    expect(cards.map((c) => c.get('button').text())).toEqual([settingsText(locale, 'tutorialAction'), settingsText(locale, 'contactAction')])
+    expect(cards.map((c) => c.get('button').text())).toEqual([
+      settingsText(locale, 'tutorialAction'),
+      settingsText(locale, 'contactAction'),
+    ])
     expect(rowNames(wrapper, 'sub-menus')).toEqual(['language', 'accessibility'])
     expect(wrapper.findAll('[data-test="sub-menus"] .flip-rtl')).toHaveLength(2)
     expect(rowNames(wrapper, 'links')).toEqual(['terms', 'statement', 'privacy', 'report'])
@@ -140,7 +143,9 @@ describe('menu choices', () => {
     await wrapper.get('[data-name="report"]').trigger('click')
     await flushPromises()
     expect(open.mock.calls).toEqual(dialled ? [[dialled, '_system']] : [])
-    expect(dispatch.mock.calls.filter(([type]) => type === 'native/launch')).toEqual(launched ? [['native/launch', { uri: launched }]] : [])
+    expect(dispatch.mock.calls.filter(([type]) => type === 'native/launch')).toEqual(
+      launched ? [['native/launch', { uri: launched }]] : [],
+    )
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(wrapper.emitted('linkClick')).toBeUndefined()
     expect(store.state.settings.policyId).toBe('')

@@ -13,7 +13,10 @@ describe('address texts of the translations', () => {
   })
 
   test('a secure web address is opened as it is', () => {
-    expect(addressTarget('https://help.example.com/a?b=1')).toEqual({ kind: 'web', uri: 'https://help.example.com/a?b=1' })
+    expect(addressTarget('https://help.example.com/a?b=1')).toEqual({
+      kind: 'web',
+      uri: 'https://help.example.com/a?b=1',
+    })
   })
 
   test.each([

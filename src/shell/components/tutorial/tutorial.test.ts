@@ -25,7 +25,14 @@ enableAutoUnmount(afterEach)
 function place(id: string, box: { left: number; top: number; width: number; height: number }) {
   const el = document.createElement('div')
   el.id = id
-  el.getBoundingClientRect = () => ({ ...box, x: box.left, y: box.top, right: box.left + box.width, bottom: box.top + box.height, toJSON: () => box })
+  el.getBoundingClientRect = () => ({
+    ...box,
+    x: box.left,
+    y: box.top,
+    right: box.left + box.width,
+    bottom: box.top + box.height,
+    toJSON: () => box,
+  })
   document.body.append(el)
   return el
 }
@@ -55,7 +62,11 @@ describe('the per-target values', () => {
     [TutorialTarget.WIZARD, 3],
     [TutorialTarget.TICKETS, 4],
   ])('%s takes the texts of step %i', (target, n) => {
-    expect(tutorialStepTexts(target)).toEqual({ title: `tutorial.step${n}.title`, subtitle: `tutorial.step${n}.subtitle`, action: `tutorial.step${n}.action` })
+    expect(tutorialStepTexts(target)).toEqual({
+      title: `tutorial.step${n}.title`,
+      subtitle: `tutorial.step${n}.subtitle`,
+      action: `tutorial.step${n}.action`,
+    })
   })
 
   test.each([
@@ -81,12 +92,12 @@ describe('the per-target values', () => {
   })
 
   test('any other target has empty values', () => {
-    expect([tutorialStepTexts('tut_other'), tutorialContentStyle('tut_other', true), tutorialArrowStyle('tut_other'), tutorialClipShape('tut_other')]).toEqual([
-      { title: '', subtitle: '', action: '' },
-      {},
-      {},
-      {},
-    ])
+    expect([
+      tutorialStepTexts('tut_other'),
+      tutorialContentStyle('tut_other', true),
+      tutorialArrowStyle('tut_other'),
+      tutorialClipShape('tut_other'),
+    ]).toEqual([{ title: '', subtitle: '', action: '' }, {}, {}, {}])
   })
 })
 
@@ -126,7 +137,14 @@ describe('geometry', () => {
     [
       'centred on a circle',
       { circle: { cx: 100, cy: 800, r: 40 } },
-      { top: '800px', left: '100px', width: '80px', height: '80px', transform: 'translate(-50%, -50%)', borderRadius: '50%' },
+      {
+        top: '800px',
+        left: '100px',
+        width: '80px',
+        height: '80px',
+        transform: 'translate(-50%, -50%)',
+        borderRadius: '50%',
+      },
     ],
     ['hidden without a cut-out', {}, { display: 'none' }],
   ])('the shadow box %s', (_case, step, style) => {
@@ -181,7 +199,11 @@ describe.each(LOCALES)('the overlay in %s', (locale) => {
   test('the cut-out and the shadow box sit on the current control, the search text on its side', async () => {
     const { wrapper } = await mountOverlay()
     const cutout = wrapper.get('[data-test="tutorial-cutout"]')
-    expect([cutout.element.tagName.toLowerCase(), cutout.attributes('x'), cutout.attributes('width')]).toEqual(['rect', '3.5', '45'])
+    expect([cutout.element.tagName.toLowerCase(), cutout.attributes('x'), cutout.attributes('width')]).toEqual([
+      'rect',
+      '3.5',
+      '45',
+    ])
     expect((wrapper.get('[data-test="tutorial-shadow"]').element as HTMLElement).style.left).toBe('3.5px')
     const block = (wrapper.get('[data-test="tutorial-content"]').element as HTMLElement).style
     expect(locale === 'he' ? block.left : block.right).toBe('13vw')

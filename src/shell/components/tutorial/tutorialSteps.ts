@@ -169,7 +169,10 @@ function cutout(target: TutorialTarget): Pick<TutorialStep, 'rect' | 'circle'> {
 }
 
 /** One step per target, measured now. */
-export function buildSteps(targets: readonly string[], { rtl, t }: { rtl: boolean; t: (key: string) => string }): TutorialStep[] {
+export function buildSteps(
+  targets: readonly string[],
+  { rtl, t }: { rtl: boolean; t: (key: string) => string },
+): TutorialStep[] {
   return targets.filter(isTarget).map((target) => {
     const texts = tutorialStepTexts(target)
     const arrow = ARROWS[target]
@@ -180,7 +183,10 @@ export function buildSteps(targets: readonly string[], { rtl, t }: { rtl: boolea
       ...cutout(target),
       style: { ...tutorialContentStyle(target, rtl), width: BLOCK_WIDTH[target] },
       arrowSrc: arrow.src,
-      arrowStyle: { ...tutorialArrowStyle(target), [arrow.side === 'end' ? 'inset-inline-start' : 'inset-inline-end']: '100%' },
+      arrowStyle: {
+        ...tutorialArrowStyle(target),
+        [arrow.side === 'end' ? 'inset-inline-start' : 'inset-inline-end']: '100%',
+      },
     }
   })
 }
@@ -189,7 +195,13 @@ export function buildSteps(targets: readonly string[], { rtl, t }: { rtl: boolea
 export function stylesShadow(step: Pick<TutorialStep, 'rect' | 'circle'>): StyleRecord {
   if (step.rect) {
     const { x, y, width, height, rx } = step.rect
-    return { top: `${withSafeTop(y)}px`, left: `${x}px`, width: `${width}px`, height: `${height}px`, borderRadius: `${rx}px` }
+    return {
+      top: `${withSafeTop(y)}px`,
+      left: `${x}px`,
+      width: `${width}px`,
+      height: `${height}px`,
+      borderRadius: `${rx}px`,
+    }
   }
   if (step.circle) {
     const { cx, cy, r } = step.circle

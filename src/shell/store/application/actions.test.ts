@@ -56,18 +56,35 @@ describe('opened links', () => {
   const untouched = { currPanel: 'MARKET', prevPanels: [], initIframeUrl: '', route: '/', ticket: null }
 
   test.each<[string, string, Record<string, unknown>]>([
-    ['a ticket link with a locale segment and a trailing slash', 'https://site.test/he/ticket/AB12/', { ...ticketOverList, ticket: 'AB12' }],
+    [
+      'a ticket link with a locale segment and a trailing slash',
+      'https://site.test/he/ticket/AB12/',
+      { ...ticketOverList, ticket: 'AB12' },
+    ],
     ['a ticket link without a locale segment', 'https://site.test/ticket/AB12', { ...ticketOverList, ticket: 'AB12' }],
-    ['a ticket link with the long form of a served locale', 'https://site.test/en-us/ticket/T-1_b?x=1', { ...ticketOverList, ticket: 'T-1_b' }],
+    [
+      'a ticket link with the long form of a served locale',
+      'https://site.test/en-us/ticket/T-1_b?x=1',
+      { ...ticketOverList, ticket: 'T-1_b' },
+    ],
     ['a ticket link without a slug shows the list', 'https://site.test/he/ticket', listOnly],
     ['a slug with other characters shows only the list', 'https://site.test/ticket/AB%3Cscript%3E', listOnly],
     ['a slug with a dot shows only the list', 'https://site.test/ticket/a.b', listOnly],
-    ['a site link goes into the home frame', 'https://site.test/he/tel-aviv/?utm_source=sms#top',
-      { ...untouched, initIframeUrl: 'https://site.test/he/tel-aviv?utm_source=sms' }],
-    ['"ticket" elsewhere in a site link is no ticket link', 'https://site.test/he/tickets-for-two',
-      { ...untouched, initIframeUrl: 'https://site.test/he/tickets-for-two' }],
-    ['"ticket" after a segment that is not a locale is no ticket link', 'https://site.test/ru/ticket/AB12',
-      { ...untouched, initIframeUrl: 'https://site.test/ru/ticket/AB12' }],
+    [
+      'a site link goes into the home frame',
+      'https://site.test/he/tel-aviv/?utm_source=sms#top',
+      { ...untouched, initIframeUrl: 'https://site.test/he/tel-aviv?utm_source=sms' },
+    ],
+    [
+      '"ticket" elsewhere in a site link is no ticket link',
+      'https://site.test/he/tickets-for-two',
+      { ...untouched, initIframeUrl: 'https://site.test/he/tickets-for-two' },
+    ],
+    [
+      '"ticket" after a segment that is not a locale is no ticket link',
+      'https://site.test/ru/ticket/AB12',
+      { ...untouched, initIframeUrl: 'https://site.test/ru/ticket/AB12' },
+    ],
     ['another domain is not loaded', 'https://evil.test/he/tel-aviv', untouched],
     ['a look-alike domain is not loaded', 'https://site.test.evil.test/he', untouched],
     ['another scheme is not loaded', 'http://site.test/he', untouched],
@@ -112,18 +129,44 @@ describe('push actions', () => {
   }
 
   test.each<[string, Panel, Record<string, unknown>, Record<string, unknown>]>([
-    ['PAGE over the tickets list opens the page panel', 'TICKETS', { type: 'PAGE', pageId: 'mirpeset-yafo' },
-      { currPanel: 'PAGE', prevPanels: ['TICKETS'], route: '/' }],
-    ['TICKET from the market opens the ticket over the list', 'MARKET', { type: 'TICKET', ticketId: 'T1' },
-      { currPanel: 'TICKET', prevPanels: ['MARKET', 'TICKETS'], route: '/', ticket: 'T1' }],
-    ['TICKET from the tickets list', 'TICKETS', { type: 'TICKET', ticketId: 'T1' },
-      { currPanel: 'TICKET', prevPanels: ['TICKETS'], route: '/', ticket: 'T1' }],
+    [
+      'PAGE over the tickets list opens the page panel',
+      'TICKETS',
+      { type: 'PAGE', pageId: 'mirpeset-yafo' },
+      { currPanel: 'PAGE', prevPanels: ['TICKETS'], route: '/' },
+    ],
+    [
+      'TICKET from the market opens the ticket over the list',
+      'MARKET',
+      { type: 'TICKET', ticketId: 'T1' },
+      { currPanel: 'TICKET', prevPanels: ['MARKET', 'TICKETS'], route: '/', ticket: 'T1' },
+    ],
+    [
+      'TICKET from the tickets list',
+      'TICKETS',
+      { type: 'TICKET', ticketId: 'T1' },
+      { currPanel: 'TICKET', prevPanels: ['TICKETS'], route: '/', ticket: 'T1' },
+    ],
     ['no type', 'TICKETS', { pageId: 'mirpeset-yafo' }, { currPanel: 'TICKETS', prevPanels: [], route: '/profile' }],
-    ['another type', 'TICKETS', { type: 'MARKET', pageId: 'mirpeset-yafo' }, { currPanel: 'TICKETS', prevPanels: [], route: '/profile' }],
+    [
+      'another type',
+      'TICKETS',
+      { type: 'MARKET', pageId: 'mirpeset-yafo' },
+      { currPanel: 'TICKETS', prevPanels: [], route: '/profile' },
+    ],
     ['PAGE without a page', 'TICKETS', { type: 'PAGE' }, { currPanel: 'TICKETS', prevPanels: [], route: '/profile' }],
-    ['TICKET without a ticket', 'TICKETS', { type: 'TICKET' }, { currPanel: 'TICKETS', prevPanels: [], route: '/profile', ticket: null }],
-    ['TICKET with an id that cannot go into an address', 'TICKETS', { type: 'TICKET', ticketId: '../x' },
-      { currPanel: 'TICKETS', prevPanels: [], route: '/profile', ticket: null }],
+    [
+      'TICKET without a ticket',
+      'TICKETS',
+      { type: 'TICKET' },
+      { currPanel: 'TICKETS', prevPanels: [], route: '/profile', ticket: null },
+    ],
+    [
+      'TICKET with an id that cannot go into an address',
+      'TICKETS',
+      { type: 'TICKET', ticketId: '../x' },
+      { currPanel: 'TICKETS', prevPanels: [], route: '/profile', ticket: null },
+    ],
   ])('%s', async (_what, panel, data, expected) => {
     await setup({ panel })
     vi.spyOn(contentService, 'fetchVersion').mockResolvedValue(response({ slug: 'mirpeset-yafo', version: 4 }))
@@ -135,26 +178,38 @@ describe('push actions', () => {
     await setup({ panel: 'PAGE_MENU' })
     vi.spyOn(contentService, 'fetchVersion').mockResolvedValue(response({ slug: 'mirpeset-yafo', version: 4 }))
     const getPage = vi.spyOn(contentService, 'getContentPage').mockResolvedValue({
-      slug: 'mirpeset-yafo', version: 4, media: { seo: { title: 'Mirpeset' } },
+      slug: 'mirpeset-yafo',
+      version: 4,
+      media: { seo: { title: 'Mirpeset' } },
     })
-    await store.dispatch('application/onAppPushNotificationActionPerformed', { notification: { data: { type: 'PAGE', pageId: 'mirpeset-yafo' } } })
+    await store.dispatch('application/onAppPushNotificationActionPerformed', {
+      notification: { data: { type: 'PAGE', pageId: 'mirpeset-yafo' } },
+    })
     expect(getPage).toHaveBeenCalledWith('mirpeset-yafo', '4', 'center')
     expect(outcome()).toMatchObject({ currPanel: 'PAGE_MENU', prevPanels: [], route: '/' })
-    expect(store.state.page).toMatchObject({ pageId: 'mirpeset-yafo', from: 'direct_link', content: { status: 'success' } })
+    expect(store.state.page).toMatchObject({
+      pageId: 'mirpeset-yafo',
+      from: 'direct_link',
+      content: { status: 'success' },
+    })
     expect(analytics.contentView).toHaveBeenCalledWith({ page_title: 'Mirpeset' })
   })
 
   test('a page that cannot be opened leaves the panel and the route as they were', async () => {
     await setup({ panel: 'TICKETS' })
     vi.spyOn(contentService, 'fetchVersion').mockRejectedValue(new Error('offline'))
-    await store.dispatch('application/onAppPushNotificationActionPerformed', { notification: { data: { type: 'PAGE', pageId: 'x' } } })
+    await store.dispatch('application/onAppPushNotificationActionPerformed', {
+      notification: { data: { type: 'PAGE', pageId: 'x' } },
+    })
     expect(outcome()).toMatchObject({ currPanel: 'TICKETS', prevPanels: [], route: '/profile' })
   })
 
   test('TICKET opens the ticket once', async () => {
     await setup()
     const opened = count('application/openTicket')
-    await store.dispatch('application/onAppPushNotificationActionPerformed', { notification: { data: { type: 'TICKET', ticketId: 'T1' } } })
+    await store.dispatch('application/onAppPushNotificationActionPerformed', {
+      notification: { data: { type: 'TICKET', ticketId: 'T1' } },
+    })
     expect(opened()).toBe(1)
   })
 })
@@ -169,17 +224,17 @@ describe('link parsing', () => {
     expect(parseDeepLinkUrl(url, ['he', 'en'])).toEqual(expected)
   })
 
-  test('without the distributor\'s languages the app\'s own mark the locale segment', () => {
+  test("without the distributor's languages the app's own mark the locale segment", () => {
     expect(deepLinkKind('https://site.test/en/ticket/T1', [])).toBe('TICKET')
     expect(deepLinkKind('https://site.test/en/ticket/T1', ['he'])).toBe('HOMEPAGE')
   })
 
-  test('the home frame gets the site address, never the link\'s own origin', () => {
+  test("the home frame gets the site address, never the link's own origin", () => {
     expect(siteFrameAddress('https://SITE.test/he/')).toBe('https://site.test/he')
     expect(siteFrameAddress('https://site.test:444/he')).toBeNull()
   })
 
-  test('the ticket frame\'s address carries the short locale and the encoded id', () => {
+  test("the ticket frame's address carries the short locale and the encoded id", () => {
     expect(ticketFrameUrl('https://tickets.test', 'en-us', 'a/b?c')).toBe('https://tickets.test/en/ticket/a%2Fb%3Fc')
   })
 })
@@ -197,13 +252,35 @@ describe('opening views from outside the panel flow', () => {
     await setup()
     store.commit('ticket/assign', { myTickets: { T1: { ticketId: 'T1' } }, myTicketsStatus: 'success', error: 'x' })
     await store.dispatch('application/openTicket', 'T1')
-    expect(store.state.ticket).toMatchObject({ myTickets: { T1: { ticketId: 'T1' } }, myTicketsStatus: 'success', error: null })
+    expect(store.state.ticket).toMatchObject({
+      myTickets: { T1: { ticketId: 'T1' } },
+      myTicketsStatus: 'success',
+      error: null,
+    })
   })
 
   test.each([
-    ['openFind', 'Results', { marketId: 'tel-aviv', searchId: 's-1', query: { size: '2' } }, '/results/?size=2', { marketId: 'tel-aviv', searchId: 's-1' }],
-    ['openGroup', 'ResultsGroup', { marketId: 'tel-aviv', groupId: 'date-night' }, '/results/group/date-night', { marketId: 'tel-aviv', groupId: 'date-night' }],
-    ['openShare', 'ResultsShare', { marketId: 'tel-aviv', shareId: 'sh-1' }, '/results/share/sh-1', { marketId: 'tel-aviv', shareId: 'sh-1' }],
+    [
+      'openFind',
+      'Results',
+      { marketId: 'tel-aviv', searchId: 's-1', query: { size: '2' } },
+      '/results/?size=2',
+      { marketId: 'tel-aviv', searchId: 's-1' },
+    ],
+    [
+      'openGroup',
+      'ResultsGroup',
+      { marketId: 'tel-aviv', groupId: 'date-night' },
+      '/results/group/date-night',
+      { marketId: 'tel-aviv', groupId: 'date-night' },
+    ],
+    [
+      'openShare',
+      'ResultsShare',
+      { marketId: 'tel-aviv', shareId: 'sh-1' },
+      '/results/share/sh-1',
+      { marketId: 'tel-aviv', shareId: 'sh-1' },
+    ],
   ])('%s replaces the route with %s and refreshes the results', async (action, name, args, path, params) => {
     await setup()
     store.commit('marketplace/set', { name: 'geocodesFilters', val: ['north'] })
@@ -220,12 +297,18 @@ describe('opening views from outside the panel flow', () => {
 
   test('a group or share link without its id answers failure and stays', async () => {
     await setup()
-    await expect(store.dispatch('application/openGroup', { marketId: 'tel-aviv' })).resolves.toEqual({ status: 'failure' })
+    await expect(store.dispatch('application/openGroup', { marketId: 'tel-aviv' })).resolves.toEqual({
+      status: 'failure',
+    })
     expect(store.$router!.currentRoute.value.fullPath).toBe('/profile')
   })
 
   test.each([
-    ['a loaded checkout goes to the checkout route', { request: { size: 2 }, cms: { slug: 'mirpeset-yafo' } }, 'Checkout'],
+    [
+      'a loaded checkout goes to the checkout route',
+      { request: { size: 2 }, cms: { slug: 'mirpeset-yafo' } },
+      'Checkout',
+    ],
     ['a completed one stays', { cms: { slug: 'mirpeset-yafo' } }, 'Profile'],
     ['one without a venue page stays', { request: { size: 2 } }, 'Profile'],
     ['a failed load shows the not-found page', new GraphqlFailure('Invalid checkout', {}), 'PageNotFound'],
@@ -234,9 +317,13 @@ describe('opening views from outside the panel flow', () => {
     store.commit('settings/set', { name: 'language', val: 'he' })
     const query = vi.spyOn(apiGraphqlClient, 'query').mockResolvedValue(answer)
     await store.dispatch('application/openCheckout', 'chk-1')
-    expect(query).toHaveBeenCalledWith('checkoutContent', expect.objectContaining({ variables: { checkout_id: 'chk-1', locale: 'en' } }))
+    expect(query).toHaveBeenCalledWith(
+      'checkoutContent',
+      expect.objectContaining({ variables: { checkout_id: 'chk-1', locale: 'en' } }),
+    )
     expect(store.$router!.currentRoute.value.name).toBe(routeName)
-    if (routeName === 'Checkout') expect(navigationParams(store.$router!)).toEqual({ locale: 'he', checkoutId: 'chk-1' })
+    if (routeName === 'Checkout')
+      expect(navigationParams(store.$router!)).toEqual({ locale: 'he', checkoutId: 'chk-1' })
   })
 })
 
@@ -252,8 +339,12 @@ describe('clearing and reloading', () => {
     store.commit('shifts/set', { name: 'isReady', val: true })
     await store.dispatch('application/clearApp')
     expect(store.state.application.prevPanels).toEqual(['MARKET'])
-    expect([store.state.marketplace.market, store.state.ticket.currTicketId, store.state.page.pageId, store.state.shifts.isReady])
-      .toEqual([null, null, null, false])
+    expect([
+      store.state.marketplace.market,
+      store.state.ticket.currTicketId,
+      store.state.page.pageId,
+      store.state.shifts.isReady,
+    ]).toEqual([null, null, null, false])
     expect(Storage.get('region')).toBeNull()
   })
 
@@ -266,8 +357,17 @@ describe('clearing and reloading', () => {
     vi.spyOn(userService, 'userProfile').mockResolvedValue(undefined)
     const results = await store.dispatch('application/reloadApp')
     expect(results).toEqual([undefined, { status: 'success' }])
-    expect(site).toHaveBeenCalledWith({ domain: 'site.test', locale: 'en', distributor: 'center', marketplace: 'tel-aviv' })
-    expect(store.state.marketplace).toMatchObject({ market: { slug: 'tel-aviv' }, lastScrollOffset: 0, content: { title: 'site' } })
+    expect(site).toHaveBeenCalledWith({
+      domain: 'site.test',
+      locale: 'en',
+      distributor: 'center',
+      marketplace: 'tel-aviv',
+    })
+    expect(store.state.marketplace).toMatchObject({
+      market: { slug: 'tel-aviv' },
+      lastScrollOffset: 0,
+      content: { title: 'site' },
+    })
   })
 })
 
@@ -281,17 +381,32 @@ describe('tag-manager events', () => {
   test.each<[string, Record<string, unknown>, Record<string, unknown> | undefined]>([
     ['venuePageView', {}, { event: 'venuePageView', pageGa: 'G-1', pageFb: 'F-1' }],
     ['reservationComplete', {}, { event: 'reservationComplete', pageGa: 'G-1', pageFb: 'F-1', market: 'tel-aviv' }],
-    ['checkAvailability', { origin: 'venue' }, { event: 'checkAvailability', request: { origin: 'venue', size: 2, date: '20300105', time: '1930' } }],
+    [
+      'checkAvailability',
+      { origin: 'venue' },
+      { event: 'checkAvailability', request: { origin: 'venue', size: 2, date: '20300105', time: '1930' } },
+    ],
     ['checkCheckout', {}, { event: 'checkCheckout', request: { time: '1930', method: 'seat' } }],
     ['abandonCheckout', {}, { event: 'abandonCheckout', stages: 'contact' }],
-    ['setOrigin', { slug: 'mirpeset-yafo' }, { event: 'setPageId', pageId: 'mirpeset-yafo', campaign: { source: 'sms' } }],
+    [
+      'setOrigin',
+      { slug: 'mirpeset-yafo' },
+      { event: 'setPageId', pageId: 'mirpeset-yafo', campaign: { source: 'sms' } },
+    ],
     ['somethingElse', {}, undefined],
   ])('%s pushes what the page, market, shifts and checkout hold', async (event, data, expected) => {
     await setup()
-    store.commit('page/set', { name: 'media', val: { seo: {}, pixels: { google: 'G-1', facebook: 'F-1' }, campaign: {} } })
+    store.commit('page/set', {
+      name: 'media',
+      val: { seo: {}, pixels: { google: 'G-1', facebook: 'F-1' }, campaign: {} },
+    })
     store.commit('marketplace/set', { name: 'market', val: { slug: 'tel-aviv' } })
     store.commit('shifts/set', { name: 'request', val: { size: 2, date: '20300105', time: '1930' } })
-    store.commit('checkout/assign', { checkout: { request: { time: '1930', method: 'seat' } }, steps: ['package', 'contact'], stage: 1 })
+    store.commit('checkout/assign', {
+      checkout: { request: { time: '1930', method: 'seat' } },
+      steps: ['package', 'contact'],
+      stage: 1,
+    })
     store.commit('application/set', { name: 'media', val: { seo: {}, pixels: {}, campaign: { source: 'sms' } } })
     await store.dispatch('application/loadGtm', { event, data })
     expect(pushed()).toEqual(expected)
@@ -317,7 +432,11 @@ describe('markets and previews', () => {
     vi.spyOn(contentService, 'getContentMarket').mockReturnValue(new Promise((resolve) => (answer = resolve)))
     await store.dispatch('application/openMarket', 'tel-aviv')
     expect(store.state.application).toMatchObject({
-      currPanel: 'MARKET', prevMarketId: 'haifa', prevMarketVersion: '2', currMarketId: 'tel-aviv', currMarketVersion: '1',
+      currPanel: 'MARKET',
+      prevMarketId: 'haifa',
+      prevMarketVersion: '2',
+      currMarketId: 'tel-aviv',
+      currMarketVersion: '1',
     })
     expect(store.state.marketplace).toMatchObject({ market: { slug: 'haifa', status: 'success' }, lastScrollOffset: 0 })
     answer(null)
@@ -330,11 +449,13 @@ describe('markets and previews', () => {
     expect(store.state.application).toMatchObject({ currPanel: 'TICKETS', currMarketId: null })
   })
 
-  test('openPagePeek points the page store at the post\'s venue page and opens the floating preview', async () => {
+  test("openPagePeek points the page store at the post's venue page and opens the floating preview", async () => {
     await setup()
     vi.spyOn(contentService, 'fetchVersion').mockResolvedValue(response({ slug: 'mirpeset-yafo-catch', version: 5 }))
     vi.spyOn(contentService, 'getContentMarket').mockResolvedValue({
-      slug: 'mirpeset-yafo-catch', version: 5, content_type: 'post',
+      slug: 'mirpeset-yafo-catch',
+      version: 5,
+      content_type: 'post',
       call_to_action: { slug: 'mirpeset-yafo', version: 4, slug_venue: 'mirpeset' },
     })
     vi.spyOn(contentService, 'getContentPage').mockResolvedValue(null)
@@ -342,7 +463,9 @@ describe('markets and previews', () => {
     await store.dispatch('application/openPagePeek', 'mirpeset-yafo-catch')
     expect(store.state.page).toMatchObject({ pageId: 'mirpeset-yafo', version: '4', from: 'direct_link' })
     expect(store.state.marketplace.showFloatingDialog).toBe(true)
-    expect(preview).toHaveBeenCalledWith(expect.objectContaining({ post_id: 'mirpeset-yafo-catch', page_id: 'mirpeset-yafo', venue_id: 'mirpeset' }))
+    expect(preview).toHaveBeenCalledWith(
+      expect.objectContaining({ post_id: 'mirpeset-yafo-catch', page_id: 'mirpeset-yafo', venue_id: 'mirpeset' }),
+    )
     // The preview's page is loaded without leaving the current route, even when it fails.
     await vi.waitFor(() => expect(store.state.page.content?.status).toBe('failure'))
     expect(store.$router!.currentRoute.value.fullPath).toBe('/profile')

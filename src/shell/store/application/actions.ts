@@ -42,7 +42,11 @@ async function showHome(router: Router): Promise<void> {
 function withoutHiddenMarket(distributor: Distributor): Distributor {
   const keep = <T extends { slug?: unknown }>(list: T[] | undefined) =>
     Array.isArray(list) ? list.filter((entry) => entry?.slug !== HIDDEN_MARKET_SLUG) : list
-  return { ...distributor, marketplaces: keep(distributor.marketplaces), marketplace_banner: keep(distributor.marketplace_banner) }
+  return {
+    ...distributor,
+    marketplaces: keep(distributor.marketplaces),
+    marketplace_banner: keep(distributor.marketplace_banner),
+  }
 }
 
 async function versionOf(slug: string, distributor?: string | null): Promise<string | number> {
@@ -73,7 +77,8 @@ async function openResults(
   const router = routerOf(store)
   // The results page reads its ids from the navigation's own parameters; a path parameter
   // (group, share) also stands in the address.
-  const path = name === 'ResultsGroup' ? { groupId: params.groupId } : name === 'ResultsShare' ? { shareId: params.shareId } : {}
+  const path =
+    name === 'ResultsGroup' ? { groupId: params.groupId } : name === 'ResultsShare' ? { shareId: params.shareId } : {}
   if (Object.values(path).some((id) => !id)) throw new Error(`${name} needs its id`)
   await replaceWith(router, { name, params: path as Record<string, string>, query: query ?? {} }, params)
   commit('results/set', { name: 'refreshKey', val: Date.now() }, { root: true })
@@ -93,7 +98,9 @@ export const actions: ActionTree<ApplicationState, RootState> = {
       if (!meta) return failure()
       // A stored code only counts when the app supports it; the distributor's own language always may.
       const locale =
-        supportedLocale(rootState.settings.language) ?? supportedLocale(Storage.get('locale')) ?? toLongLocale(meta.locale || 'he')
+        supportedLocale(rootState.settings.language) ??
+        supportedLocale(Storage.get('locale')) ??
+        toLongLocale(meta.locale || 'he')
       const distributor = await distributorService.getDistributorDetails(meta.slug, meta.version, locale)
       if (!distributor) return failure()
       Storage.set('dist_domain', target)
@@ -110,7 +117,9 @@ export const actions: ActionTree<ApplicationState, RootState> = {
    */
   async switchDistributor({ commit, dispatch, state }, domain?: string | null): Promise<StatusResult> {
     try {
-      const loaded = (await dispatch('loadDistributor', { domain: domain || settings.distributorDomain })) as StatusResult
+      const loaded = (await dispatch('loadDistributor', {
+        domain: domain || settings.distributorDomain,
+      })) as StatusResult
       if (loaded?.status !== Status.SUCCESS) return failure()
       if (!domain) Storage.remove('dist_domain')
       commit('marketplace/clear', null, { root: true })
@@ -170,7 +179,11 @@ export const actions: ActionTree<ApplicationState, RootState> = {
    * itself becomes the home frame's address on the market panel; any other link only brings the
    * home route up, so an outside address never reaches the frame.
    */
-  async onAppUrlOpen(this: AppStore, { commit, dispatch, state }, { data }: { data?: { url?: string | null } | null } = {}) {
+  async onAppUrlOpen(
+    this: AppStore,
+    { commit, dispatch, state },
+    { data }: { data?: { url?: string | null } | null } = {},
+  ) {
     const url = data?.url
     if (!url) return
     const router = routerOf(this)
@@ -197,7 +210,11 @@ export const actions: ActionTree<ApplicationState, RootState> = {
   },
 
   /** A tapped notification opens its venue page or ticket, then the home route. */
-  async onAppPushNotificationActionPerformed(this: AppStore, { dispatch }, event?: { notification?: { data?: PushNotificationData } }) {
+  async onAppPushNotificationActionPerformed(
+    this: AppStore,
+    { dispatch },
+    event?: { notification?: { data?: PushNotificationData } },
+  ) {
     const push = event?.notification?.data
     if (!push?.type) return
     let opened: StatusResult | undefined
@@ -233,12 +250,19 @@ export const actions: ActionTree<ApplicationState, RootState> = {
   },
 
   /** A venue page from outside the panel flow; shown on the page panel, or reloaded in place there. */
-  async openPage({ commit, dispatch, state, rootState }, { pageId, query, affix }: OpenPageArgs = {}): Promise<StatusResult> {
+  async openPage(
+    { commit, dispatch, state, rootState },
+    { pageId, query, affix }: OpenPageArgs = {},
+  ): Promise<StatusResult> {
     try {
       if (!pageId) return failure()
       const remembered = state.currPanel
       const version = await versionOf(pageId, state.distributor?.slug)
-      await dispatch('page/initPage', { nextPageId: pageId, nextPageVersion: version, from: Origin.DIRECT_LINK }, { root: true })
+      await dispatch(
+        'page/initPage',
+        { nextPageId: pageId, nextPageVersion: version, from: Origin.DIRECT_LINK },
+        { root: true },
+      )
       commit('page/assign', { meta: query ?? {} }, { root: true })
       if (PAGE_PANELS.includes(remembered)) {
         await dispatch('page/loadPage', {}, { root: true })
@@ -271,7 +295,11 @@ export const actions: ActionTree<ApplicationState, RootState> = {
     return success()
   },
 
-  async openFind(this: AppStore, { commit, rootState }, { marketId = null, searchId = null, query }: ResultsArgs & { searchId?: string | null } = {}) {
+  async openFind(
+    this: AppStore,
+    { commit, rootState },
+    { marketId = null, searchId = null, query }: ResultsArgs & { searchId?: string | null } = {},
+  ) {
     try {
       commit('results/clear', null, { root: true })
       commit('keywords/clear', null, { root: true })
@@ -284,7 +312,11 @@ export const actions: ActionTree<ApplicationState, RootState> = {
     }
   },
 
-  async openGroup(this: AppStore, { commit }, { marketId = null, groupId = null, query }: ResultsArgs & { groupId?: string | null } = {}) {
+  async openGroup(
+    this: AppStore,
+    { commit },
+    { marketId = null, groupId = null, query }: ResultsArgs & { groupId?: string | null } = {},
+  ) {
     try {
       commit('results/clear', null, { root: true })
       commit('keywords/clear', null, { root: true })
@@ -296,7 +328,11 @@ export const actions: ActionTree<ApplicationState, RootState> = {
     }
   },
 
-  async openShare(this: AppStore, { commit }, { marketId = null, shareId = null, query }: ResultsArgs & { shareId?: string | null } = {}) {
+  async openShare(
+    this: AppStore,
+    { commit },
+    { marketId = null, shareId = null, query }: ResultsArgs & { shareId?: string | null } = {},
+  ) {
     try {
       commit('results/clear', null, { root: true })
       commit('keywords/clear', null, { root: true })
@@ -368,7 +404,11 @@ export const actions: ActionTree<ApplicationState, RootState> = {
     commit('marketplace/clear', switchMarketExceptions, { root: true })
     return Promise.all([
       dispatch('profile/loadUserProfile', { ignoreAuth: true, ignoreLanguage: true }, { root: true }),
-      dispatch('marketplace/loadMarketplace', { region: state.defaultDistributor, slug: state.defaultMarket }, { root: true }),
+      dispatch(
+        'marketplace/loadMarketplace',
+        { region: state.defaultDistributor, slug: state.defaultMarket },
+        { root: true },
+      ),
     ])
   },
 }

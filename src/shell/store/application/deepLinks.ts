@@ -26,7 +26,9 @@ export function splitUrlPath(path: string): string[] {
 /** A first segment naming one of the distributor's languages, in its short or long form. */
 export function isLocaleSegment(segment: string | undefined, languages: readonly string[] | null | undefined): boolean {
   if (!segment) return false
-  const served = (languages?.length ? languages : APP_LANGUAGES).map((code) => toShortLocale(String(code).toLowerCase()))
+  const served = (languages?.length ? languages : APP_LANGUAGES).map((code) =>
+    toShortLocale(String(code).toLowerCase()),
+  )
   return served.includes(toShortLocale(segment.toLowerCase()))
 }
 

@@ -44,7 +44,12 @@ describe('loading the distributor', () => {
     store.commit('settings/set', { name: 'language', val: language })
     await expect(store.dispatch('application/loadDistributor')).resolves.toEqual({ status: 'success' })
     const { distributor, distributorMeta } = store.state.application
-    expect(distributorMeta).toEqual({ slug: 'center', version: 3, locale: 'he', application: { ios: '1.0.0', android: '1.0.0' } })
+    expect(distributorMeta).toEqual({
+      slug: 'center',
+      version: 3,
+      locale: 'he',
+      application: { ios: '1.0.0', android: '1.0.0' },
+    })
     expect(distributor).toMatchObject({
       slug: 'center',
       version: 3,
@@ -55,7 +60,7 @@ describe('loading the distributor', () => {
     expect(Storage.get('dist_domain')).toBe('center.example.com')
   })
 
-  test('without a language of its own the app asks in the distributor\'s language', async () => {
+  test("without a language of its own the app asks in the distributor's language", async () => {
     await store.dispatch('application/loadDistributor')
     expect(store.state.application.distributor?.title).toBe('מרכז')
   })
@@ -63,7 +68,9 @@ describe('loading the distributor', () => {
   test('an unknown domain fails and leaves the loaded distributor and the remembered domain', async () => {
     await store.dispatch('application/loadDistributor')
     const before = store.state.application.distributor
-    await expect(store.dispatch('application/loadDistributor', { domain: 'nowhere.example.com' })).resolves.toEqual({ status: 'failure' })
+    await expect(store.dispatch('application/loadDistributor', { domain: 'nowhere.example.com' })).resolves.toEqual({
+      status: 'failure',
+    })
     expect(store.state.application.distributor).toBe(before)
     expect(Storage.get('dist_domain')).toBe('center.example.com')
   })
@@ -93,9 +100,18 @@ describe('switching the distributor', () => {
 
   test('a known domain loads first, then the market starts over with its default market', async () => {
     showSomeMarket()
-    await expect(store.dispatch('application/switchDistributor', 'center.example.com')).resolves.toEqual({ status: 'success' })
-    expect(store.state.application).toMatchObject({ currMarketId: 'tel-aviv', currMarketVersion: '1', distributor: { slug: 'center' } })
-    expect(store.state.marketplace).toMatchObject({ lastScrollOffset: 0, market: { slug: 'tel-aviv', status: 'success' } })
+    await expect(store.dispatch('application/switchDistributor', 'center.example.com')).resolves.toEqual({
+      status: 'success',
+    })
+    expect(store.state.application).toMatchObject({
+      currMarketId: 'tel-aviv',
+      currMarketVersion: '1',
+      distributor: { slug: 'center' },
+    })
+    expect(store.state.marketplace).toMatchObject({
+      lastScrollOffset: 0,
+      market: { slug: 'tel-aviv', status: 'success' },
+    })
     expect(store.$router!.currentRoute.value.name).toBe('HomePage')
   })
 
@@ -103,7 +119,9 @@ describe('switching the distributor', () => {
     await store.dispatch('application/loadDistributor')
     showSomeMarket()
     const before = JSON.stringify([store.state.application, store.state.marketplace])
-    await expect(store.dispatch('application/switchDistributor', 'nowhere.example.com')).resolves.toEqual({ status: 'failure' })
+    await expect(store.dispatch('application/switchDistributor', 'nowhere.example.com')).resolves.toEqual({
+      status: 'failure',
+    })
     expect(JSON.stringify([store.state.application, store.state.marketplace])).toBe(before)
     expect(Storage.get('dist_domain')).toBe('center.example.com')
   })

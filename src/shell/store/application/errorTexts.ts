@@ -26,12 +26,21 @@ export const ERROR_ROWS: readonly ErrorRow[] = [
   { fragments: ['missing'], key: 'errors.creditMissing', paymentOnly: true },
   { fragments: ['change payment'], key: 'errors.creditChange', paymentOnly: true },
   {
-    fragments: ['transaction refused.', 'contact credit card company.', 'blocked - retain card.', 'forged - retain card.'],
+    fragments: [
+      'transaction refused.',
+      'contact credit card company.',
+      'blocked - retain card.',
+      'forged - retain card.',
+    ],
     key: 'errors.creditRefused',
     paymentOnly: true,
   },
   { fragments: ['restrict'], key: 'errors.creditRestrict', paymentOnly: true },
-  { fragments: ['invalid credit card', 'Invalid creditcard', 'Invalid ID or CVV.'], key: 'errors.creditInvalid', paymentOnly: true },
+  {
+    fragments: ['invalid credit card', 'Invalid creditcard', 'Invalid ID or CVV.'],
+    key: 'errors.creditInvalid',
+    paymentOnly: true,
+  },
   { fragments: ['Invalid phone number'], key: 'rules.phoneValid' },
   { fragments: ['Duplicate Party'], key: 'errors.duplicateParty' },
   { fragments: ['tickets less'], key: 'checkout.ticketsLess' },
@@ -43,8 +52,9 @@ export const ERROR_ROWS: readonly ErrorRow[] = [
 /** The row a message falls under in a flow, or null when no row matches. */
 export function matchErrorRow(message: string, kind?: ErrorKind | null): ErrorRow | null {
   return (
-    ERROR_ROWS.find((row) => (!row.paymentOnly || kind === 'PAYMENT') && row.fragments.some((f) => message.includes(f))) ??
-    null
+    ERROR_ROWS.find(
+      (row) => (!row.paymentOnly || kind === 'PAYMENT') && row.fragments.some((f) => message.includes(f)),
+    ) ?? null
   )
 }
 

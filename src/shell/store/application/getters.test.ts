@@ -5,7 +5,12 @@ import type { ErrorTextFn } from './getters'
 
 beforeEach(() => {
   i18n.global.mergeLocaleMessage('en-us', {
-    checkout: { ticketsMore1: 'You chose', ticketsMore2: 'tickets for', ticketsMore3: 'guests', minPriceRequired: 'At least %price% (%price%)' },
+    checkout: {
+      ticketsMore1: 'You chose',
+      ticketsMore2: 'tickets for',
+      ticketsMore3: 'guests',
+      minPriceRequired: 'At least %price% (%price%)',
+    },
   })
 })
 const builtIn = JSON.parse(JSON.stringify(i18n.global.getLocaleMessage('en-us'))) as MessageTree
@@ -21,7 +26,12 @@ function errorText(setup?: (store: ReturnType<typeof createStore>) => void): Err
 
 describe('error texts', () => {
   test.each<[string, unknown, string | undefined, string]>([
-    ['phone-or-email before the plain phone row', 'Error: Invalid phone number or email.', undefined, 'authentication.phone2'],
+    [
+      'phone-or-email before the plain phone row',
+      'Error: Invalid phone number or email.',
+      undefined,
+      'authentication.phone2',
+    ],
     ['plain phone row', 'Invalid phone number', 'AUTH', 'rules.phoneValid'],
     ['code mismatch', 'Code not matched', 'AUTH', 'authentication.sms3'],
     ['verification code', 'Invalid verification code', 'AUTH', 'authentication.sms3'],
@@ -54,7 +64,12 @@ describe('error texts', () => {
     ['"expired" in a sign-in flow', 'Token expired', 'AUTH', 'authentication.wrong'],
     ['"missing" outside a payment', 'Field email missing', undefined, 'errors.checkoutFailed'],
     ['"restrict" outside a payment', 'restricted area', undefined, 'errors.checkoutFailed'],
-    ['a card text outside a payment falls through to later rows', 'expired coupon: Not activated coupon', undefined, 'checkout.notActivatedCoupon'],
+    [
+      'a card text outside a payment falls through to later rows',
+      'expired coupon: Not activated coupon',
+      undefined,
+      'checkout.notActivatedCoupon',
+    ],
     ['empty', '', 'AUTH', ''],
     ['not a text', { message: 'Invalid contact' }, undefined, ''],
     ['no message', undefined, undefined, ''],

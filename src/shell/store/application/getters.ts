@@ -29,7 +29,9 @@ export const getters: GetterTree<ApplicationState, RootState> = {
       if (row.compose === 'ticketsMore') {
         const total = figure(rootGetters['checkout/totalTickets'])
         const size = figure(rootGetters['checkout/size'])
-        return [t('checkout.ticketsMore1'), total, t('checkout.ticketsMore2'), size, t('checkout.ticketsMore3')].join(' ')
+        return [t('checkout.ticketsMore1'), total, t('checkout.ticketsMore2'), size, t('checkout.ticketsMore3')].join(
+          ' ',
+        )
       }
       if (row.compose === 'minPrice') {
         const pkg = (rootState as Partial<RootState>).package?.package as { min_price?: unknown } | null | undefined

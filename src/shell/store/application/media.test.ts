@@ -4,7 +4,11 @@ import { i18n, type MessageTree } from '@/core/i18n'
 import { buildCampaign, createOpenGraph, createPixels, createSeo } from './mediaHelpers'
 
 const texts = {
-  meta: { title: 'Book a table', description: 'Restaurants and venues', openGraph: { title: 'Share title', description: 'Share text' } },
+  meta: {
+    title: 'Book a table',
+    description: 'Restaurants and venues',
+    openGraph: { title: 'Share title', description: 'Share text' },
+  },
 }
 
 beforeEach(() => {
@@ -20,13 +24,23 @@ describe('media builders', () => {
     expect(createSeo()).toEqual({ title: 'Book a table', description: 'Restaurants and venues' })
     const og = { title: 'a', description: 'b', image: 'c' }
     expect(createSeo({ title: 'T', description: '', openGraph: og, robots: 'noindex' })).toEqual({
-      title: 'T', description: 'Restaurants and venues', openGraph: og, robots: 'noindex',
+      title: 'T',
+      description: 'Restaurants and venues',
+      openGraph: og,
+      robots: 'noindex',
     })
   })
 
   test('createOpenGraph falls back to the translations and the default sharing image', () => {
-    expect(createOpenGraph()).toEqual({ title: 'Share title', description: 'Share text', image: 'https://site.test/imgs/app/share.png' })
-    expect(createOpenGraph({ image: 'https://img.test/1.png', title: 'X' })).toMatchObject({ title: 'X', image: 'https://img.test/1.png' })
+    expect(createOpenGraph()).toEqual({
+      title: 'Share title',
+      description: 'Share text',
+      image: 'https://site.test/imgs/app/share.png',
+    })
+    expect(createOpenGraph({ image: 'https://img.test/1.png', title: 'X' })).toMatchObject({
+      title: 'X',
+      image: 'https://img.test/1.png',
+    })
   })
 
   test('createPixels keeps only the ids given', () => {
@@ -36,15 +50,23 @@ describe('media builders', () => {
 
   test.each([
     ['the query beats the stored value', { source: 'a' }, { utm_source: 'b' }, { source: 'b' }],
-    ['the query\'s own key beats its utm key', {}, { source: 'own', utm_source: 'utm' }, { source: 'own' }],
+    ["the query's own key beats its utm key", {}, { source: 'own', utm_source: 'utm' }, { source: 'own' }],
     ['the name comes from utm_campaign', {}, { utm_campaign: 'spring' }, { name: 'spring' }],
     ['utm_name is still accepted after utm_campaign', {}, { utm_name: 'old' }, { name: 'old' }],
     ['utm_campaign wins over utm_name', {}, { utm_name: 'old', utm_campaign: 'new' }, { name: 'new' }],
-    ['empty query values fall through to the stored ones', { medium: 'mail', term: 't' }, { utm_medium: '', utm_term: 'q' },
-      { medium: 'mail', term: 'q' }],
+    [
+      'empty query values fall through to the stored ones',
+      { medium: 'mail', term: 't' },
+      { utm_medium: '', utm_term: 'q' },
+      { medium: 'mail', term: 'q' },
+    ],
     ['nothing given is empty', undefined, undefined, {}],
-    ['all five fields', {}, { utm_source: 's', utm_medium: 'm', utm_campaign: 'n', utm_term: 't', utm_content: 'c' },
-      { source: 's', medium: 'm', name: 'n', term: 't', content: 'c' }],
+    [
+      'all five fields',
+      {},
+      { utm_source: 's', utm_medium: 'm', utm_campaign: 'n', utm_term: 't', utm_content: 'c' },
+      { source: 's', medium: 'm', name: 'n', term: 't', content: 'c' },
+    ],
   ])('buildCampaign: %s', (_name, stored, query, expected) => {
     expect(buildCampaign(stored, query)).toEqual(expected)
   })
@@ -78,11 +100,21 @@ describe('page media in the store', () => {
   })
 
   test.each([
-    ['seo texts from the media', { media: { seo: { title: 'Venue', description: 'About' } } }, { title: 'Venue', description: 'About' }],
-    ['missing seo texts from the fallback, else empty', { media: { seo: { title: '' } }, fallbackMedia: { title: 'Page' } },
-      { title: 'Page', description: '' }],
-    ['no seo in the media keeps the defaults', { media: {}, fallbackMedia: { title: 'Page' } },
-      { title: 'Book a table', description: 'Restaurants and venues' }],
+    [
+      'seo texts from the media',
+      { media: { seo: { title: 'Venue', description: 'About' } } },
+      { title: 'Venue', description: 'About' },
+    ],
+    [
+      'missing seo texts from the fallback, else empty',
+      { media: { seo: { title: '' } }, fallbackMedia: { title: 'Page' } },
+      { title: 'Page', description: '' },
+    ],
+    [
+      'no seo in the media keeps the defaults',
+      { media: {}, fallbackMedia: { title: 'Page' } },
+      { title: 'Book a table', description: 'Restaurants and venues' },
+    ],
   ])('setMedia: %s', async (_name, payload, seo) => {
     const store = await loaded()
     store.commit('application/setMedia', payload)
@@ -101,10 +133,16 @@ describe('page media in the store', () => {
       campaign: { source: 'm', name: 'n', term: 'k' },
     })
 
-    store.commit('application/setMedia', { media, campaign: { utm_source: 'u', utm_campaign: 'spring', utm_medium: '' } })
+    store.commit('application/setMedia', {
+      media,
+      campaign: { utm_source: 'u', utm_campaign: 'spring', utm_medium: '' },
+    })
     expect(store.state.application.media!.campaign).toEqual({ source: 'u', name: 'spring', term: 'k' })
 
-    store.commit('application/setMedia', { media, campaign: { source: 'q', campaign: 'summer', utm_source: 'ignored' } })
+    store.commit('application/setMedia', {
+      media,
+      campaign: { source: 'q', campaign: 'summer', utm_source: 'ignored' },
+    })
     expect(store.state.application.media!.campaign).toEqual({ source: 'q', name: 'summer', term: 'k' })
   })
 })

@@ -10,12 +10,14 @@ function text(value: unknown): string {
   return given(value) ? String(value) : ''
 }
 
-export function createSeo(args: {
-  title?: Maybe<string>
-  description?: Maybe<string>
-  openGraph?: Maybe<OpenGraphMeta>
-  robots?: Maybe<string>
-} = {}): SeoMeta {
+export function createSeo(
+  args: {
+    title?: Maybe<string>
+    description?: Maybe<string>
+    openGraph?: Maybe<OpenGraphMeta>
+    robots?: Maybe<string>
+  } = {},
+): SeoMeta {
   const { t } = i18n.global
   const seo: SeoMeta = { title: args.title || t('meta.title'), description: args.description || t('meta.description') }
   if (args.openGraph) seo.openGraph = args.openGraph
@@ -23,7 +25,9 @@ export function createSeo(args: {
   return seo
 }
 
-export function createOpenGraph(args: { title?: Maybe<string>; description?: Maybe<string>; image?: Maybe<string> } = {}): OpenGraphMeta {
+export function createOpenGraph(
+  args: { title?: Maybe<string>; description?: Maybe<string>; image?: Maybe<string> } = {},
+): OpenGraphMeta {
   const { t } = i18n.global
   return {
     title: args.title || t('meta.openGraph.title'),
@@ -32,7 +36,9 @@ export function createOpenGraph(args: { title?: Maybe<string>; description?: May
   }
 }
 
-export function createPixels(args: { google?: Maybe<string>; facebook?: Maybe<string>; taboola?: Maybe<string> } = {}): PixelIds {
+export function createPixels(
+  args: { google?: Maybe<string>; facebook?: Maybe<string>; taboola?: Maybe<string> } = {},
+): PixelIds {
   const pixels: PixelIds = {}
   for (const key of ['google', 'facebook', 'taboola'] as const) if (given(args[key])) pixels[key] = String(args[key])
   return pixels

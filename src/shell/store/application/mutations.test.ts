@@ -15,38 +15,108 @@ function run(start: Partial<ApplicationState>, steps: Step[]) {
 
 describe('panel back stack', () => {
   test.each<[string, Partial<ApplicationState>, Step[], Partial<ApplicationState>]>([
-    ['a panel from MARKET', {}, [['setPanel', 'TICKETS']], { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'MARKET' }],
-    ['marks drop on a panel switch', { currPanel: 'TICKETS', prevPanels: ['MARKET', '#'] }, [['setPanel', 'PROFILE']],
-      { currPanel: 'PROFILE', prevPanels: ['MARKET', 'TICKETS'], prevPanel: 'TICKETS' }],
-    ['a back takes the top panel', { currPanel: 'TICKET', prevPanels: ['MARKET', 'TICKETS'] }, [['setPanel']],
-      { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'TICKET' }],
-    ['a back with nothing left shows MARKET', { currPanel: 'PROFILE', prevPanels: ['#'] }, [['setPanel']],
-      { currPanel: 'MARKET', prevPanels: [], prevPanel: 'PROFILE' }],
-    ['the panel already shown pushes nothing', { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'MARKET' }, [['setPanel', 'TICKETS']],
-      { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'MARKET' }],
-    ['clearHashes keeps panels and prevPanel', { prevPanels: ['MARKET', '#', 'TICKETS', '#'], prevPanel: 'PAGE' }, [['clearHashes']],
-      { currPanel: 'MARKET', prevPanels: ['MARKET', 'TICKETS'], prevPanel: 'PAGE' }],
-    ['a panel and back again', {}, [['setPanel', 'TICKETS'], ['popRoute']], { currPanel: 'MARKET', prevPanels: [], prevPanel: 'TICKETS' }],
-    ['a closed overlay changes nothing else', { currPanel: 'TICKETS', prevPanels: ['MARKET', '#'], prevPanel: 'MARKET' }, [['popRoute']],
-      { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'MARKET' }],
-    ['popRoute on an empty stack does nothing', { currPanel: 'PROFILE', prevPanel: 'MARKET' }, [['popRoute']],
-      { currPanel: 'PROFILE', prevPanels: [], prevPanel: 'MARKET' }],
-    ['pushRoute of a mark keeps the panel', { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'MARKET' }, [['pushRoute', '#']],
-      { currPanel: 'TICKETS', prevPanels: ['MARKET', '#'], prevPanel: 'MARKET' }],
-    ['pushRoute of a panel on an empty stack: prevPanel is the former top, none', {}, [['pushRoute', 'PAGE']],
-      { currPanel: 'PAGE', prevPanels: ['MARKET'], prevPanel: null }],
-    ['pushRoute of a panel: prevPanel is the former top entry', { currPanel: 'TICKET', prevPanels: ['MARKET'], prevPanel: 'MARKET' },
-      [['pushRoute', 'PAGE']], { currPanel: 'PAGE', prevPanels: ['MARKET', 'TICKET'], prevPanel: 'MARKET' }],
-    ['pushRoute over a mark: the mark is no panel to return to', { currPanel: 'TICKET', prevPanels: ['MARKET', '#'] },
-      [['pushRoute', 'PAGE']], { currPanel: 'PAGE', prevPanels: ['MARKET', '#', 'TICKET'], prevPanel: null }],
-    ['pushRoute with no entry does nothing', { currPanel: 'TICKETS', prevPanels: ['MARKET'] }, [['pushRoute']],
-      { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: null }],
-    ['replaceRoute puts TICKETS under the ticket; two backs reach MARKET', {},
-      [['setPanel', 'TICKET'], ['replaceRoute', 'TICKETS'], ['setPanel']], { currPanel: 'TICKETS', prevPanels: [], prevPanel: 'TICKET' }],
-    ['…and the second back has an empty stack', {},
-      [['setPanel', 'TICKET'], ['replaceRoute', 'TICKETS'], ['setPanel'], ['setPanel']], { currPanel: 'MARKET', prevPanels: [], prevPanel: 'TICKETS' }],
-    ['replaceRoute on an empty stack pushes', { currPanel: 'TICKET' }, [['replaceRoute', 'TICKETS']],
-      { currPanel: 'TICKET', prevPanels: ['TICKETS'], prevPanel: null }],
+    [
+      'a panel from MARKET',
+      {},
+      [['setPanel', 'TICKETS']],
+      { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'MARKET' },
+    ],
+    [
+      'marks drop on a panel switch',
+      { currPanel: 'TICKETS', prevPanels: ['MARKET', '#'] },
+      [['setPanel', 'PROFILE']],
+      { currPanel: 'PROFILE', prevPanels: ['MARKET', 'TICKETS'], prevPanel: 'TICKETS' },
+    ],
+    [
+      'a back takes the top panel',
+      { currPanel: 'TICKET', prevPanels: ['MARKET', 'TICKETS'] },
+      [['setPanel']],
+      { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'TICKET' },
+    ],
+    [
+      'a back with nothing left shows MARKET',
+      { currPanel: 'PROFILE', prevPanels: ['#'] },
+      [['setPanel']],
+      { currPanel: 'MARKET', prevPanels: [], prevPanel: 'PROFILE' },
+    ],
+    [
+      'the panel already shown pushes nothing',
+      { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'MARKET' },
+      [['setPanel', 'TICKETS']],
+      { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'MARKET' },
+    ],
+    [
+      'clearHashes keeps panels and prevPanel',
+      { prevPanels: ['MARKET', '#', 'TICKETS', '#'], prevPanel: 'PAGE' },
+      [['clearHashes']],
+      { currPanel: 'MARKET', prevPanels: ['MARKET', 'TICKETS'], prevPanel: 'PAGE' },
+    ],
+    [
+      'a panel and back again',
+      {},
+      [['setPanel', 'TICKETS'], ['popRoute']],
+      { currPanel: 'MARKET', prevPanels: [], prevPanel: 'TICKETS' },
+    ],
+    [
+      'a closed overlay changes nothing else',
+      { currPanel: 'TICKETS', prevPanels: ['MARKET', '#'], prevPanel: 'MARKET' },
+      [['popRoute']],
+      { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'MARKET' },
+    ],
+    [
+      'popRoute on an empty stack does nothing',
+      { currPanel: 'PROFILE', prevPanel: 'MARKET' },
+      [['popRoute']],
+      { currPanel: 'PROFILE', prevPanels: [], prevPanel: 'MARKET' },
+    ],
+    [
+      'pushRoute of a mark keeps the panel',
+      { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: 'MARKET' },
+      [['pushRoute', '#']],
+      { currPanel: 'TICKETS', prevPanels: ['MARKET', '#'], prevPanel: 'MARKET' },
+    ],
+    [
+      'pushRoute of a panel on an empty stack: prevPanel is the former top, none',
+      {},
+      [['pushRoute', 'PAGE']],
+      { currPanel: 'PAGE', prevPanels: ['MARKET'], prevPanel: null },
+    ],
+    [
+      'pushRoute of a panel: prevPanel is the former top entry',
+      { currPanel: 'TICKET', prevPanels: ['MARKET'], prevPanel: 'MARKET' },
+      [['pushRoute', 'PAGE']],
+      { currPanel: 'PAGE', prevPanels: ['MARKET', 'TICKET'], prevPanel: 'MARKET' },
+    ],
+    [
+      'pushRoute over a mark: the mark is no panel to return to',
+      { currPanel: 'TICKET', prevPanels: ['MARKET', '#'] },
+      [['pushRoute', 'PAGE']],
+      { currPanel: 'PAGE', prevPanels: ['MARKET', '#', 'TICKET'], prevPanel: null },
+    ],
+    [
+      'pushRoute with no entry does nothing',
+      { currPanel: 'TICKETS', prevPanels: ['MARKET'] },
+      [['pushRoute']],
+      { currPanel: 'TICKETS', prevPanels: ['MARKET'], prevPanel: null },
+    ],
+    [
+      'replaceRoute puts TICKETS under the ticket; two backs reach MARKET',
+      {},
+      [['setPanel', 'TICKET'], ['replaceRoute', 'TICKETS'], ['setPanel']],
+      { currPanel: 'TICKETS', prevPanels: [], prevPanel: 'TICKET' },
+    ],
+    [
+      '…and the second back has an empty stack',
+      {},
+      [['setPanel', 'TICKET'], ['replaceRoute', 'TICKETS'], ['setPanel'], ['setPanel']],
+      { currPanel: 'MARKET', prevPanels: [], prevPanel: 'TICKETS' },
+    ],
+    [
+      'replaceRoute on an empty stack pushes',
+      { currPanel: 'TICKET' },
+      [['replaceRoute', 'TICKETS']],
+      { currPanel: 'TICKET', prevPanels: ['TICKETS'], prevPanel: null },
+    ],
   ])('%s', (_name, start, steps, expected) => {
     expect(run(start, steps)).toEqual(expected)
   })
@@ -72,7 +142,11 @@ describe('market addresses and questionnaires', () => {
     const store = createStore()
     store.commit('application/setMarketUrl', '/he/tlv')
     store.commit('application/changeMarketUrl', 'https://site.test/he')
-    expect(store.state.application).toMatchObject({ marketUrl: '/he/tlv', initIframeUrl: 'https://site.test/he', iframeUrl: 'https://site.test' })
+    expect(store.state.application).toMatchObject({
+      marketUrl: '/he/tlv',
+      initIframeUrl: 'https://site.test/he',
+      iframeUrl: 'https://site.test',
+    })
   })
 
   test('addQuestionnaire replaces the entry of the same slug or appends, and needs a distributor', () => {
@@ -86,7 +160,12 @@ describe('market addresses and questionnaires', () => {
     store.commit('application/addQuestionnaire', { slug: 'a', v: 2 })
     expect(store.state.application.distributor).toEqual({
       title: 'd',
-      questionnaire: { content: [{ slug: 'a', v: 2 }, { slug: 'b', v: 1 }] },
+      questionnaire: {
+        content: [
+          { slug: 'a', v: 2 },
+          { slug: 'b', v: 1 },
+        ],
+      },
     })
   })
 })

@@ -4,7 +4,13 @@ import { Panel } from '@/core/constants/commonConstants'
 import { genericMutations } from '@/core/store/modulePattern'
 import { campaignFrom, defaultMedia } from './mediaHelpers'
 import { defaultApplicationState, type ApplicationState } from './state'
-import { OVERLAY_MARK, type CampaignSource, type PanelStackEntry, type Questionnaire, type SetMediaPayload } from './types'
+import {
+  OVERLAY_MARK,
+  type CampaignSource,
+  type PanelStackEntry,
+  type Questionnaire,
+  type SetMediaPayload,
+} from './types'
 
 const withoutMarks = (stack: PanelStackEntry[]) => stack.filter((entry) => entry !== OVERLAY_MARK)
 
@@ -31,7 +37,13 @@ function campaignOf(campaign: CampaignSource | null | undefined, media: SetMedia
   }
   if (campaign?.utm_source) {
     const { utm_source, utm_medium, utm_campaign, utm_term, utm_content } = campaign
-    return campaignFrom({ source: utm_source, medium: utm_medium, name: utm_campaign, term: utm_term, content: utm_content })
+    return campaignFrom({
+      source: utm_source,
+      medium: utm_medium,
+      name: utm_campaign,
+      term: utm_term,
+      content: utm_content,
+    })
   }
   if (media?.campaign) {
     const { source, medium, name, keywords, content } = media.campaign

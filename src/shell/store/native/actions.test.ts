@@ -13,7 +13,10 @@ import {
 import { browserUrl, eventTimes, rangeTimes, settingsPage, shareUrl } from './deviceRequests'
 
 const fakes = vi.hoisted(() => () => import('../../../../test/fakes/devicePlugins'))
-vi.mock('@capacitor/keyboard', async (original) => ({ ...(await original<object>()), Keyboard: (await fakes()).fakeKeyboard }))
+vi.mock('@capacitor/keyboard', async (original) => ({
+  ...(await original<object>()),
+  Keyboard: (await fakes()).fakeKeyboard,
+}))
 vi.mock('@capacitor/app-launcher', async () => ({ AppLauncher: (await fakes()).fakeAppLauncher }))
 vi.mock('@capacitor/browser', async () => ({ Browser: (await fakes()).fakeBrowser }))
 vi.mock('@capacitor/share', async () => ({ Share: (await fakes()).fakeShare }))
@@ -39,8 +42,22 @@ describe('calendar entries', () => {
   test.each([
     ['same evening', '20300105', '1900', '2130', at(2030, 1, 5, 19, 0), at(2030, 1, 5, 21, 30)],
     ['past midnight ends the next day', '20300105', '2300', '0100', at(2030, 1, 5, 23, 0), at(2030, 1, 6, 1, 0)],
-    ['an end equal to the start is a whole day', '20300105', '1200', '1200', at(2030, 1, 5, 12, 0), at(2030, 1, 6, 12, 0)],
-    ['times with a colon or without a leading zero', '20301231', '9:30', '09:45', at(2030, 12, 31, 9, 30), at(2030, 12, 31, 9, 45)],
+    [
+      'an end equal to the start is a whole day',
+      '20300105',
+      '1200',
+      '1200',
+      at(2030, 1, 5, 12, 0),
+      at(2030, 1, 6, 12, 0),
+    ],
+    [
+      'times with a colon or without a leading zero',
+      '20301231',
+      '9:30',
+      '09:45',
+      at(2030, 12, 31, 9, 30),
+      at(2030, 12, 31, 9, 45),
+    ],
     ['three-digit times', '20300301', '930', '1015', at(2030, 3, 1, 9, 30), at(2030, 3, 1, 10, 15)],
   ])('a range, %s', (_name, date, startTime, endTime, start, end) => {
     expect(rangeTimes({ date, startTime, endTime })).toEqual({ start, end })
@@ -100,14 +117,21 @@ describe('native actions on the phone', () => {
     expect(openUrl).toHaveBeenCalledWith({ url: 'waze://?ll=1,2' })
     expect(open).not.toHaveBeenCalled()
 
-    for (const refusal of [() => Promise.resolve({ value: false }), () => Promise.reject(new Error('no')), () => Promise.resolve(undefined as never)]) {
+    for (const refusal of [
+      () => Promise.resolve({ value: false }),
+      () => Promise.reject(new Error('no')),
+      () => Promise.resolve(undefined as never),
+    ]) {
       vi.spyOn(AppLauncher, 'canOpenUrl').mockImplementationOnce(refusal)
       await store.dispatch('native/launch', { uri: 'https://site.test/a b' })
     }
     vi.spyOn(AppLauncher, 'openUrl').mockRejectedValueOnce(new Error('failed'))
     await store.dispatch('native/launch', { uri: 'https://site.test/a%20b' })
     expect(open.mock.calls.map(([o]) => o.url)).toEqual([
-      'https://site.test/a%20b', 'https://site.test/a%20b', 'https://site.test/a%20b', 'https://site.test/a%20b',
+      'https://site.test/a%20b',
+      'https://site.test/a%20b',
+      'https://site.test/a%20b',
+      'https://site.test/a%20b',
     ])
   })
 
@@ -126,21 +150,54 @@ describe('native actions on the phone', () => {
     const store = createStore()
     const create = vi.spyOn(Calendar, 'createEventWithPrompt')
     const share = vi.spyOn(Share, 'share')
-    const entry = { eventTitle: 'Dinner', eventDescription: 'Table for 4', eventLocation: 'Venue', date: '20300105', url: 'site.test/t/1' }
+    const entry = {
+      eventTitle: 'Dinner',
+      eventDescription: 'Table for 4',
+      eventLocation: 'Venue',
+      date: '20300105',
+      url: 'site.test/t/1',
+    }
     await store.dispatch('native/useCalendar', { ...entry, time: '2030' })
     await store.dispatch('native/addToCalendar', { ...entry, startTime: '2300', endTime: '0100' })
     expect(create.mock.calls.map(([o]) => o)).toEqual([
-      { title: 'Dinner', location: 'Venue', description: 'Table for 4', startDate: at(2030, 1, 5, 20, 30), endDate: at(2030, 1, 5, 22, 0), url: 'https://site.test/t/1' },
-      { title: 'Dinner', location: 'Venue', description: 'Table for 4', startDate: at(2030, 1, 5, 23, 0), endDate: at(2030, 1, 6, 1, 0), url: 'https://site.test/t/1' },
+      {
+        title: 'Dinner',
+        location: 'Venue',
+        description: 'Table for 4',
+        startDate: at(2030, 1, 5, 20, 30),
+        endDate: at(2030, 1, 5, 22, 0),
+        url: 'https://site.test/t/1',
+      },
+      {
+        title: 'Dinner',
+        location: 'Venue',
+        description: 'Table for 4',
+        startDate: at(2030, 1, 5, 23, 0),
+        endDate: at(2030, 1, 6, 1, 0),
+        url: 'https://site.test/t/1',
+      },
     ])
-    await store.dispatch('native/useShare', { title: 'Venue', text: 'Come', url: 'site.test/v', dialogTitle: 'ignored' })
-    expect(share).toHaveBeenCalledWith({ title: 'Venue', text: 'Come', url: 'https://site.test/v', dialogTitle: 'Venue' })
+    await store.dispatch('native/useShare', {
+      title: 'Venue',
+      text: 'Come',
+      url: 'site.test/v',
+      dialogTitle: 'ignored',
+    })
+    expect(share).toHaveBeenCalledWith({
+      title: 'Venue',
+      text: 'Come',
+      url: 'https://site.test/v',
+      dialogTitle: 'Venue',
+    })
   })
 
   test('useGPS answers the position, or Denied on any failure', async () => {
     onPhone()
     const store = createStore()
-    await expect(store.dispatch('native/useGPS')).resolves.toEqual({ geolocation: { longitude: 34.78, latitude: 32.08 }, status: 'success' })
+    await expect(store.dispatch('native/useGPS')).resolves.toEqual({
+      geolocation: { longitude: 34.78, latitude: 32.08 },
+      status: 'success',
+    })
     vi.spyOn(Geolocation, 'getCurrentPosition').mockRejectedValueOnce(Object.assign(new Error('denied'), { code: 1 }))
     await expect(store.dispatch('native/useGPS')).resolves.toEqual({ message: 'Denied', status: 'failure' })
   })
@@ -192,11 +249,17 @@ describe('in a browser', () => {
   ])('%s answers failure and logs [%s] without calling the device', async (action, payload, feature) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const calls = [
-      vi.spyOn(NativeSettings, 'openIOS'), vi.spyOn(NativeSettings, 'openAndroid'), vi.spyOn(Calendar, 'createEventWithPrompt'),
-      vi.spyOn(Share, 'share'), vi.spyOn(Geolocation, 'getCurrentPosition'),
+      vi.spyOn(NativeSettings, 'openIOS'),
+      vi.spyOn(NativeSettings, 'openAndroid'),
+      vi.spyOn(Calendar, 'createEventWithPrompt'),
+      vi.spyOn(Share, 'share'),
+      vi.spyOn(Geolocation, 'getCurrentPosition'),
     ]
     await expect(createStore().dispatch(`native/${action}`, payload)).resolves.toEqual({ status: 'failure' })
-    expect(log).toHaveBeenCalledExactlyOnceWith(`%c[${feature}] This feature is not supported on current platform!`, 'color: yellow; font-weight: bold;')
+    expect(log).toHaveBeenCalledExactlyOnceWith(
+      `%c[${feature}] This feature is not supported on current platform!`,
+      'color: yellow; font-weight: bold;',
+    )
     for (const call of calls) expect(call).not.toHaveBeenCalled()
   })
 

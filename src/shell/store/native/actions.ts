@@ -26,7 +26,10 @@ async function settled(handles: Promise<PluginListenerHandle>[]): Promise<Plugin
   return results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))
 }
 
-function createCalendarEntry(req: { eventTitle?: string; eventDescription?: string; eventLocation?: string; url?: string }, times: { start: number; end: number }): void {
+function createCalendarEntry(
+  req: { eventTitle?: string; eventDescription?: string; eventLocation?: string; url?: string },
+  times: { start: number; end: number },
+): void {
   // The device prompts the user; the caller does not wait for the answer.
   void nativePlugins.Calendar.createEventWithPrompt({
     title: req.eventTitle,
@@ -106,7 +109,9 @@ export const actions: ActionTree<NativeState, RootState> = {
     const page = settingsPage(getPlatform(), type)
     if (!page) return { status: 'failure' as const }
     const opener = nativePlugins.OpenNativeSettings
-    return page.platform === 'ios' ? opener.openIOS({ option: page.option }) : opener.openAndroid({ option: page.option })
+    return page.platform === 'ios'
+      ? opener.openIOS({ option: page.option })
+      : opener.openAndroid({ option: page.option })
   },
 
   addToCalendar(_ctx, req: CalendarRangeRequest) {
@@ -122,7 +127,12 @@ export const actions: ActionTree<NativeState, RootState> = {
   useShare(_ctx, req: ShareRequest) {
     if (!isNativePlatform()) return logUnsupported('Share')
     // The sheet's title is the request's title; the request's own dialog title is not used.
-    void nativePlugins.Share.share({ title: req.title, text: req.text, url: shareUrl(req.url), dialogTitle: req.title }).catch(ignore)
+    void nativePlugins.Share.share({
+      title: req.title,
+      text: req.text,
+      url: shareUrl(req.url),
+      dialogTitle: req.title,
+    }).catch(ignore)
   },
 
   async useGPS(): Promise<GpsResult> {

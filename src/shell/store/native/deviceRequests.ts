@@ -19,14 +19,20 @@ export function localMoment(date: string, time: string): dayjs.Dayjs {
 }
 
 /** Start and end of a range entry; an end at or before the start is on the next day. */
-export function rangeTimes(req: Pick<CalendarRangeRequest, 'date' | 'startTime' | 'endTime'>): { start: number; end: number } {
+export function rangeTimes(req: Pick<CalendarRangeRequest, 'date' | 'startTime' | 'endTime'>): {
+  start: number
+  end: number
+} {
   const start = localMoment(req.date, req.startTime)
   let end = localMoment(req.date, req.endTime)
   if (!end.isAfter(start)) end = end.add(1, 'day')
   return { start: start.valueOf(), end: end.valueOf() }
 }
 
-export function eventTimes(req: Pick<CalendarEventRequest, 'date' | 'time' | 'duration'>): { start: number; end: number } {
+export function eventTimes(req: Pick<CalendarEventRequest, 'date' | 'time' | 'duration'>): {
+  start: number
+  end: number
+} {
   const start = localMoment(req.date, req.time)
   const hours = Number(req.duration) || DEFAULT_EVENT_HOURS
   return { start: start.valueOf(), end: start.add(Math.round(hours * 60), 'minute').valueOf() }
@@ -42,9 +48,7 @@ export function shareUrl(url: string | undefined): string | undefined {
   return url.startsWith('http') ? url : `https://${url}`
 }
 
-export type SettingsPage =
-  | { platform: 'ios'; option: IOSSettings }
-  | { platform: 'android'; option: AndroidSettings }
+export type SettingsPage = { platform: 'ios'; option: IOSSettings } | { platform: 'android'; option: AndroidSettings }
 
 /**
  * The system settings page for a permission prompt: iOS allows only the app's own page; Android
@@ -55,7 +59,10 @@ export function settingsPage(platform: string, type: unknown): SettingsPage | nu
   if (!known) return null
   if (platform === 'ios') return { platform, option: IOSSettings.App }
   if (platform === 'android') {
-    return { platform, option: type === SettingsType.NOTIFICATIONS ? AndroidSettings.AppNotification : AndroidSettings.Location }
+    return {
+      platform,
+      option: type === SettingsType.NOTIFICATIONS ? AndroidSettings.AppNotification : AndroidSettings.Location,
+    }
   }
   return null
 }

@@ -22,9 +22,12 @@ const LANGUAGE_CODE = /^[a-z]{2}(-[a-z]{2})?$/
  * a saved list of options is read by action name too.
  */
 function fromSaved(saved: unknown): AccessibilityOption[] {
-  if (Array.isArray(saved)) return settingsContent.createAccessibility().map((o) => ({ ...o, active: activeIn(saved, o.action) }))
+  if (Array.isArray(saved))
+    return settingsContent.createAccessibility().map((o) => ({ ...o, active: activeIn(saved, o.action) }))
   if (!isRecord(saved)) return settingsContent.createAccessibility()
-  return settingsContent.createAccessibility().map((option) => ({ ...option, active: saved[option.group] === option.action }))
+  return settingsContent
+    .createAccessibility()
+    .map((option) => ({ ...option, active: saved[option.group] === option.action }))
 }
 
 function activeIn(list: unknown[], action: string): boolean {
@@ -32,7 +35,12 @@ function activeIn(list: unknown[], action: string): boolean {
 }
 
 /** The venue page document in a given language, without touching the app's own language. */
-async function pageIn(slug: string, version: string, distributor: string | undefined, locale: string): Promise<ContentRecord | null> {
+async function pageIn(
+  slug: string,
+  version: string,
+  distributor: string | undefined,
+  locale: string,
+): Promise<ContentRecord | null> {
   try {
     const { data } = await contentService.fetchContent({ slug, version, locale, distributor })
     return isRecord(data) ? { slug, version, ...data } : null
@@ -73,7 +81,9 @@ export const actions: ActionTree<SettingsState, RootState> = {
 
   async getBaseAccessibility(): Promise<AccessibilityOption[]> {
     const { status, document } = await cacheDatabases.user.getDocumentById<{ accessibility?: unknown }>('profile')
-    return status === Status.SUCCESS ? fromSaved(document?.content?.accessibility) : settingsContent.createAccessibility()
+    return status === Status.SUCCESS
+      ? fromSaved(document?.content?.accessibility)
+      : settingsContent.createAccessibility()
   },
 
   /** The user's locale, else the one chosen last on this device, else Hebrew; only supported ones count. */
@@ -83,8 +93,13 @@ export const actions: ActionTree<SettingsState, RootState> = {
   },
 
   /** Applies a list of options (by action name): body classes and the kit's dark mode, then stores it. */
-  initAccessibility({ commit }, { accessibility }: { accessibility?: Partial<AccessibilityOption>[] | null; origin?: string } = {}): void {
-    const list = settingsContent.updateAccessibility((accessibility ?? []).filter((o) => isAccessibilityAction(o?.action)))
+  initAccessibility(
+    { commit },
+    { accessibility }: { accessibility?: Partial<AccessibilityOption>[] | null; origin?: string } = {},
+  ): void {
+    const list = settingsContent.updateAccessibility(
+      (accessibility ?? []).filter((o) => isAccessibilityAction(o?.action)),
+    )
     Dark.set(list.some((option) => option.action === 'dark' && option.active))
     commit('set', { name: 'accessibility', val: list })
   },
@@ -111,7 +126,10 @@ export const actions: ActionTree<SettingsState, RootState> = {
    * together. An unsupported code rejects before anything changes. "locale" is stored only once
    * the switch has gone through, so a bad code never reaches a later start.
    */
-  async switchLanguage({ commit, dispatch }, { locale, ignoreCache = false }: { locale?: string | null; ignoreCache?: boolean } = {}) {
+  async switchLanguage(
+    { commit, dispatch },
+    { locale, ignoreCache = false }: { locale?: string | null; ignoreCache?: boolean } = {},
+  ) {
     if (!locale) return
     const long = supportedLocale(locale)
     if (!long) throw new Error(`Unsupported locale "${locale}"`)

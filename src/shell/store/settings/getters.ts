@@ -3,7 +3,8 @@ import type { RootState } from '@/core/store/storeModules'
 import type { SettingsState } from './state'
 import type { SettingsLink, SettingsLinkType } from './types'
 
-const ofType = (state: SettingsState, type: SettingsLinkType): SettingsLink[] => state.links.filter((link) => link.type === type)
+const ofType = (state: SettingsState, type: SettingsLinkType): SettingsLink[] =>
+  state.links.filter((link) => link.type === type)
 
 export const getters: GetterTree<SettingsState, RootState> = {
   links: (state) => ofType(state, 'link'),

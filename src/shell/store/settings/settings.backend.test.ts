@@ -62,8 +62,12 @@ describe('switching the language', () => {
     const fetched = vi.spyOn(contentService, 'fetchDocument')
     await expect(store.dispatch('settings/switchLanguage', { locale: code })).rejects.toThrow(/Unsupported locale/)
     expect(fetched).not.toHaveBeenCalled()
-    expect([document.documentElement.dir, i18n.global.locale.value, store.state.settings.language, Storage.get('locale')])
-      .toEqual(['rtl', 'he', 'he', 'he'])
+    expect([
+      document.documentElement.dir,
+      i18n.global.locale.value,
+      store.state.settings.language,
+      Storage.get('locale'),
+    ]).toEqual(['rtl', 'he', 'he', 'he'])
   })
 
   test('a missing translation document still switches, and the texts fall back', async () => {
@@ -92,18 +96,27 @@ describe('the menu language', () => {
     const shown = await openPage()
     const fetched = vi.spyOn(contentService, 'fetchContent')
     const menu = (await store.dispatch('settings/switchMenuLanguage', { language: 'en-us' })) as Record<string, unknown>
-    expect(fetched).toHaveBeenCalledWith({ slug: 'mirpeset-yafo', version: '4', locale: 'en-us', distributor: 'center' })
+    expect(fetched).toHaveBeenCalledWith({
+      slug: 'mirpeset-yafo',
+      version: '4',
+      locale: 'en-us',
+      distributor: 'center',
+    })
     expect(fetched.mock.results[0]!.type).toBe('return')
     expect(menu).toMatchObject({ slug: 'mirpeset-yafo', status: 'success' })
     expect(JSON.stringify(menu)).not.toMatch(/[\u05d0-\u05ea]/)
     // The app, its direction, its requests and the page shown elsewhere are as they were.
-    expect([i18n.global.locale.value, document.documentElement.dir, store.state.settings.language]).toEqual(['he', 'rtl', 'he'])
+    expect([i18n.global.locale.value, document.documentElement.dir, store.state.settings.language]).toEqual([
+      'he',
+      'rtl',
+      'he',
+    ])
     expect(store.state.page.content).toBe(shown)
     // The menu's own texts are there to translate with.
     expect(t('settings.privacy', {}, { locale: 'en-us' })).toBe('Privacy policy')
   })
 
-  test('the app\'s own language answers the page as shown, without a request', async () => {
+  test("the app's own language answers the page as shown, without a request", async () => {
     const shown = await openPage()
     const fetched = vi.spyOn(contentService, 'fetchContent')
     await expect(store.dispatch('settings/switchMenuLanguage', { language: 'he' })).resolves.toBe(shown)

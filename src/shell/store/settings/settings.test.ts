@@ -44,7 +44,11 @@ describe('accessibility', () => {
   })
 
   test('only the seven known actions ever become body classes', () => {
-    const list = settingsContent.updateAccessibility([option('q-layout'), option('evil" onload="x'), option('increaseFont', true, 'size')])
+    const list = settingsContent.updateAccessibility([
+      option('q-layout'),
+      option('evil" onload="x'),
+      option('increaseFont', true, 'size'),
+    ])
     expect(activeOf(list)).toEqual(['increaseFont'])
     expect(bodyClasses()).toEqual(['increaseFont'])
   })
@@ -60,7 +64,10 @@ describe('accessibility', () => {
   })
 
   test('initAccessibility applies classes and dark mode and stores the list', async () => {
-    await store.dispatch('settings/initAccessibility', { accessibility: [option('dark'), option('decreaseFont', true, 'size')], origin: 'anonymus' })
+    await store.dispatch('settings/initAccessibility', {
+      accessibility: [option('dark'), option('decreaseFont', true, 'size')],
+      origin: 'anonymus',
+    })
     expect(Dark.isActive).toBe(true)
     expect(bodyClasses()).toEqual(['dark', 'decreaseFont'])
     expect(activeOf(store.state.settings.accessibility)).toEqual(['dark', 'decreaseFont'])
@@ -68,7 +75,9 @@ describe('accessibility', () => {
 
   test('initAccessibility with "dark" off turns dark mode off even when it was on', async () => {
     Dark.set(true)
-    await store.dispatch('settings/initAccessibility', { accessibility: [option('dark', false), option('links', true, 'link')] })
+    await store.dispatch('settings/initAccessibility', {
+      accessibility: [option('dark', false), option('links', true, 'link')],
+    })
     expect(Dark.isActive).toBe(false)
     expect(bodyClasses()).toEqual(['links'])
   })
@@ -94,14 +103,15 @@ describe('accessibility', () => {
 
 describe('base locale', () => {
   test.each<[string, unknown, string | null, string]>([
-    ['the user\'s short code, in long form', 'en', 'he', 'en-us'],
-    ['the user\'s code in capitals', 'EN-US', null, 'en-us'],
+    ["the user's short code, in long form", 'en', 'he', 'en-us'],
+    ["the user's code in capitals", 'EN-US', null, 'en-us'],
     ['the stored locale without a user', undefined, 'en-us', 'en-us'],
     ['an unsupported user locale falls to the stored one', 'fr', 'en', 'en-us'],
     ['an unsupported stored locale falls to Hebrew', undefined, 'fr', 'he'],
     ['nothing at all', undefined, null, 'he'],
   ])('%s', async (_what, userLocale, stored, expected) => {
-    if (userLocale !== undefined) store.commit('profile/update', { name: 'user', key: 'currentUser', val: { locale: userLocale } })
+    if (userLocale !== undefined)
+      store.commit('profile/update', { name: 'user', key: 'currentUser', val: { locale: userLocale } })
     if (stored) Storage.set('locale', stored)
     expect(await store.dispatch('settings/getBaseLocale')).toBe(expected)
   })
@@ -121,15 +131,18 @@ describe('policy requests', () => {
     expect(get).toHaveBeenCalledWith(address, { params: { cache: '40241' }, responseType: 'text' })
   })
 
-  test.each(['cookies', '../privacy', 'privacy-heb.txt?x=', ''])('an unknown policy name (%s) is never requested', async (name) => {
-    const get = vi.spyOn(plainHttpClient, 'get')
-    await expect(settingsContent.fetchPolicy(name)).rejects.toThrow()
-    expect(get).not.toHaveBeenCalled()
-  })
+  test.each(['cookies', '../privacy', 'privacy-heb.txt?x=', ''])(
+    'an unknown policy name (%s) is never requested',
+    async (name) => {
+      const get = vi.spyOn(plainHttpClient, 'get')
+      await expect(settingsContent.fetchPolicy(name)).rejects.toThrow()
+      expect(get).not.toHaveBeenCalled()
+    },
+  )
 
   test.each([
     ['an https address', 'https://terms.example.com/t.txt', true],
-    ['the site\'s own address', 'https://site.test/terms.txt', true],
+    ["the site's own address", 'https://site.test/terms.txt', true],
     ['plain http elsewhere', 'http://terms.example.com/t.txt', false],
     ['a file address', 'file:///etc/passwd', false],
     ['a script address', 'javascript:alert(1)', false],
@@ -158,16 +171,21 @@ describe('policy requests', () => {
     expect(store.state.settings.policyContent).toBe(`text of ${api}`)
   })
 
-  test.each(['termsofuse', 'language', 'tutorial', undefined])('fetchPolicyBySlug "%s" names no policy: failure, no request', async (slug) => {
-    const get = vi.spyOn(plainHttpClient, 'get')
-    await expect(store.dispatch('settings/fetchPolicyBySlug', { slug })).resolves.toEqual({ status: 'failure' })
-    expect(get).not.toHaveBeenCalled()
-  })
+  test.each(['termsofuse', 'language', 'tutorial', undefined])(
+    'fetchPolicyBySlug "%s" names no policy: failure, no request',
+    async (slug) => {
+      const get = vi.spyOn(plainHttpClient, 'get')
+      await expect(store.dispatch('settings/fetchPolicyBySlug', { slug })).resolves.toEqual({ status: 'failure' })
+      expect(get).not.toHaveBeenCalled()
+    },
+  )
 
   test('a failed request rejects from fetchPolicyBySlug and fetchPolicyByExternal', async () => {
     vi.spyOn(plainHttpClient, 'get').mockRejectedValue(new Error('offline'))
     await expect(store.dispatch('settings/fetchPolicyBySlug', { slug: 'privacy' })).rejects.toThrow('offline')
-    await expect(store.dispatch('settings/fetchPolicyByExternal', { url: 'https://site.test/t.txt' })).rejects.toThrow('offline')
+    await expect(store.dispatch('settings/fetchPolicyByExternal', { url: 'https://site.test/t.txt' })).rejects.toThrow(
+      'offline',
+    )
   })
 })
 

@@ -39,7 +39,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 /** The active flags of a list by action name; entries of unknown actions count for nothing. */
 function activeByAction(list: readonly Partial<AccessibilityOption>[] | null | undefined): Set<string> {
   const active = new Set<string>()
-  for (const option of list ?? []) if (option?.active === true && isAccessibilityAction(option.action)) active.add(option.action)
+  for (const option of list ?? [])
+    if (option?.active === true && isAccessibilityAction(option.action)) active.add(option.action)
   return active
 }
 
@@ -133,7 +134,9 @@ export const settingsContent = {
    */
   updateAccessibility(list: readonly Partial<AccessibilityOption>[] | null | undefined): AccessibilityOption[] {
     const active = activeByAction(list)
-    const fresh = settingsContent.createAccessibility().map((option) => ({ ...option, active: active.has(option.action) }))
+    const fresh = settingsContent
+      .createAccessibility()
+      .map((option) => ({ ...option, active: active.has(option.action) }))
     for (const option of fresh) setBodyClass(option.action as AccessibilityAction, option.active)
     return fresh
   },

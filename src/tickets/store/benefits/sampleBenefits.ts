@@ -3,8 +3,7 @@ import type { Benefit } from './types'
 // The wallet is client-only: it starts from these samples on every run. Their points add up to
 // the starting balance, and they name no real business.
 const TERMS =
-  'ההטבה למימוש פעם אחת, לסועד אחד, בתוקף עד התאריך הנקוב.\n' +
-  'אינה כפולה בהטבות אחרות ואינה ניתנת להמרה בכסף.'
+  'ההטבה למימוש פעם אחת, לסועד אחד, בתוקף עד התאריך הנקוב.\n' + 'אינה כפולה בהטבות אחרות ואינה ניתנת להמרה בכסף.'
 
 /** Local midnight of the given day. */
 const until = (year: number, month: number, day: number) => new Date(year, month - 1, day).getTime()

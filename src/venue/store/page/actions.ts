@@ -44,7 +44,11 @@ export const actions: ActionTree<PageState, RootState> = {
       return
     }
     commit('set', { name: 'content', val: { status: Status.PENDING } })
-    const document = await contentService.getContentPage(state.pageId, state.version, rootState.application.distributor?.slug)
+    const document = await contentService.getContentPage(
+      state.pageId,
+      state.version,
+      rootState.application.distributor?.slug,
+    )
     if (!document) {
       commit('set', { name: 'content', val: { status: Status.FAILURE } })
       if (!noRouter) await this.$router?.push({ name: 'PageNotFound' })
