@@ -9,7 +9,7 @@ import { openDatabase, SAMPLE_SITE_DOMAIN } from './db.ts'
 import { graphqlRoutes } from './graphql/index.ts'
 import { analyticsRoutes } from './routes/analytics.ts'
 import { appShellRoutes } from './routes/appShell.ts'
-import { authRoutes, signupCodeRoute } from './routes/auth.ts'
+import { authRoutes } from './routes/auth.ts'
 import { contentRoutes } from './routes/content.ts'
 import { framePageRoutes } from './routes/framePages.ts'
 import { policyRoutes } from './routes/policies.ts'
@@ -22,6 +22,7 @@ import { Tickets } from './tickets/tickets.ts'
 import { decorateUser } from './users/guard.ts'
 import { Users } from './users/users.ts'
 import { localSettings, reachableHost } from './settings.ts'
+import { PrintedCodes, testCodeRoutes } from './testCodes.ts'
 
 export interface ServerOptions {
   dbFile: string
@@ -71,11 +72,13 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const tokens = new TokenService(db, secret)
   const users = new Users(db)
   // The server console is the one place a sign-in code is written: locally it stands for the SMS.
+  const printed = testHooks ? new PrintedCodes() : undefined
   const signIn = new SignIn({
     users,
     codes: new SignInCodes(db, secret),
     tokens,
     announce: (line) => console.log(line),
+    printed,
   })
   const siteOrigin = `${settings.siteScheme}://${settings.siteDomain}`
   const tickets = new Tickets(db, users, { origin: siteOrigin, domain: settings.siteDomain })
@@ -83,8 +86,6 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
 
   const app = Fastify({ logger })
   await app.register(appShellRoutes, { distDir, settings })
-  // The app posts the sign-up code request by path to its own origin.
-  await app.register(signupCodeRoute, { signIn })
 
   const site = Fastify({ logger })
   site.addHook('onClose', async () => {
@@ -105,6 +106,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   for (const name of options.siteDomains ?? []) siteDomainAliases[name] = SAMPLE_SITE_DOMAIN
   await site.register(contentRoutes, { prefix: '/api', db, siteDomainAliases, siteOrigin })
   await site.register(analyticsRoutes, { prefix: '/api', db, testHooks })
+  if (printed) await site.register(testCodeRoutes, { prefix: '/api', codes: printed })
   await site.register(authRoutes, { prefix: '/api', tokens, signIn })
   await site.register(userRoutes, { prefix: '/api', tokens, users, venues: venueSlugs(db) })
   await site.register(ticketRoutes, { prefix: '/api', tokens, users, tickets })

@@ -139,7 +139,7 @@ describe('sign-in by code', () => {
     })
     const dbFile = join(tempDir(), 'app.sqlite')
     const servers = await start({ dbFile, logger: { level: 'trace', stream } })
-    const { site, app } = servers
+    const { site } = servers
     const watched = watchConsole()
     const seen: string[] = []
     const record = async (res: Promise<{ text: string }>) => seen.push((await res).text)
@@ -149,9 +149,9 @@ describe('sign-in by code', () => {
     await record(login(site, { ...SAMPLE_PHONE, code: '0000' === code ? '1111' : '0000' }))
     const res = await site.inject({ method: 'POST', url: '/api/app_login', payload: { ...SAMPLE_PHONE, code } })
     seen.push(res.body, JSON.stringify(res.headers))
-    const signup = await app.inject({
+    const signup = await site.inject({
       method: 'POST',
-      url: '/signup_send_code',
+      url: '/api/signup_send_code',
       payload: { phone: '0521112233', regionCode: 'il', email: 'noa@example.com', firstName: 'נועה', lastName: 'כהן' },
     })
     seen.push(signup.body, JSON.stringify(signup.headers))
@@ -225,14 +225,13 @@ describe('sign-up code', () => {
     lastName: 'כהן',
   }
 
-  test.each([
-    ['the app origin by path', 'app', '/signup_send_code'],
-    ['the site under /api', 'site', '/api/signup_send_code'],
-  ])('on %s makes a code whose login creates the account with its details', async (_case, origin, url) => {
+  test('makes a code whose login creates the account with its details; only the web API serves it', async () => {
     const servers = await start()
     const watched = watchConsole()
-    const sent = await servers[origin as 'app' | 'site'].inject({ method: 'POST', url, payload: details })
+    const sent = await servers.site.inject({ method: 'POST', url: '/api/signup_send_code', payload: details })
     expect(sent.json()).toEqual({ statusCode: 200, message: 'Code sent' })
+    const onApp = await servers.app.inject({ method: 'POST', url: '/signup_send_code', payload: details })
+    expect(onApp.statusCode).toBe(404)
     const pair = (
       await login(servers.site, { phoneOrEmail: details.phone, regionCode: 'il', code: watched.lastCode() })
     ).body as unknown as Pair

@@ -36,6 +36,8 @@ export interface SignInDeps {
   tokens: TokenService
   /** Where a new code is written: the server console, the only place a code ever appears. */
   announce: (line: string) => void
+  /** With the test hooks on: keeps each printed code in memory for the browser tests. */
+  printed?: { remember(address: string, code: string): void }
 }
 
 /** Sign-in by a code sent to the phone (or e-mail), sign-up, and the account deletion that a code confirms. */
@@ -58,6 +60,7 @@ export class SignIn {
     const issued = this.deps.codes.issue(contact.address, owner)
     if (!issued.ok) return issued
     this.deps.announce(`sign-in code for ${contact.masked}: ${issued.code}`)
+    this.deps.printed?.remember(contact.address, issued.code)
     return { ok: true, value: undefined }
   }
 

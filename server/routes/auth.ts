@@ -20,14 +20,6 @@ function noStore(reply: FastifyReply): void {
   reply.header('cache-control', 'no-store')
 }
 
-/** "signup_send_code": the app posts it by path to its own origin, and the site serves it under /api as well. */
-export const signupCodeRoute: FastifyPluginAsync<{ signIn: SignIn }> = async (app, { signIn }) => {
-  app.post<{ Body: Body }>('/signup_send_code', SMALL_BODY, async (request) => {
-    const sent = signIn.sendSignupCode(request.body)
-    return sent.ok ? { statusCode: 200, message: 'Code sent' } : refusalBody(sent.message)
-  })
-}
-
 /** Web API routes of the sign-in flow. */
 export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { tokens, signIn }) => {
   // Routes that take no body. Clients still name a content type on an empty POST (axios does
@@ -50,7 +42,10 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { to
     return sent.ok ? { statusCode: 200, message: 'Code sent' } : refusalBody(sent.message)
   })
 
-  await app.register(signupCodeRoute, { signIn })
+  app.post<{ Body: Body }>('/signup_send_code', SMALL_BODY, async (request) => {
+    const sent = signIn.sendSignupCode(request.body)
+    return sent.ok ? { statusCode: 200, message: 'Code sent' } : refusalBody(sent.message)
+  })
 
   app.post<{ Body: Body }>('/app_login', SMALL_BODY, async (request, reply) => {
     noStore(reply)
