@@ -262,5 +262,9 @@ export function uniq<T>(list: readonly T[]): T[] {
   return [...new Set(list)]
 }
 
+/**
+ * A whole address: dotted local part, then a domain of labels of letters and digits with inner
+ * hyphens, one character or more, ending in a label of two or more that begins with a letter.
+ */
 export const EMAIL_PATTERN =
-  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@[A-Za-z0-9](?:-*[A-Za-z0-9]\.?)*\.[A-Za-z](?:-?[A-Za-z0-9])+$/
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:-*[A-Za-z0-9])*\.)+[A-Za-z](?:-?[A-Za-z0-9])+$/
