@@ -63,6 +63,48 @@ describe('storage migration', () => {
     expect(Storage.get('sound', true)).toBe(false)
   })
 
+  test('a key in both stores ends with the migrated value in both, however slowly the device writes', async () => {
+    await Preferences.set({ key: 'last_region', value: '"haifa"' })
+    window.localStorage.setItem('last_region', '"tel-aviv"')
+    const real = Preferences.set.bind(Preferences)
+    vi.spyOn(Preferences, 'set').mockImplementation(async (o) => {
+      await new Promise((r) => setTimeout(r, 20))
+      return real(o)
+    })
+    await storageMigrationBoot(ctx().context)
+    // No waiting for the mirror here: the step itself must have.
+    expect(Storage.get('last_region', true)).toBe('tel-aviv')
+    expect(Preferences.data.get('last_region')).toBe('"tel-aviv"')
+  })
+
+  test.each([
+    ['lands', true],
+    ['is refused', false],
+  ])('local storage is cleared only after the moved values landed: a write that %s', async (_case, lands) => {
+    window.localStorage.setItem('deviceId', 'abc-123')
+    window.localStorage.setItem('hasEngaged', 'true')
+    let release!: () => void
+    const real = Preferences.set.bind(Preferences)
+    vi.spyOn(Preferences, 'set')
+      .mockImplementationOnce(
+        (o) =>
+          new Promise<void>(
+            (resolve, reject) => (release = () => (lands ? resolve(real(o)) : reject(new Error('full')))),
+          ),
+      )
+      .mockImplementation(real)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const step = storageMigrationBoot(ctx().context)
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    // A kill now must lose nothing: the values are still where they were.
+    expect(window.localStorage.getItem('deviceId')).toBe('abc-123')
+    release()
+    await step
+    expect(window.localStorage.getItem('deviceId')).toBe(lands ? null : 'abc-123')
+    expect(Preferences.data.get('hasEngaged')).toBe('true')
+    expect(warn).toHaveBeenCalledTimes(lands ? 0 : 1)
+  })
+
   test('a key the device cannot read is not copied; a refused key list fails the step', async () => {
     await Preferences.set({ key: 'good', value: '1' })
     await Preferences.set({ key: 'bad', value: '2' })

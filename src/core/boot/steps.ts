@@ -34,6 +34,7 @@ export const migratedStorageKeys = [
 ] as const
 
 export const storageMigrationBoot: StartupStep = async () => {
+  const writes: Promise<void>[] = []
   for (const key of migratedStorageKeys) {
     const raw = localStore.get(key)
     if (raw === null || raw === '') continue
@@ -41,12 +42,17 @@ export const storageMigrationBoot: StartupStep = async () => {
     try {
       parsed = JSON.parse(raw)
     } catch {
-      Storage.set(key, raw)
+      writes.push(Storage.setLanded(key, raw))
       continue
     }
-    Storage.set(key, parsed, true)
+    writes.push(Storage.setLanded(key, parsed, true))
   }
-  localStore.clear()
+  // Local storage goes only once the device preferences hold what moved out of it; after a refused
+  // write it stays, and the next start moves it again.
+  const landed = await Promise.allSettled(writes)
+  if (landed.every((write) => write.status === 'fulfilled')) localStore.clear()
+  else console.warn('storageMigrationBoot: the device preferences refused a write; local storage kept')
+  // Read back only now: before the writes landed, the device would give the values they replace.
   const { keys } = await Storage.getKeys()
   await Promise.all(
     keys.map(async (key) => {

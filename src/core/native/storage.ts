@@ -1,10 +1,12 @@
 import { Preferences } from '@capacitor/preferences'
 import { sessionStore } from './webStorage'
 
-/** Device-preference writes go out one after another, in the order issued, never awaited. */
+/** Device-preference writes go out one after another, in the order issued. */
 let pending: Promise<unknown> = Promise.resolve()
-function enqueue(op: () => Promise<unknown>): void {
-  pending = pending.then(op).catch(() => undefined)
+function enqueue(op: () => Promise<unknown>): Promise<void> {
+  const run = pending.then(op).then(() => undefined)
+  pending = run.catch(() => undefined)
+  return run
 }
 
 /** Resolves once every device-preference write issued so far has been tried. */
@@ -22,10 +24,16 @@ function toText(value: unknown, asJson: boolean): string {
  * preferences keep values across starts.
  */
 export const Storage = {
+  /** Nobody waits for the device preferences; a refused write is dropped. */
   set(key: string, value: unknown, asJson = false): void {
+    Storage.setLanded(key, value, asJson).catch(() => undefined)
+  },
+
+  /** As `set`, for the few callers that must know: resolves once the device preferences hold it. */
+  setLanded(key: string, value: unknown, asJson = false): Promise<void> {
     const text = toText(value, asJson)
     sessionStore.set(key, text)
-    enqueue(() => Preferences.set({ key, value: text }))
+    return enqueue(() => Preferences.set({ key, value: text }))
   },
 
   get<T = string>(key: string, asJson = false): T | null {
@@ -42,7 +50,7 @@ export const Storage = {
 
   remove(key: string): void {
     sessionStore.remove(key)
-    enqueue(() => Preferences.remove({ key }))
+    enqueue(() => Preferences.remove({ key })).catch(() => undefined)
   },
 
   getAsync(key: string): Promise<{ value: string | null }> {
