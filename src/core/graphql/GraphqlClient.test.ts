@@ -87,3 +87,44 @@ describe('GraphqlClient', () => {
       expect(lines).not.toContain(secret)
   })
 })
+
+describe('the time limit', () => {
+  /** A server that never answers; the request ends only when its signal aborts. */
+  const silent = () =>
+    stubFetch(() => {
+      const signal = calls.at(-1)![1].signal!
+      return new Promise<Response>((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)))
+    })
+
+  test('works where the web view has no AbortSignal.timeout, and the timer goes once the answer came', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const timeout = AbortSignal.timeout
+    Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true })
+    try {
+      stubFetch(respond(200, { data: { x: 1 } }))
+      await expect(client.query('x', { query: 'q' })).resolves.toBe(1)
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      Object.defineProperty(AbortSignal, 'timeout', { value: timeout, configurable: true })
+      vi.useRealTimers()
+    }
+  })
+
+  test('a request without an answer for 30 seconds ends as a network failure', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      silent()
+      const result = client.query('x', { query: 'q' })
+      await vi.advanceTimersByTimeAsync(29_999)
+      expect(calls).toHaveLength(1)
+      expect(calls[0]![1].signal!.aborted).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      const failure = await result
+      expect(isGraphqlFailure(failure) && failure.network).toBe(true)
+      expect(graphqlErrorMessage(failure)).toBe('Request timed out')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

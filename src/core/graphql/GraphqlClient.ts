@@ -63,6 +63,9 @@ export class GraphqlClient {
       })
       return failure
     }
+    // AbortSignal.timeout is missing from older phone web views; a controller and a timer are not.
+    const limit = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
     try {
       const { headers } = this.getGraphqlClient()
       if (authHeader) {
@@ -70,13 +73,16 @@ export class GraphqlClient {
         // Without a token there is nothing to authorise with; the server's refusal says so.
         if (token) headers.authorization = `Bearer ${token}`
       }
+      timer = setTimeout(() => limit.abort(new Error('Request timed out')), REQUEST_TIMEOUT_MS)
       const res = await fetch(this.uri, {
         method: 'POST',
         headers,
         body: JSON.stringify({ query: document, variables }),
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        signal: limit.signal,
       })
       const body = (await res.json().catch(() => null)) as GraphqlBody | null
+      // Out of time while the body was still arriving: as lost as a request never answered.
+      if (limit.signal.aborted) throw limit.signal.reason
       if (body?.errors?.length)
         return failed(new GraphqlFailure(body.errors[0]!.message, { errors: body.errors, status: res.status }))
       if (!res.ok) return failed(new GraphqlFailure(`HTTP ${res.status}`, { status: res.status }))
@@ -85,6 +91,8 @@ export class GraphqlClient {
       return body.data[rootField] as T
     } catch (err) {
       return failed(new GraphqlFailure((err as Error)?.message || 'Network error', { network: true }))
+    } finally {
+      clearTimeout(timer)
     }
   }
 }

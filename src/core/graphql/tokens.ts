@@ -25,6 +25,27 @@ export function storeTokenPair(pair: TokenPair): void {
   Storage.set('auth_token_expired', new Date(Date.now() + TOKEN_LIFETIME_MS).toString())
 }
 
+/** The pair as stored now, to be compared once an answer arrives. */
+export interface StoredPair {
+  jwt_token: string | null
+  refresh_token: string | null
+}
+
+export function readStoredPair(): StoredPair {
+  return { jwt_token: Storage.get('auth_token'), refresh_token: Storage.get('auth_refresh_token') }
+}
+
+/**
+ * Stores an answer only while the stored pair is still the one its request started from: a code
+ * login or sign-out that stored meanwhile is newer, and an older answer must not overwrite it.
+ */
+export function storeTokenPairIfUnchanged(before: StoredPair, pair: TokenPair): boolean {
+  const now = readStoredPair()
+  if (now.jwt_token !== before.jwt_token || now.refresh_token !== before.refresh_token) return false
+  storeTokenPair(pair)
+  return true
+}
+
 /** A missing stamp means "now", so it is due; a stamp that is not a date is due too. */
 export function isTokenStale(stamp: string | null, now = Date.now()): boolean {
   if (stamp === null) return true
@@ -71,9 +92,10 @@ export class TokenKeeper {
   }
 
   async refreshToken(): Promise<string> {
+    const before = readStoredPair()
     const isUser = Storage.get('is_user')
     const signedIn = isUser === 'true'
-    const sent = signedIn ? Storage.get('auth_refresh_token') : Storage.get('auth_token')
+    const sent = signedIn ? before.refresh_token : before.jwt_token
     if (!sent) throw new Error(`[Graphql] Invalid Auth Refresh Token. User: ${isUser}`)
     const rootField = signedIn ? 'refreshToken' : 'refreshAnonymousToken'
     const answer = await this.authClient().mutate<TokenPair>(rootField, {
@@ -82,8 +104,11 @@ export class TokenKeeper {
       authHeader: false,
     })
     if (!isGraphqlFailure(answer) && answer?.jwt_token) {
-      storeTokenPair(answer)
-      return answer.jwt_token
+      if (storeTokenPairIfUnchanged(before, answer)) return answer.jwt_token
+      // A newer pair was stored (or the pair cleared) while this refresh ran: that state stays.
+      const current = Storage.get('auth_token')
+      if (current) return current
+      throw new Error('[Graphql] The tokens changed during the refresh')
     }
     const message = graphqlErrorMessage(answer)?.replace(/^GraphQL error: /, '')
     const failure: RefreshFailure = {

@@ -1,8 +1,14 @@
 import type { AxiosResponse } from 'axios'
-import { plainHttpClient, webApiClient } from '../api/httpClients'
+import { webApiClient } from '../api/httpClients'
 import { describeHttpError, logRequestFailure } from '../api/requestLog'
 import { authGraphqlClient } from '../graphql/clients'
-import { storeTokenPair, type TokenPair } from '../graphql/tokens'
+import {
+  readStoredPair,
+  storeTokenPair,
+  storeTokenPairIfUnchanged,
+  type StoredPair,
+  type TokenPair,
+} from '../graphql/tokens'
 import { Storage } from '../native/storage'
 
 export interface ServerErrors {
@@ -44,15 +50,18 @@ export class AuthenticationService {
    * answer's pair is stored; a refusal or a failed request rejects, and the caller tells them apart.
    */
   async refreshToken(): Promise<AxiosResponse<TokenPair & ServerErrors>> {
-    const refreshToken = Storage.get('auth_refresh_token')
-    const token = Storage.get('auth_token')
+    const before = readStoredPair()
     const res = await webApiClient.post<TokenPair & ServerErrors>(
       'refresh_token',
-      { refresh_token: refreshToken },
-      { headers: token ? { token } : {} },
+      { refresh_token: before.refresh_token },
+      { headers: before.jwt_token ? { token: before.jwt_token } : {} },
     )
     if (res.data?.jwt_token && res.data.refresh_token) {
-      this.setStorage({ is_user: true, auth_token: res.data.jwt_token, auth_refresh_token: res.data.refresh_token })
+      this.storeIfUnchanged(before, {
+        is_user: true,
+        auth_token: res.data.jwt_token,
+        auth_refresh_token: res.data.refresh_token,
+      })
     }
     return res
   }
@@ -66,9 +75,9 @@ export class AuthenticationService {
     }
   }
 
-  /** Goes to the web view's own origin by path, as the sign-up flow expects. */
+  /** Rejects when the request fails: the sign-up form shows the request's own error. */
   signupSendCode(body: unknown): Promise<AxiosResponse<ServerErrors>> {
-    return plainHttpClient.post<ServerErrors>('/signup_send_code', body)
+    return webApiClient.post<ServerErrors>('signup_send_code', body)
   }
 
   async login(body: LoginArgs): Promise<(Partial<TokenPair> & ServerErrors) | undefined> {
@@ -81,12 +90,18 @@ export class AuthenticationService {
   }
 
   async loginAnonymously(): Promise<LoginAnonymouslyResult | undefined> {
+    const before = readStoredPair()
     try {
       const { data } = await webApiClient.post<Partial<TokenPair> & { error?: { message?: string } }>(
         'login_anonymously',
       )
       if (data?.jwt_token) {
-        this.setStorage({ is_user: false, auth_token: data.jwt_token, auth_refresh_token: data.refresh_token ?? '' })
+        // A sign-out does not wait for this answer; a code login made meanwhile keeps its pair.
+        this.storeIfUnchanged(before, {
+          is_user: false,
+          auth_token: data.jwt_token,
+          auth_refresh_token: data.refresh_token ?? '',
+        })
         return { jwt_token: data.jwt_token, statusCode: 200 }
       }
       const message = data?.error?.message?.replace(/^GraphQL error: /, '')
@@ -101,9 +116,11 @@ export class AuthenticationService {
     deleteUser?: boolean,
     extra: Record<string, unknown> = {},
   ): Promise<{ statusCode?: number; error?: string } & ServerErrors> {
+    if (!Storage.get('auth_refresh_token')) throw new Error('[Logout] Missing Auth Refresh Token')
+    const token = await authGraphqlClient.getToken('logout')
+    // Read after getToken: a refresh there retires the refresh token read before it.
     const refreshToken = Storage.get('auth_refresh_token')
     if (!refreshToken) throw new Error('[Logout] Missing Auth Refresh Token')
-    const token = await authGraphqlClient.getToken('logout')
     const body = { refresh_token: refreshToken, ...(deleteUser ? { reset_all: true } : {}), ...extra }
     const { data } = await webApiClient.post('logout', body, { headers: token ? { token } : {} })
     return data
@@ -124,6 +141,11 @@ export class AuthenticationService {
   }): void {
     Storage.set('is_user', is_user, true)
     storeTokenPair({ jwt_token: auth_token, refresh_token: auth_refresh_token })
+  }
+
+  private storeIfUnchanged(before: StoredPair, pair: Parameters<AuthenticationService['setStorage']>[0]): void {
+    if (storeTokenPairIfUnchanged(before, { jwt_token: pair.auth_token, refresh_token: pair.auth_refresh_token }))
+      Storage.set('is_user', pair.is_user, true)
   }
 }
 

@@ -16,10 +16,10 @@ const messageOf = (err: unknown) =>
   err instanceof Error ? err.message : String((err as { message?: unknown })?.message ?? err)
 
 /**
- * Back to a guest: tokens, the signed-in state of the stores and the local profile document go,
- * and a new anonymous pair is fetched (its failure is the only one reported).
+ * Back to a guest: tokens, the signed-in state of the stores and the local profile document go.
+ * The new anonymous pair is not waited for: when it fails, the next request or start fetches one.
  */
-async function becomeGuest({ commit, rootState }: Ctx): Promise<StatusResult> {
+function becomeGuest({ commit, rootState }: Ctx): StatusResult {
   authService.clearLocalStorage()
   commit('profile/set', { name: 'loginCurrPanel', val: 'start' }, { root: true })
   commit('profile/update', { name: 'user', key: 'authenticated', val: false }, { root: true })
@@ -32,9 +32,13 @@ async function becomeGuest({ commit, rootState }: Ctx): Promise<StatusResult> {
     locale: distributor?.language,
     accessibility: rootState.settings.accessibility,
   })
-  const anonymous = await authService.loginAnonymously()
-  if (anonymous?.statusCode !== 200) return failure(anonymous?.error.message ?? 'login_anonymously failed')
+  void authService.loginAnonymously()
   return { status: Status.SUCCESS }
+}
+
+/** The back end's words when it refused a sign-out or deletion; null when it agreed. */
+function logoutRefusal(answer: Awaited<ReturnType<typeof authService.logout>> | undefined): string | null {
+  return firstServerError(answer) ?? (answer?.statusCode === 200 ? null : (answer?.error ?? 'Request refused'))
 }
 
 async function sendCode(ctx: Ctx, send: () => Promise<{ data?: unknown } | undefined>): Promise<StatusResult> {
@@ -46,6 +50,23 @@ async function sendCode(ctx: Ctx, send: () => Promise<{ data?: unknown } | undef
     return failure(message)
   }
   return answer ? { status: Status.SUCCESS } : failure()
+}
+
+async function deleteAccount(ctx: Ctx, confirmation: Partial<LoginArgs>): Promise<StatusResult> {
+  let refusal: string | null
+  try {
+    refusal = logoutRefusal(await authService.logout(true, confirmation))
+  } catch (err) {
+    return failure(messageOf(err))
+  }
+  if (refusal) return failure(refusal)
+  // The account is gone: whatever follows here, the answer is success.
+  try {
+    becomeGuest(ctx)
+  } catch (err) {
+    console.warn('authentication.deleteWithCode:', messageOf(err))
+  }
+  return { status: Status.SUCCESS }
 }
 
 export const actions: ActionTree<AuthenticationState, RootState> = {
@@ -78,18 +99,21 @@ export const actions: ActionTree<AuthenticationState, RootState> = {
     }
   },
 
-  /** Signs out on the server when it can; the local sign-out happens whatever the server says. */
+  /**
+   * Signs out on the server when it can; the local sign-out happens whatever the server says. A
+   * deletion is different: nothing changes here unless the back end deleted the account.
+   */
   async signout(ctx, { deleteUser }: { deleteUser?: boolean } = {}) {
     ctx.commit('setLoginError')
+    if (deleteUser) return deleteAccount(ctx, {})
     try {
-      const answer = await authService.logout(deleteUser)
-      if (answer?.statusCode !== 200)
-        console.warn('authentication.signout: the server kept the session:', answer?.error ?? 'no answer')
+      const refusal = logoutRefusal(await authService.logout())
+      if (refusal) console.warn('authentication.signout: the server kept the session:', refusal)
     } catch (err) {
       console.warn('authentication.signout:', messageOf(err))
     }
     try {
-      return await becomeGuest(ctx)
+      return becomeGuest(ctx)
     } catch (err) {
       return failure(messageOf(err))
     }
@@ -98,15 +122,6 @@ export const actions: ActionTree<AuthenticationState, RootState> = {
   canRefreshToken: () => Storage.get<boolean>('is_user', true) === true && Boolean(Storage.get('auth_token')),
 
   /** Deletes the account only after the back end accepted the code; then signs out here too. */
-  async deleteWithCode(ctx, { phoneOrEmail, regionCode, code }: Partial<LoginArgs> = {}) {
-    try {
-      const answer = await authService.logout(true, { phoneOrEmail, regionCode, code })
-      const message =
-        firstServerError(answer) ?? (answer?.statusCode === 200 ? null : (answer?.error ?? 'Account not deleted'))
-      if (message) return failure(message)
-      return await becomeGuest(ctx)
-    } catch (err) {
-      return failure(messageOf(err))
-    }
-  },
+  deleteWithCode: (ctx, { phoneOrEmail, regionCode, code }: Partial<LoginArgs> = {}) =>
+    deleteAccount(ctx, { phoneOrEmail, regionCode, code }),
 }
