@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { openDatabase } from '../../../../server/db.ts'
 import en from '../../../../server/data/i18n/en.json'
 import { useLocalBackend } from '../../../../test/backend'
+import { printedCode, SAMPLE_CONTACT } from '../../../../test/printedCodes'
 import { webApiClient } from '../../api/httpClients'
 import { tokenKeeper } from '../../graphql/clients'
 import { i18n, type MessageTree } from '../../i18n'
@@ -13,7 +14,7 @@ vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
 }))
 
-const SAMPLE = { phoneOrEmail: '0501234567', regionCode: 'il' }
+const SAMPLE = SAMPLE_CONTACT
 let backend: Awaited<ReturnType<typeof useLocalBackend>>
 let store: AppStore
 
@@ -30,13 +31,7 @@ afterEach(async () => {
   await backend.stop()
 })
 
-/** What the user reads in his SMS: locally the code the back end printed. */
-async function codeFor(contact = SAMPLE): Promise<string> {
-  const res = await backend.site.inject({ method: 'GET', url: '/api/_test/codes', query: contact })
-  const { code } = res.json() as { code?: string }
-  if (!code) throw new Error(`no code printed for ${contact.phoneOrEmail}`)
-  return code
-}
+const codeFor = (contact = SAMPLE) => printedCode(backend.site, contact)
 
 const dispatch = <T = Record<string, unknown>>(type: string, payload?: unknown) =>
   store.dispatch(`authentication/${type}`, payload) as Promise<T>
