@@ -149,8 +149,17 @@ export function assertEqual(actual, expected, what) {
     throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`)
 }
 
+/** The last sign-in code the back end printed for a phone or e-mail, read from its test-only route. */
+export async function printedCode(siteUrl, phoneOrEmail, regionCode = 'il') {
+  const query = new URLSearchParams({ phoneOrEmail, regionCode })
+  const res = await fetch(`${siteUrl}api/_test/codes?${query}`)
+  const { code } = await res.json()
+  if (!code) throw new Error(`no sign-in code printed for ${phoneOrEmail}`)
+  return code
+}
+
 /** Signs the sample user in the way the app's code login leaves it, with the code the back end printed. */
-export async function signInSampleUser(page, { siteUrl, backend }, phone = '0501234567') {
+export async function signInSampleUser(page, { siteUrl }, phone = '0501234567') {
   const post = (route, body) =>
     fetch(`${siteUrl}api/${route}`, {
       method: 'POST',
@@ -158,13 +167,7 @@ export async function signInSampleUser(page, { siteUrl, backend }, phone = '0501
       body: JSON.stringify(body),
     }).then((r) => r.json())
   await post('login_send_code', { phoneOrEmail: phone, regionCode: 'il', locale: 'he' })
-  // The code reaches the back end's output a moment after the answer.
-  let code
-  for (let i = 0; i < 40 && !code; i++) {
-    code = [...backend.log().matchAll(/sign-in code for \S+: (\d{4})/g)].at(-1)?.[1]
-    if (!code) await new Promise((r) => setTimeout(r, 50))
-  }
-  if (!code) throw new Error('no sign-in code in the back end log')
+  const code = await printedCode(siteUrl, phone)
   const pair = await post('app_login', { phoneOrEmail: phone, regionCode: 'il', code })
   if (!pair.jwt_token) throw new Error(`sign-in refused: ${JSON.stringify(pair)}`)
   await page.evaluate(async (p) => {
