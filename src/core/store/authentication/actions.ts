@@ -17,7 +17,7 @@ const messageOf = (err: unknown) =>
 
 /**
  * Back to a guest: tokens, the signed-in state of the stores and the local profile document go.
- * The new anonymous pair is not waited for: when it fails, the next request or start fetches one.
+ * The new anonymous pair is not waited for: when it fails, the next start fetches one.
  */
 function becomeGuest({ commit, rootState }: Ctx): StatusResult {
   authService.clearLocalStorage()
