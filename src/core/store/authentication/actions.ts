@@ -16,10 +16,10 @@ const messageOf = (err: unknown) =>
   err instanceof Error ? err.message : String((err as { message?: unknown })?.message ?? err)
 
 /**
- * Back to a guest: tokens, the signed-in state of the stores and the local profile document go.
- * The new anonymous pair is not waited for: when it fails, the next start fetches one.
+ * Back to a guest: tokens, the signed-in state of the stores and the local profile document go,
+ * and a new anonymous pair is fetched (its failure is the only one reported).
  */
-function becomeGuest({ commit, rootState }: Ctx): StatusResult {
+async function becomeGuest({ commit, rootState }: Ctx): Promise<StatusResult> {
   authService.clearLocalStorage()
   commit('profile/set', { name: 'loginCurrPanel', val: 'start' }, { root: true })
   commit('profile/update', { name: 'user', key: 'authenticated', val: false }, { root: true })
@@ -32,7 +32,8 @@ function becomeGuest({ commit, rootState }: Ctx): StatusResult {
     locale: distributor?.language,
     accessibility: rootState.settings.accessibility,
   })
-  void authService.loginAnonymously()
+  const anonymous = await authService.loginAnonymously()
+  if (anonymous?.statusCode !== 200) return failure(anonymous?.error.message ?? 'login_anonymously failed')
   return { status: Status.SUCCESS }
 }
 
@@ -60,9 +61,11 @@ async function deleteAccount(ctx: Ctx, confirmation: Partial<LoginArgs>): Promis
     return failure(messageOf(err))
   }
   if (refusal) return failure(refusal)
-  // The account is gone: whatever follows here, the answer is success.
+  // The account is gone: whatever follows here, the answer is success (a missing anonymous pair is
+  // fetched again on the next start).
   try {
-    becomeGuest(ctx)
+    const guest = await becomeGuest(ctx)
+    if (guest.status !== Status.SUCCESS) console.warn('authentication.deleteWithCode:', guest.message)
   } catch (err) {
     console.warn('authentication.deleteWithCode:', messageOf(err))
   }
@@ -113,7 +116,7 @@ export const actions: ActionTree<AuthenticationState, RootState> = {
       console.warn('authentication.signout:', messageOf(err))
     }
     try {
-      return becomeGuest(ctx)
+      return await becomeGuest(ctx)
     } catch (err) {
       return failure(messageOf(err))
     }
