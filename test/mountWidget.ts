@@ -7,7 +7,7 @@ import langHe from 'quasar/lang/he'
 import { createStore, storeKey, type AppStore } from '@/core/store'
 import { i18n } from '@/core/i18n'
 import { applyLocale } from '@/core/i18n/locale'
-import { registerGlobals } from '@/shell/globals'
+import { registerGlobals } from '@/shell/kit/globals'
 import en from '../server/data/i18n/en.json'
 import he from '../server/data/i18n/he.json'
 

@@ -1,7 +1,7 @@
 // Store members that other modules provide, answered in a test so a view can be checked alone.
 import { vi, type MockInstance } from 'vitest'
 import type { AppStore } from '@/core/store'
-import type { SettingsLink } from '@/shell/store/settings/types'
+import type { SettingsLink } from '@/shell/kit/store/settings/types'
 
 /** The settings store's menu getters, when the module does not carry them (yet). */
 export function withSettingsGetters(store: AppStore): void {

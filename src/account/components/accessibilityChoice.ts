@@ -1,4 +1,4 @@
-import type { AccessibilityOption } from '@/shell/store/settings/types'
+import type { AccessibilityOption } from '@/shell/kit/store/settings/types'
 
 export const RESET_ACTION = 'reset'
 

@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
-import MainLayout from '@/shell/layouts/MainLayout.vue'
-import Main from '@/shell/pages/Main.vue'
+import MainLayout from '@/shell/frame/layouts/MainLayout.vue'
+import Main from '@/shell/frame/pages/Main.vue'
 
 // One loader per view, so a view shared by several routes is fetched once.
 const LayoutCheckout = () => import('@/checkout/layouts/LayoutCheckout.vue')
@@ -10,7 +10,7 @@ const PageProfile = () => import('@/account/pages/PageProfile.vue')
 const PageProfileEdit = () => import('@/account/pages/PageProfileEdit.vue')
 const LayoutResults = () => import('@/search/layouts/LayoutResults.vue')
 const PageResults = () => import('@/search/pages/PageResults.vue')
-const PageNotFound = () => import('@/shell/pages/PageNotFound.vue')
+const PageNotFound = () => import('@/shell/frame/pages/PageNotFound.vue')
 
 export const CATCH_ALL_PATH = '/:pathMatch(.*)*'
 

@@ -1,5 +1,5 @@
 import type { Origin } from '@/core/constants/commonConstants'
-import type { PageMedia } from '@/shell/store/application/types'
+import type { PageMedia } from '@/shell/kit/store/application/types'
 import type {
   BillboardItem,
   OpenGalleryPhoto,

@@ -1,0 +1,58 @@
+import { computed, type Component, type Ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import type { Panel } from '@/core/constants/commonConstants'
+import { useStore } from '@/core/store'
+import BenefitsHeader from '@/shell/frame/components/headers/BenefitsHeader.vue'
+import InnerHeader from '@/shell/frame/components/headers/InnerHeader.vue'
+import MarketplaceHeader from '@/shell/frame/components/headers/MarketplaceHeader.vue'
+import PageHeader from '@/shell/frame/components/headers/PageHeader.vue'
+import TicketsHeader from '@/shell/frame/components/headers/TicketsHeader.vue'
+import { headerBarClasses, headerContentOf, headerInputs, type HeaderContent } from './layoutRules'
+
+const HEADER_CONTENTS: Record<HeaderContent, Component> = {
+  MarketplaceHeader,
+  TicketsHeader,
+  BenefitsHeader,
+  PageHeader,
+  InnerHeader,
+}
+
+export interface HeaderBarState {
+  panel: Ref<Panel>
+  currOffset: Ref<number>
+  collapsed: Ref<boolean>
+  expand: Ref<boolean>
+  showTutorial: Ref<boolean>
+  version: Ref<string | null>
+}
+
+/** The header bar's content view for the panel, what it is handed, and the bar's classes. */
+export function useHeaderBar(state: HeaderBarState) {
+  const store = useStore()
+  const { t } = useI18n()
+
+  const component = computed(() => {
+    const name = headerContentOf(state.panel.value)
+    return name ? HEADER_CONTENTS[name] : null
+  })
+  const inputs = computed(() => ({
+    currOffset: state.currOffset.value,
+    isOpenedTutorial: state.showTutorial.value,
+    ...headerInputs({
+      panel: state.panel.value,
+      authenticated: Boolean(store.getters['profile/authenticated']),
+      policyId: store.state.settings.policyId,
+      version: state.version.value,
+      t,
+    }),
+  }))
+  const classes = computed(() =>
+    headerBarClasses({
+      panel: state.panel.value,
+      collapsed: state.collapsed.value,
+      expand: state.expand.value,
+      offset: state.currOffset.value,
+    }).join(' '),
+  )
+  return { component, inputs, classes }
+}
