@@ -10,7 +10,7 @@ const unitCounts = join(dir, 'unit.json')
 const e2eCounts = join(dir, 'e2e.json')
 
 const stages = [
-  ['lint', 'npx', ['eslint', '.']],
+  ['lint', 'npx', ['eslint', '.', '--concurrency=auto']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['type-check', 'npx', ['vue-tsc', '--build']],
   [
