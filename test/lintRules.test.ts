@@ -2,7 +2,7 @@
 // The project's own lint rules, held against snippets that break them (and ones that must pass),
 // linted under made-up file names so each lands in the folder whose rules it tests.
 import { ESLint } from 'eslint'
-import { describe, expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
 
 // Made-up files are in no tsconfig, so type information stays off; the rules tested need none.
 const eslint = new ESLint({
@@ -11,6 +11,9 @@ const eslint = new ESLint({
     rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
 })
+
+// The first lint loads the config and the parsers, which takes seconds on a busy machine.
+beforeAll(() => eslint.lintText('', { filePath: 'src/core/warm.ts' }).then(() => undefined), 60_000)
 
 const WATCHED = new Set([
   'no-restricted-imports',
