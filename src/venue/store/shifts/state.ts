@@ -4,8 +4,9 @@ export interface ShiftsState {
   /** Also true for a venue out of business or an event that has ended. */
   isReady: boolean
   builder: ShiftsBuilder | null
-  options: ShiftOptionLists
-  request: ShiftsRequest
+  /** Empty until the builder has been made. */
+  options: Partial<ShiftOptionLists>
+  request: Partial<ShiftsRequest>
   formattedRequest: ShiftsRequestFormatted | null
   offService: boolean
   /** Shown in place of the picker when the event has ended. */
