@@ -59,14 +59,9 @@ export function getDatesAfterToday(
   const word = i18n.global.t('availability.day')
   const locale = toShortLocale(currentLocale()) === 'he' ? 'he' : 'en'
   return dates.map((d) => {
-    const text = [
-      word,
-      dayjs(new ShiftDate(d.slice(0, 8)).getDate())
-        .locale(locale)
-        .format('dddd, DD MMMM'),
-    ]
-      .filter(Boolean)
-      .join(' ')
+    const text = `${word} ${dayjs(new ShiftDate(d.slice(0, 8)).getDate())
+      .locale(locale)
+      .format('dddd, DD MMMM')}`
     return { dayLong: text, day: text, date: d.slice(0, 8) }
   })
 }

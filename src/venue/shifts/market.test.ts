@@ -129,8 +129,8 @@ describe('helpers', () => {
     expect(getDatesAfterToday(shifts, OFFSET)?.map((d) => d.day)).toEqual(['יום שני, 05 ינואר', 'יום שבת, 10 ינואר'])
     inLocale('en-us')
     expect(getDatesAfterToday(shifts, OFFSET)?.map((d) => d.dayLong)).toEqual([
-      'Monday, 05 January',
-      'Saturday, 10 January',
+      'On Monday, 05 January',
+      'On Saturday, 10 January',
     ])
     // The device's own today when no offset is given.
     expect(getDatesAfterToday(shifts)).toHaveLength(3)

@@ -36,4 +36,3 @@ export function dayDifference(from: Date, to: Date): number {
   const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000
   return Math.round(day(to) - day(from))
 }
-
