@@ -8,6 +8,10 @@ import { openProfile, startBackend } from '../e2e/lib.mjs'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = [1, 4]
 
+// The unit benches (`*.bench.ts` beside their modules) first: they need no build.
+const unit = spawnSync('npx', ['vitest', 'bench', '--run'], { stdio: 'inherit' })
+if (unit.status !== 0) process.exit(unit.status ?? 1)
+
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 

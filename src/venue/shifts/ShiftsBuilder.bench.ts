@@ -1,5 +1,5 @@
 // A 60-day venue with five rules, times every 15 minutes and a calendar reaching 90 days; each
-// case must stay well under one frame. Run with `npx vitest bench --run src/venue/shifts`.
+// case must stay well under one frame. Run by `npm run bench` (alone: `npx vitest bench --run src/venue/shifts`).
 import { bench, describe } from 'vitest'
 import { ShiftsBuilder } from './ShiftsBuilder'
 import { TAGS, PAGE } from './testFixtures'
