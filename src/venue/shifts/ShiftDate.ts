@@ -11,40 +11,39 @@ const STYLES: Record<Style, Intl.DateTimeFormatOptions> = {
   'weekday-narrow': { weekday: 'narrow' },
 }
 
-// A formatter is costly to make and a list formats dozens of dates and times.
-const formatters = new Map<string, Intl.DateTimeFormat>()
+// A formatter is costly to make, and lists show the same dates and times over and over (every
+// builder, every calendar day), so both the formatters and their texts are kept.
+const formatters = new Map<string, { format: Intl.DateTimeFormat; texts: Map<number, string> }>()
 
-function formatter(locale: string | undefined, style: Style): Intl.DateTimeFormat {
+function formatter(locale: string | undefined, style: Style) {
   const key = `${locale ?? ''}|${style}`
   let f = formatters.get(key)
   if (!f) {
     // Formats the local fields as they stand: in UTC they are never moved by the device's zone.
     const options = { ...STYLES[style], timeZone: 'UTC' }
+    let format: Intl.DateTimeFormat
     try {
-      f = new Intl.DateTimeFormat(locale || undefined, options)
+      format = new Intl.DateTimeFormat(locale || undefined, options)
     } catch {
       // A malformed locale code from a document falls back to the device's language.
-      f = new Intl.DateTimeFormat(undefined, options)
+      format = new Intl.DateTimeFormat(undefined, options)
     }
+    f = { format, texts: new Map() }
     formatters.set(key, f)
   }
   return f
 }
 
-// Lists show the same dates and times over and over (every builder, every calendar day), so the
-// texts are kept too.
-const texts = new Map<string, string>()
-
 /** The local date-time fields of a date value in a locale and style; empty for no or a bad date. */
 export function formatDate(date: Date | null, locale: string | undefined, style: Style): string {
   if (!date || Number.isNaN(date.getTime())) return ''
   const fields = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes())
-  const key = `${fields}|${locale ?? ''}|${style}`
-  let text = texts.get(key)
+  const { format, texts } = formatter(locale, style)
+  let text = texts.get(fields)
   if (text === undefined) {
-    text = formatter(locale, style).format(fields)
-    if (texts.size >= 5000) texts.clear()
-    texts.set(key, text)
+    text = format.format(fields)
+    if (texts.size >= 2000) texts.clear()
+    texts.set(fields, text)
   }
   return text
 }

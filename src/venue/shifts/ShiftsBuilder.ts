@@ -11,7 +11,7 @@ import {
   getTodaysDateStr,
 } from './builder/dates'
 import { buildShifts, openingHours } from './builder/hours'
-import { build, calendarDateOption, get, getWhereOptions, set, validate } from './builder/request'
+import { apply, build, calendarDateOption, get, getWhereOptions, set, validate } from './builder/request'
 import { buildSizeOptions, getSizeOptions } from './builder/sizes'
 import { buildTimeOptions, getStepEndTime, getTimeOptions, timetoDate } from './builder/times'
 import { has, merge, timeRange, validateCriteria } from './ranges'
@@ -56,9 +56,10 @@ export class ShiftsBuilder {
     this.rebuild(venueNow)
   }
 
-  rebuild(venueNow?: string): ShiftsBuildResult | undefined {
+  /** A new venueNow, then an empty `set` (which builds the lists while the request has no date). */
+  rebuild(venueNow?: string): void {
     this.venueNow = venueNow ?? this.venueTime()
-    return this.set({})
+    apply(this, {})
   }
 
   set(change: ShiftsRequestChange = {}): ShiftsBuildResult | undefined {

@@ -77,6 +77,11 @@ function rollOver(b: ShiftsBuilder): void {
 
 /** Sets any of size, date, time and where; answers nothing when one was refused. */
 export function set(b: ShiftsBuilder, change: ShiftsRequestChange = {}): ShiftsBuildResult | undefined {
+  return apply(b, change) ? get(b) : undefined
+}
+
+/** `set` without its answer; false when a choice was refused. */
+export function apply(b: ShiftsBuilder, change: ShiftsRequestChange): boolean {
   const { request } = b
   if (!request.date) build(b)
 
@@ -84,7 +89,7 @@ export function set(b: ShiftsBuilder, change: ShiftsRequestChange = {}): ShiftsB
     const option = b.list.sizes.find((o) => looseEqual(o.value, change.size))
     if (!option) {
       request.warn = true
-      return undefined
+      return false
     }
     request.size = option.value ?? null
   }
@@ -98,7 +103,7 @@ export function set(b: ShiftsBuilder, change: ShiftsRequestChange = {}): ShiftsB
       const entry = listed ?? (DATE_TEXT.test(target) ? extraDateOption(b, target) : undefined)
       if (!entry || entry.enabled === false) {
         request.warn = true
-        return undefined
+        return false
       }
       b.extraDate = listed ? null : entry
       request.extra = !listed
@@ -108,16 +113,16 @@ export function set(b: ShiftsBuilder, change: ShiftsRequestChange = {}): ShiftsB
     request.where = where
     request.date = target
     rebuildTimes(b)
-    if (given(change.time) && !offered(b, String(change.time))) return undefined
+    if (given(change.time) && !offered(b, String(change.time))) return false
   }
 
   if (given(change.time) && String(change.time) !== request.time) {
-    if (!offered(b, String(change.time))) return undefined
+    if (!offered(b, String(change.time))) return false
     chooseTime(b, String(change.time))
   }
 
   rollOver(b)
-  return get(b)
+  return true
 }
 
 export function get(b: ShiftsBuilder): ShiftsBuildResult {
@@ -162,6 +167,6 @@ export function validate(b: ShiftsBuilder, latestTime?: string): boolean {
 /** The option of any date, listed or not; the table and the request stay as they are. */
 export function calendarDateOption(b: ShiftsBuilder, date: string): ShiftOption {
   // A request has a date whenever the table has one.
-  if (!b.request.date) set(b, {})
+  if (!b.request.date) apply(b, {})
   return getDateOption(b, extraDateOption(b, date))
 }
