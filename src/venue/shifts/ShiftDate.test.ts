@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { ShiftDate } from './ShiftDate'
-import { useClocks } from './testFixtures'
+import { useClocks } from '../../../test/shiftsFixtures'
 
 useClocks()
 

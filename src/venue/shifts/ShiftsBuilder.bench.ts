@@ -2,7 +2,7 @@
 // case must stay well under one frame. Run by `npm run bench` (alone: `npx vitest bench --run src/venue/shifts`).
 import { bench, describe } from 'vitest'
 import { ShiftsBuilder } from './ShiftsBuilder'
-import { TAGS, PAGE } from './testFixtures'
+import { TAGS, PAGE } from '../../../test/shiftsFixtures'
 import type { ShiftsSettings } from './types'
 
 const settings: ShiftsSettings = {

@@ -4,7 +4,7 @@ import en from '../../../server/data/i18n/en.json'
 import he from '../../../server/data/i18n/he.json'
 import { createBuilder, getDatesAfterToday, getDatesFormatted, hasOption, isTimeDisabled } from './helpers'
 import { getMarketJSON } from './market'
-import { OFFSET, atVenue, enabledValues, plain, useClocks, values } from './testFixtures'
+import { OFFSET, atVenue, enabledValues, plain, useClocks, values } from '../../../test/shiftsFixtures'
 import type { MarketShiftsArgs } from './types'
 
 useClocks()

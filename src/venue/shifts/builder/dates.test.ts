@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { ShiftsBuilder } from '../ShiftsBuilder'
-import { EVENINGS, atVenue, dayRange, enabledValues, useClocks, values, venue } from '../testFixtures'
+import { EVENINGS, atVenue, dayRange, enabledValues, useClocks, values, venue } from '../../../../test/shiftsFixtures'
 import type { DateSettings, ShiftsRules } from '../types'
 
 useClocks()

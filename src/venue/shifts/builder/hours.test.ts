@@ -1,6 +1,6 @@
 import { beforeEach, expect, test } from 'vitest'
 import { ShiftsBuilder } from '../ShiftsBuilder'
-import { PAGE, atVenue, useClocks, venue } from '../testFixtures'
+import { PAGE, atVenue, useClocks, venue } from '../../../../test/shiftsFixtures'
 import type { OpeningRule } from '../types'
 
 useClocks()

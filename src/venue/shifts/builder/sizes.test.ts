@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { ShiftsBuilder } from '../ShiftsBuilder'
-import { atVenue, useClocks, values, venue } from '../testFixtures'
+import { atVenue, useClocks, values, venue } from '../../../../test/shiftsFixtures'
 import type { SizeSettings } from '../types'
 
 useClocks()

@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { ShiftsBuilder } from '../ShiftsBuilder'
-import { EVENINGS, PAGE, atVenue, enabledValues, plain, useClocks, values, venue } from '../testFixtures'
+import {
+  EVENINGS,
+  PAGE,
+  atVenue,
+  enabledValues,
+  plain,
+  useClocks,
+  values,
+  venue,
+} from '../../../../test/shiftsFixtures'
 import type { DateEntry, OpeningRule, ShiftsSettings } from '../types'
 
 useClocks()

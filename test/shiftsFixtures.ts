@@ -1,7 +1,7 @@
-// Settings and clocks shared by the shift builder's tests. The device runs ten hours behind the
-// venue, so a rule that read the device's clock in place of the venue's shows up at once.
+// Settings and clocks shared by the shift builder's tests (src/venue/shifts). The device runs ten
+// hours behind the venue, so a rule that read the device's clock in place of the venue's shows up at once.
 import { afterAll, beforeAll, vi } from 'vitest'
-import type { OpeningRule, ShiftsRules, ShiftsSettings, ShiftTag } from './types'
+import type { OpeningRule, ShiftsRules, ShiftsSettings, ShiftTag } from '@/venue/shifts/types'
 
 /** The venue's offset: UTC+2. */
 export const OFFSET = 120
