@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, test } from 'vitest'
-import { testServers } from './testing.ts'
+import { testServers } from '../test/server/servers.ts'
 import { settingsScript } from './settings.ts'
 
 const APP_PORT = 4100

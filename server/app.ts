@@ -1,28 +1,36 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { AnalyticsRepository } from './analytics/repository.ts'
+import { analyticsRoutes } from './analytics/routes.ts'
+import { appShellRoutes } from './appShell/routes.ts'
 import { SignInCodes } from './auth/codes.ts'
 import { decorateIdentity } from './auth/guard.ts'
+import { authRoutes } from './auth/routes.ts'
 import { SignIn } from './auth/signIn.ts'
+import { PrintedCodes, testCodeRoutes } from './auth/testCodes.ts'
 import { TokenService, tokenSecret } from './auth/tokens.ts'
-import { venueSlugs } from './contentDocs.ts'
-import { openDatabase, SAMPLE_SITE_DOMAIN } from './db.ts'
+import { ContactRepository } from './contact/repository.ts'
+import { ContentDocs } from './content/documents.ts'
+import { readReferenceContent, type ReferenceContent } from './content/files.ts'
+import { ContentRepository } from './content/repository.ts'
+import { contentRoutes } from './content/routes.ts'
+import { openDatabase } from './db.ts'
 import { graphqlRoutes } from './graphql/index.ts'
-import { analyticsRoutes } from './routes/analytics.ts'
-import { appShellRoutes } from './routes/appShell.ts'
-import { authRoutes } from './routes/auth.ts'
-import { contentRoutes } from './routes/content.ts'
-import { framePageRoutes } from './routes/framePages.ts'
-import { policyRoutes } from './routes/policies.ts'
-import { searchRoutes } from './routes/search.ts'
-import { sitePageRoutes } from './routes/site.ts'
-import { ticketRoutes } from './routes/tickets.ts'
-import { userRoutes } from './routes/user.ts'
+import { answerRefusals, SCHEMA_OPTIONS } from './refusals.ts'
+import { seedSamples } from './samples/samples.ts'
+import { SearchRepository } from './search/repository.ts'
+import { searchRoutes } from './search/routes.ts'
 import { readSearchIndex, Searches } from './search/searches.ts'
+import { localSettings, reachableHost } from './settings.ts'
+import { framePageRoutes } from './site/framePages.ts'
+import { policyRoutes } from './site/policies.ts'
+import { sitePageRoutes } from './site/routes.ts'
+import { TicketRepository } from './tickets/repository.ts'
+import { ticketRoutes } from './tickets/routes.ts'
 import { Tickets } from './tickets/tickets.ts'
 import { decorateUser } from './users/guard.ts'
-import { Users } from './users/users.ts'
-import { localSettings, reachableHost } from './settings.ts'
-import { PrintedCodes, testCodeRoutes } from './testCodes.ts'
+import { Users } from './users/repository.ts'
+import { userRoutes } from './users/routes.ts'
 
 export interface ServerOptions {
   dbFile: string
@@ -62,8 +70,14 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const settings = localSettings({ host, sitePort, testHooks })
 
   const db = openDatabase(dbFile)
+  const content = new ContentRepository(db)
   let secret: string
+  let reference: ReferenceContent
   try {
+    // What the app only reads is laid anew on every start; the samples it changes, once per file.
+    reference = readReferenceContent()
+    content.lay(reference)
+    seedSamples(db)
     secret = tokenSecret(db, options.tokenSecret)
   } catch (err) {
     db.close()
@@ -81,13 +95,16 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     printed,
   })
   const siteOrigin = `${settings.siteScheme}://${settings.siteDomain}`
-  const tickets = new Tickets(db, users, { origin: siteOrigin, domain: settings.siteDomain })
-  const searches = new Searches(db, users, readSearchIndex(), siteOrigin)
+  const docs = new ContentDocs(content, siteOrigin)
+  const tickets = new Tickets(new TicketRepository(db), users, docs, settings.siteDomain)
+  const searches = new Searches(new SearchRepository(db), users, readSearchIndex(), docs)
 
-  const app = Fastify({ logger })
+  const app = Fastify({ logger, ...SCHEMA_OPTIONS })
+  answerRefusals(app)
   await app.register(appShellRoutes, { distDir, settings })
 
-  const site = Fastify({ logger })
+  const site = Fastify({ logger, ...SCHEMA_OPTIONS })
+  answerRefusals(site)
   site.addHook('onClose', async () => {
     db.close()
   })
@@ -99,19 +116,19 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   })
 
   // The app names the site by its own domain; locally that is this listener.
-  const siteDomainAliases: Record<string, string> = {}
+  const siteDomainAliases = new Map<string, string>()
   for (const name of new Set([reachableHost(host), '127.0.0.1', 'localhost'])) {
-    siteDomainAliases[`${name}:${sitePort}`] = SAMPLE_SITE_DOMAIN
+    siteDomainAliases.set(`${name}:${sitePort}`, reference.site.domain)
   }
-  for (const name of options.siteDomains ?? []) siteDomainAliases[name] = SAMPLE_SITE_DOMAIN
-  await site.register(contentRoutes, { prefix: '/api', db, siteDomainAliases, siteOrigin })
-  await site.register(analyticsRoutes, { prefix: '/api', db, testHooks })
+  for (const name of options.siteDomains ?? []) siteDomainAliases.set(name, reference.site.domain)
+  await site.register(contentRoutes, { prefix: '/api', content, siteDomainAliases, siteOrigin })
+  await site.register(analyticsRoutes, { prefix: '/api', events: new AnalyticsRepository(db), testHooks })
   if (printed) await site.register(testCodeRoutes, { prefix: '/api', codes: printed })
   await site.register(authRoutes, { prefix: '/api', tokens, signIn })
-  await site.register(userRoutes, { prefix: '/api', tokens, users, venues: venueSlugs(db) })
+  await site.register(userRoutes, { prefix: '/api', tokens, users, venues: docs.venueSlugs() })
   await site.register(ticketRoutes, { prefix: '/api', tokens, users, tickets })
   await site.register(searchRoutes, { prefix: '/api', tokens, users, searches })
-  await site.register(graphqlRoutes, { db, tokens, users, tickets, siteOrigin })
+  await site.register(graphqlRoutes, { tokens, users, tickets, docs, contact: new ContactRepository(db) })
   await site.register(sitePageRoutes)
   await site.register(framePageRoutes, { appOrigins: allowedOrigins(host, appPort) })
   await site.register(policyRoutes, { prefix: '/policies' })

@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { dataPath, readDataJson } from './dataFiles.ts'
 
 /** Texts the back end writes into its answers (ticket tiles, availability pages), per language. */
 export interface ServerTexts {
@@ -19,9 +17,9 @@ export interface ServerTexts {
   availability: Record<'seat' | 'standby' | 'phone' | 'disabled', { title: string; subtitle: string; action?: string }>
 }
 
-export const SERVER_TEXTS_FILE = join(dirname(fileURLToPath(import.meta.url)), 'data', 'server-texts.json')
+export const SERVER_TEXTS_FILE = dataPath('server-texts.json')
 
-const all = JSON.parse(readFileSync(SERVER_TEXTS_FILE, 'utf8')) as Record<'he' | 'en', ServerTexts>
+const all = readDataJson<Record<'he' | 'en', ServerTexts>>('server-texts.json')
 
 export function serverTexts(locale: 'he' | 'en'): ServerTexts {
   return all[locale]

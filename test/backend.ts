@@ -10,7 +10,7 @@ import axios, {
 import type { FastifyInstance } from 'fastify'
 import { vi } from 'vitest'
 import { join } from 'node:path'
-import { testServers } from '../server/testing.ts'
+import { testServers } from './server/servers.ts'
 import type { ServerOptions, Servers } from '../server/app.ts'
 
 type InjectMethod = 'GET' | 'POST' | 'DELETE' | 'PUT' | 'PATCH' | 'HEAD' | 'OPTIONS'

@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db.ts'
+import { CodeRepository } from './repository.ts'
 
 /** The server's words for sign-in refusals; the app's error-text table knows each of them. */
 export const CODE_MESSAGES = {
@@ -33,41 +34,21 @@ export interface CodeOwner {
 
 export type CodeCheck = ({ ok: true } & CodeOwner) | { ok: false; message: string }
 
-interface CodeRow {
-  user_id: string | null
-  signup: string | null
-  code_hash: string
-  expires_at: number
-  failed_attempts: number
-  window_started_at: number
-  sends_in_window: number
-}
-
 /**
  * Four-digit codes, one live code per address (an E.164 phone or an e-mail). Only a keyed hash
  * of a code is stored, so the table is no list of codes even for someone who reads the file.
  */
 export class SignInCodes {
   private readonly key: string
+  private readonly rows: CodeRepository
 
-  constructor(
-    private readonly db: Db,
-    secret: string,
-  ) {
+  constructor(db: Db, secret: string) {
+    this.rows = new CodeRepository(db)
     this.key = createHmac('sha256', secret).update('sign-in codes').digest('hex')
   }
 
   private hash(address: string, code: string): Buffer {
     return createHmac('sha256', this.key).update(`${address}\n${code}`).digest()
-  }
-
-  private row(address: string): CodeRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT user_id, signup, code_hash, expires_at, failed_attempts, window_started_at, sends_in_window
-         FROM sign_in_codes WHERE address = ?`,
-      )
-      .get(address) as CodeRow | undefined
   }
 
   /** A new code for the address, replacing any earlier one; refused after too many sends. */
@@ -76,29 +57,22 @@ export class SignInCodes {
     owner: CodeOwner,
     now = Date.now(),
   ): { ok: true; code: string } | { ok: false; message: string } {
-    return this.db.transaction(() => {
-      const current = this.row(address)
+    return this.rows.transaction(() => {
+      const current = this.rows.find(address)
       const windowOpen = current !== undefined && now - current.window_started_at < SEND_WINDOW_MS
       if (windowOpen && current.sends_in_window >= SENDS_PER_WINDOW)
         return { ok: false as const, message: CODE_MESSAGES.pending }
       const code = String(randomInt(0, 10_000)).padStart(4, '0')
-      this.db
-        .prepare(
-          `INSERT OR REPLACE INTO sign_in_codes
-             (address, user_id, signup, code_hash, expires_at, failed_attempts, window_started_at, sends_in_window)
-           VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-        )
-        .run(
-          address,
-          owner.userId,
-          owner.signup ? JSON.stringify(owner.signup) : null,
-          this.hash(address, code).toString('hex'),
-          now + CODE_LIFETIME_MS,
-          windowOpen ? current.window_started_at : now,
-          windowOpen ? current.sends_in_window + 1 : 1,
-        )
+      this.rows.put(address, {
+        user_id: owner.userId,
+        signup: owner.signup ? JSON.stringify(owner.signup) : null,
+        code_hash: this.hash(address, code).toString('hex'),
+        expires_at: now + CODE_LIFETIME_MS,
+        window_started_at: windowOpen ? current.window_started_at : now,
+        sends_in_window: windowOpen ? current.sends_in_window + 1 : 1,
+      })
       return { ok: true as const, code }
-    })()
+    })
   }
 
   /**
@@ -106,13 +80,13 @@ export class SignInCodes {
    * allowed failure spends it too. The send counters stay, so a spent code does not reopen the window.
    */
   check(address: string, code: unknown, now = Date.now()): CodeCheck {
-    return this.db.transaction((): CodeCheck => {
-      const row = this.row(address)
+    return this.rows.transaction((): CodeCheck => {
+      const row = this.rows.find(address)
       if (!row || row.code_hash === '' || row.expires_at <= now) return { ok: false, message: CODE_MESSAGES.invalid }
       const given = typeof code === 'string' && /^\d{4}$/.test(code) ? this.hash(address, code) : undefined
       const stored = Buffer.from(row.code_hash, 'hex')
       if (given && timingSafeEqual(new Uint8Array(given), new Uint8Array(stored))) {
-        this.spend(address)
+        this.rows.spend(address)
         return {
           ok: true,
           userId: row.user_id,
@@ -121,17 +95,11 @@ export class SignInCodes {
       }
       const failed = row.failed_attempts + 1
       if (failed >= MAX_FAILED_ATTEMPTS) {
-        this.spend(address)
+        this.rows.spend(address)
         return { ok: false, message: CODE_MESSAGES.maxRetries }
       }
-      this.db.prepare('UPDATE sign_in_codes SET failed_attempts = ? WHERE address = ?').run(failed, address)
+      this.rows.setFailures(address, failed)
       return { ok: false, message: CODE_MESSAGES.notMatched }
-    })()
-  }
-
-  private spend(address: string): void {
-    this.db
-      .prepare("UPDATE sign_in_codes SET code_hash = '', expires_at = 0, failed_attempts = 0 WHERE address = ?")
-      .run(address)
+    })
   }
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { TokenError, type AccessTokens, type Identity } from './tokens.ts'
+import { refusalBody } from '../refusals.ts'
+import type { Identity } from './identity.ts'
+import { TokenError, type AccessTokens } from './tokens.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -36,11 +38,6 @@ export function checkBearer(access: AccessTokens, header: string | undefined): T
   const match = /^Bearer +(\S*)$/i.exec(header)
   if (!match) return { ok: false, message: REFUSALS.invalid }
   return checkAccessToken(access, match[1])
-}
-
-/** Web API refusals carry the server's words where the app reads them: `response.errors[0].message`. */
-export function refusalBody(message: string) {
-  return { response: { errors: [{ message }] } }
 }
 
 /** Gives every request of `app` the `identity` slot; call once on the instance that holds the routes. */

@@ -1,5 +1,5 @@
 import { isEmail, maskEmail, maskPhone, parsePhone, type PhoneNumber } from '../users/phone.ts'
-import type { Users } from '../users/users.ts'
+import type { Users } from '../users/repository.ts'
 import type { SignInCodes } from './codes.ts'
 import type { TokenPair, TokenService } from './tokens.ts'
 

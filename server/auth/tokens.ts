@@ -1,15 +1,7 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db.ts'
-
-export type TokenKind = 'user' | 'anonymous'
-
-const KINDS: readonly TokenKind[] = ['user', 'anonymous']
-
-/** Who a verified access token speaks for: a user id, or an anonymous id. */
-export interface Identity {
-  subject: string
-  kind: TokenKind
-}
+import { TOKEN_KINDS, type Identity, type TokenKind } from './identity.ts'
+import { TokenRepository } from './repository.ts'
 
 export interface TokenPair {
   jwt_token: string
@@ -48,11 +40,7 @@ export function tokenSecret(db: Db, configured?: string): string {
     }
     return configured
   }
-  db.prepare("INSERT OR IGNORE INTO server_settings (name, value) VALUES ('token_secret', ?)").run(
-    randomBytes(32).toString('base64url'),
-  )
-  const row = db.prepare("SELECT value FROM server_settings WHERE name = 'token_secret'").get() as { value: string }
-  return row.value
+  return new TokenRepository(db).secret(randomBytes(32).toString('base64url'))
 }
 
 const base64url = (data: string | Buffer) => Buffer.from(data).toString('base64url')
@@ -83,7 +71,7 @@ function isClaims(value: unknown): value is Claims {
     c !== null &&
     typeof c.sub === 'string' &&
     c.sub !== '' &&
-    KINDS.includes(c.kind as TokenKind) &&
+    TOKEN_KINDS.includes(c.kind as TokenKind) &&
     typeof c.jti === 'string' &&
     Number.isInteger(c.iat) &&
     Number.isInteger(c.exp)
@@ -143,12 +131,14 @@ const hashOf = (refreshToken: string) => createHash('sha256').update(refreshToke
  */
 export class TokenService {
   readonly access: AccessTokens
+  private readonly pairs: TokenRepository
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     secret: string,
     private readonly lifetimes: TokenLifetimes = DEFAULT_LIFETIMES,
   ) {
+    this.pairs = new TokenRepository(db)
     this.access = new AccessTokens(secret, lifetimes.accessSeconds)
   }
 
@@ -161,36 +151,27 @@ export class TokenService {
     const now = nowSeconds()
     const pairId = randomUUID()
     const refreshToken = randomBytes(32).toString('base64url')
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now)
-      this.db
-        .prepare(
-          'INSERT INTO refresh_tokens (token_hash, pair_id, subject, kind, issued_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(hashOf(refreshToken), pairId, identity.subject, identity.kind, now, now + this.lifetimes.pairSeconds)
-    })()
+    this.pairs.insertPair({
+      tokenHash: hashOf(refreshToken),
+      pairId,
+      subject: identity.subject,
+      kind: identity.kind,
+      issuedAt: now,
+      expiresAt: now + this.lifetimes.pairSeconds,
+    })
     return { jwt_token: this.access.sign(identity, pairId, now), refresh_token: refreshToken }
   }
 
   /** Trades a live refresh token for a new pair of the same identity; `kind` limits it to one kind of pair. */
   refresh(refreshToken: string, kind?: TokenKind): TokenPair {
     if (refreshToken.length > MAX_TOKEN_LENGTH) throw new TokenError('unknown')
-    return this.rotate(() =>
-      this.db
-        .prepare(
-          'DELETE FROM refresh_tokens WHERE token_hash = ? AND expires_at > ? AND kind = coalesce(?, kind) RETURNING subject, kind',
-        )
-        .get(hashOf(refreshToken), nowSeconds(), kind ?? null),
-    )
+    return this.rotate(() => this.pairs.takeByRefreshHash(hashOf(refreshToken), nowSeconds(), kind))
   }
 
   /** Ends the pair of a refresh token, only when it is the subject's own; true when there was one. */
   revoke(refreshToken: string, subject: string): boolean {
     if (refreshToken.length > MAX_TOKEN_LENGTH) return false
-    const result = this.db
-      .prepare('DELETE FROM refresh_tokens WHERE token_hash = ? AND subject = ? AND expires_at > ?')
-      .run(hashOf(refreshToken), subject, nowSeconds())
-    return result.changes > 0
+    return this.pairs.deleteOwnPair(hashOf(refreshToken), subject, nowSeconds())
   }
 
   /**
@@ -200,21 +181,15 @@ export class TokenService {
   refreshAnonymous(jwtToken: string): TokenPair {
     const claims = this.access.verify(jwtToken, { allowExpired: true })
     if (claims.kind !== 'anonymous') throw new TokenError('unknown')
-    return this.rotate(() =>
-      this.db
-        .prepare(
-          'DELETE FROM refresh_tokens WHERE pair_id = ? AND subject = ? AND expires_at > ? RETURNING subject, kind',
-        )
-        .get(claims.jti, claims.sub, nowSeconds()),
-    )
+    return this.rotate(() => this.pairs.takeByPairId(claims.jti, claims.sub, nowSeconds()))
   }
 
   /** Takes the live pair out and issues its successor in one transaction. */
-  private rotate(takePair: () => unknown): TokenPair {
-    return this.db.transaction(() => {
-      const row = takePair() as Identity | undefined
+  private rotate(takePair: () => Identity | undefined): TokenPair {
+    return this.pairs.transaction(() => {
+      const row = takePair()
       if (!row) throw new TokenError('unknown')
       return this.issue({ subject: row.subject, kind: row.kind })
-    })()
+    })
   }
 }

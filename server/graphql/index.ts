@@ -1,16 +1,109 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import mercurius from 'mercurius'
+import { GraphQLScalarType } from 'graphql'
+import mercurius, { type IResolvers } from 'mercurius'
+import { authGraphql } from '../auth/graphql.ts'
+import type { TokenService } from '../auth/tokens.ts'
 import { checkBearer } from '../auth/guard.ts'
+import { checkoutGraphql } from '../checkout/graphql.ts'
+import { contactGraphql } from '../contact/graphql.ts'
+import type { ContactRepository } from '../contact/repository.ts'
+import type { ContentDocs } from '../content/documents.ts'
+import { contentGraphql } from '../content/graphql.ts'
+import { searchGraphql } from '../search/graphql.ts'
 import { ENV_WORDS, graphqlPath } from '../settings.ts'
-import { apiArea } from './api.ts'
-import { authArea } from './auth.ts'
-import { cmsArea } from './cms.ts'
-import type { GraphqlArea, GraphqlDeps } from './types.ts'
+import { ticketsGraphql } from '../tickets/graphql.ts'
+import type { Tickets } from '../tickets/tickets.ts'
+import { usersGraphql } from '../users/graphql.ts'
+import type { Users } from '../users/repository.ts'
+import { IOLocaleScalar, JSONScalar } from './scalars.ts'
+import type { GraphqlPart } from './types.ts'
 
-const areas: Record<string, (deps: GraphqlDeps) => GraphqlArea> = { auth: authArea, cms: cmsArea, api: apiArea }
+export interface GraphqlDeps {
+  tokens: TokenService
+  users: Users
+  tickets: Tickets
+  docs: ContentDocs
+  contact: ContactRepository
+}
+
+/** What every endpoint has: the shared scalars and the health check the others extend. */
+const BASE: GraphqlPart = {
+  typeDefs: /* GraphQL */ `
+    scalar JSON
+    scalar IO_Locale
+
+    type Query {
+      health: String
+    }
+  `,
+  resolvers: { JSON: JSONScalar, IO_Locale: IOLocaleScalar, Query: { health: () => 'ok' } },
+}
+
+/** Types the main endpoint's domains share. */
+const MAIN_SHARED: GraphqlPart = {
+  typeDefs: /* GraphQL */ `
+    type StatusResult {
+      statusCode: Int
+      message: String
+    }
+
+    type StatusDataResult {
+      statusCode: Int
+      message: String
+      data: JSON
+    }
+
+    input Creditcard {
+      number: String
+      csc: String
+      exp_year: String
+      exp_month: String
+    }
+  `,
+  resolvers: {},
+}
 
 /**
- * Every area under every environment word. Both words share the schemas and the data; each
+ * Each endpoint's parts, by the name in its path. Inputs keep required only the ids the app always
+ * derives itself; what a user types stays optional and is judged by the resolver, so a half-filled
+ * form gets the server's words rather than a type error.
+ */
+function endpoints(deps: GraphqlDeps): Map<string, GraphqlPart[]> {
+  return new Map([
+    ['auth', [authGraphql(deps)]],
+    ['cms', [contentGraphql(deps)]],
+    [
+      'api',
+      [MAIN_SHARED, ticketsGraphql(deps), contactGraphql(deps), usersGraphql(), checkoutGraphql(), searchGraphql()],
+    ],
+  ])
+}
+
+/** One endpoint's schema and resolvers from its parts; two parts that claim one name stop the start. */
+export function mergeParts(parts: readonly GraphqlPart[]): { schema: string; resolvers: IResolvers } {
+  const all = [BASE, ...parts]
+  const resolvers: Record<string, unknown> = {}
+  for (const part of all) {
+    for (const [type, value] of Object.entries(part.resolvers)) {
+      if (value instanceof GraphQLScalarType) {
+        if (type in resolvers && resolvers[type] !== value) throw new Error(`GraphQL: two scalars named ${type}`)
+        resolvers[type] = value
+        continue
+      }
+      const fields = (resolvers[type] ??= {}) as Record<string, unknown>
+      for (const [name, resolver] of Object.entries(value as Record<string, unknown>)) {
+        if (name in fields) throw new Error(`GraphQL: ${type}.${name} is resolved twice`)
+        fields[name] = resolver
+      }
+    }
+  }
+  // The operations are extensions of the root types; a mutation root exists once a part has one.
+  const mutationRoot = 'Mutation' in resolvers ? 'type Mutation' : ''
+  return { schema: [...all.map((part) => part.typeDefs), mutationRoot].join('\n'), resolvers: resolvers as IResolvers }
+}
+
+/**
+ * Every endpoint under every environment word. Both words share the schemas and the data; each
  * endpoint sits in its own encapsulated context because mercurius keeps one schema per context.
  */
 export const graphqlRoutes: FastifyPluginAsync<GraphqlDeps> = async (app, deps) => {
@@ -19,8 +112,8 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlDeps> = async (app, deps) 
     access: checkBearer(deps.tokens.access, request.headers.authorization),
   })
   for (const env of ENV_WORDS) {
-    for (const [name, build] of Object.entries(areas)) {
-      const { schema, resolvers } = build(deps)
+    for (const [name, parts] of endpoints(deps)) {
+      const { schema, resolvers } = mergeParts(parts)
       await app.register(async (child) => {
         await child.register(mercurius, { schema, resolvers, context, path: graphqlPath(env, name), graphiql: false })
       })

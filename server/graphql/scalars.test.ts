@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, test } from 'vitest'
-import { testServers } from '../testing.ts'
+import { testServers } from '../../test/server/servers.ts'
 
 const { start, cleanUp } = testServers()
 afterEach(cleanUp)

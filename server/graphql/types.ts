@@ -1,9 +1,6 @@
 import type { IResolvers, MercuriusContext } from 'mercurius'
 import type { TokenCheck } from '../auth/guard.ts'
-import type { Identity, TokenService } from '../auth/tokens.ts'
-import type { Db } from '../db.ts'
-import type { Tickets } from '../tickets/tickets.ts'
-import type { Users } from '../users/users.ts'
+import type { Identity } from '../auth/identity.ts'
 
 declare module 'mercurius' {
   interface MercuriusContext {
@@ -12,18 +9,12 @@ declare module 'mercurius' {
   }
 }
 
-export interface GraphqlDeps {
-  db: Db
-  tokens: TokenService
-  users: Users
-  tickets: Tickets
-  /** Origin of this listener; content pictures live there. */
-  siteOrigin: string
-}
-
-/** One GraphQL endpoint's schema and resolvers; each endpoint gets its own instance. */
-export interface GraphqlArea {
-  schema: string
+/**
+ * A domain's share of one GraphQL endpoint: its types, its operations as `extend type Query` and
+ * `extend type Mutation`, and their resolvers. `server/graphql` merges the parts of each endpoint.
+ */
+export interface GraphqlPart {
+  typeDefs: string
   resolvers: IResolvers
 }
 
@@ -49,3 +40,6 @@ export function notAvailable(_root: unknown, _args: unknown, context: MercuriusC
 export function publicNotAvailable(): never {
   throw new Error(NOT_AVAILABLE)
 }
+
+/** Resolvers of protected operations not served yet, by name. */
+export const unserved = (names: readonly string[]) => Object.fromEntries(names.map((name) => [name, notAvailable]))

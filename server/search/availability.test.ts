@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
-import type { ContentDoc } from '../contentDocs.ts'
+import type { ContentDoc } from '../content/documents.ts'
 import { minutesOf, venueDay, venueInstant, weekdayOf } from '../venueClock.ts'
 import { availabilityOf } from './availability.ts'
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { ContentDoc } from '../contentDocs.ts'
+import type { ContentDoc } from '../content/documents.ts'
 import { peopleText, serverTexts } from '../serverTexts.ts'
 import { formatDay, formatTime, minutesOf, timeOf, venueDay, venueInstant, weekdayOf } from '../venueClock.ts'
 

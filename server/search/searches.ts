@@ -1,22 +1,20 @@
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { readContentDoc } from '../contentDocs.ts'
-import type { Db } from '../db.ts'
-import type { Users } from '../users/users.ts'
+import type { ContentDocs } from '../content/documents.ts'
+import { dataPath, readDataJson } from '../dataFiles.ts'
+import type { Users } from '../users/repository.ts'
 import { isDay, isTime, textLocale, venueDay } from '../venueClock.ts'
 import { availabilityOf, type SearchCriteria } from './availability.ts'
+import type { SearchRepository } from './repository.ts'
 
 /** Which posts of a market a keyword search can find, with the keywords each answers to. */
 export interface SearchIndex {
   markets: Record<string, Array<{ post: string; keywords: Record<string, string[]> }>>
 }
 
-export const SEARCH_INDEX_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'search-index.json')
+export const SEARCH_INDEX_FILE = dataPath('search-index.json')
 
 export function readSearchIndex(): SearchIndex {
-  return JSON.parse(readFileSync(SEARCH_INDEX_FILE, 'utf8')) as SearchIndex
+  return readDataJson<SearchIndex>('search-index.json')
 }
 
 export const SEARCH_MESSAGES = {
@@ -116,33 +114,30 @@ function distanceKm(a: [number, number], b: { longitude: number; latitude: numbe
 
 /** The market search: "search_token" makes a search and answers its id, "search_request" pages through it. */
 export class Searches {
+  /** Posts of each market by slug, with the keywords each answers to. */
+  private readonly markets: Map<string, SearchIndex['markets'][string]>
+
   constructor(
-    private readonly db: Db,
+    private readonly rows: SearchRepository,
     private readonly users: Users,
-    private readonly index: SearchIndex,
-    private readonly siteOrigin: string,
-  ) {}
+    index: SearchIndex,
+    private readonly docs: ContentDocs,
+  ) {
+    this.markets = new Map(Object.entries(index.markets))
+  }
 
   private load(searchId: unknown): StoredSearch | undefined {
     if (typeof searchId !== 'string' || searchId.length > 64) return undefined
-    const body = this.db
-      .prepare('SELECT body FROM searches WHERE search_id = ? AND created_at > ?')
-      .pluck()
-      .get(searchId, Date.now() - SEARCH_LIFETIME_MS) as string | undefined
+    const body = this.rows.find(searchId, Date.now() - SEARCH_LIFETIME_MS)
     return body === undefined ? undefined : (JSON.parse(body) as StoredSearch)
   }
 
   private store(searchId: string, search: StoredSearch, now = Date.now()): void {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM searches WHERE created_at <= ?').run(now - SEARCH_LIFETIME_MS)
-      this.db
-        .prepare('INSERT OR REPLACE INTO searches (search_id, created_at, body) VALUES (?, ?, ?)')
-        .run(searchId, now, JSON.stringify(search))
-    })()
+    this.rows.put(searchId, JSON.stringify(search), now, now - SEARCH_LIFETIME_MS)
   }
 
   private post(slug: string, locale: 'he' | 'en') {
-    return readContentDoc(this.db, 'post', slug, locale, this.siteOrigin)
+    return this.docs.read('post', slug, locale)
   }
 
   /** The keyword part of a request: component lists, or a position, or the user's favourites. */
@@ -172,7 +167,7 @@ export class Searches {
 
   /** Posts of the market that answer a place, best first. */
   private match(market: string, place: Place, userId: string | null, drop?: string): string[] {
-    const entries = this.index.markets[market] ?? []
+    const entries = this.markets.get(market) ?? []
     const known = new Set(entries.flatMap((entry) => Object.keys(entry.keywords)))
     let found = entries.filter((entry) =>
       Object.entries(place.keywords).every(
@@ -210,10 +205,10 @@ export class Searches {
     if (!drop) return []
     const wider = this.match(market, place, userId, drop)
     if (!wider.some((slug) => !found.includes(slug))) return []
-    const lists = readContentDoc(this.db, 'market', market, locale, this.siteOrigin)?.keywords ?? {}
+    const lists = new Map(Object.entries(this.docs.read('market', market, locale)?.keywords ?? {}))
     const keywords = Object.entries(place.keywords).flatMap(([component, values]) =>
       values.map((key) => ({
-        label: lists[component]?.find((k) => k.key === key)?.label ?? key,
+        label: lists.get(component)?.find((k) => k.key === key)?.label ?? key,
         missing: component === drop,
       })),
     )
@@ -224,7 +219,7 @@ export class Searches {
   token(body: Body, userId: string | null, now = Date.now()): SearchOutcome {
     const market = body.marketplaceId ?? body.marketplace_id
     if (typeof market !== 'string' || !market) return refuse(SEARCH_MESSAGES.noMarket)
-    if (!readContentDoc(this.db, 'market', market, 'he', this.siteOrigin)) return refuse(`No marketplace "${market}"`)
+    if (!this.docs.read('market', market, 'he')) return refuse(`No marketplace "${market}"`)
     const locale = textLocale(body.locale ?? (userId ? this.users.byId(userId)?.locale : undefined) ?? 'he')
     const explicit = body.explicitToken ?? body.search_id
     const earlier = explicit === undefined ? undefined : this.load(explicit)
@@ -240,15 +235,11 @@ export class Searches {
     if (earlier) {
       source = earlier.source
     } else if (groupId !== undefined) {
-      const group =
-        typeof groupId === 'string' ? readContentDoc(this.db, 'group', groupId, locale, this.siteOrigin) : undefined
+      const group = typeof groupId === 'string' ? this.docs.read('group', groupId, locale) : undefined
       if (!group) return refuse(SEARCH_MESSAGES.groupNotFound)
       source = { type: 'posts', posts: (group.posts ?? []).map((p) => p.slug), groupTitle: group.title ?? null }
     } else if (shareId !== undefined) {
-      const slugs =
-        typeof shareId === 'string'
-          ? (this.db.prepare('SELECT slugs FROM shares WHERE share_id = ?').pluck().get(shareId) as string | undefined)
-          : undefined
+      const slugs = typeof shareId === 'string' ? this.rows.findShare(shareId) : undefined
       if (slugs === undefined) return refuse(SEARCH_MESSAGES.shareNotFound)
       source = { type: 'posts', posts: JSON.parse(slugs) as string[], groupTitle: null }
     } else if (shareSlugs !== undefined) {
@@ -261,9 +252,7 @@ export class Searches {
         return refuse(SEARCH_MESSAGES.invalidFilters)
       }
       const id = newId()
-      this.db
-        .prepare('INSERT INTO shares (share_id, created_at, slugs) VALUES (?, ?, ?)')
-        .run(id, now, JSON.stringify(shareSlugs))
+      this.rows.putShare(id, JSON.stringify(shareSlugs), now)
       answer.share_id = id
       source = { type: 'posts', posts: shareSlugs as string[], groupTitle: null }
     } else {
@@ -310,7 +299,7 @@ export class Searches {
       const post = this.post(slug, search.locale)
       if (!post) return []
       const pageSlug = post.call_to_action?.slug
-      const page = pageSlug ? readContentDoc(this.db, 'page', pageSlug, search.locale, this.siteOrigin) : undefined
+      const page = pageSlug ? this.docs.read('page', pageSlug, search.locale) : undefined
       return [
         {
           post: { slug, version: post.version, kind: page?.content_type ?? null },
@@ -328,7 +317,7 @@ export class Searches {
         .filter((o) => o.expand_id !== search.chosenExpand && o.posts.some((slug) => !search.served.includes(slug)))
         .map(({ expand_id: expandId, keywords }) => ({ expand_id: expandId, keywords }))
     }
-    this.db.prepare('UPDATE searches SET body = ? WHERE search_id = ?').run(JSON.stringify(search), searchId)
+    this.rows.update(searchId as string, JSON.stringify(search))
     return { ok: true, body: answer }
   }
 }

@@ -1,53 +1,10 @@
-import { readContentDoc, type ContentDoc } from '../contentDocs.ts'
-import type { Db } from '../db.ts'
+import type { ContentDoc, ContentDocs } from '../content/documents.ts'
 import { peopleText, serverTexts, type ServerTexts } from '../serverTexts.ts'
 import { parsePhone } from '../users/phone.ts'
-import type { Users } from '../users/users.ts'
+import type { Users } from '../users/repository.ts'
 import { validCard } from '../users/cards.ts'
 import { formatDay, formatShortDay, formatTime, minutesOf, textLocale, timeOf } from '../venueClock.ts'
-
-export const TICKET_STATUSES = [
-  'callback',
-  'standby',
-  'invited',
-  'rsvp',
-  'creditcard',
-  'approved',
-  'queue',
-  'seated',
-  'done',
-  'canceled',
-  'expired',
-  'giftcard',
-] as const
-export type TicketStatus = (typeof TICKET_STATUSES)[number]
-
-export interface StoredTicket {
-  kind: 'reservation' | 'giftcard'
-  /** Slug of the venue page the ticket was made on. */
-  page: string
-  request: { date: string; time: string; size: number | null; duration: number; area: string | null }
-  /** Last moment (epoch ms) the guest may cancel; null when there is no limit. */
-  can_cancel_until: number | null
-  giftcard?: {
-    amount: number
-    expired_months: number
-    color: string
-    /** YYYYMMDDHHmm */
-    expires: string
-    greeting?: Record<'he' | 'en', string>
-    recipient?: Record<'he' | 'en', string>
-  }
-  queue?: { position: number; name: string; phone: string; region_code: string; size: number; comments: string | null }
-  survey?: Record<string, unknown>
-}
-
-export interface TicketRow {
-  ticket_id: string
-  user_id: string
-  status: TicketStatus
-  body: StoredTicket
-}
+import type { StoredTicket, TicketRepository, TicketRow, TicketStatus } from './repository.ts'
 
 export interface ReplyAnswer {
   data: unknown
@@ -59,13 +16,6 @@ export interface TicketAnswer {
   ticket: unknown
   status: number
   message: string | null
-}
-
-export interface TicketSite {
-  /** "http://127.0.0.1:3101": pictures of the content live there. */
-  origin: string
-  /** "127.0.0.1:3101": the ticket page's address without its scheme. */
-  domain: string
 }
 
 export const TICKET_MESSAGES = {
@@ -89,63 +39,43 @@ const CANCELABLE: readonly TicketStatus[] = [
   'queue',
 ]
 const ACTIVE: readonly TicketStatus[] = [...CANCELABLE, 'seated']
-const RSVP_ANSWERS: Record<string, TicketStatus> = { approve: 'approved', decline: 'canceled', contact: 'callback' }
+const RSVP_ANSWERS = new Map<unknown, TicketStatus>([
+  ['approve', 'approved'],
+  ['decline', 'canceled'],
+  ['contact', 'callback'],
+])
 
 const ok = (data: unknown, message: string | null = 'OK'): ReplyAnswer => ({ data, message, statusCode: 200 })
 const refused = (message: string, statusCode = 400): ReplyAnswer => ({ data: null, message, statusCode })
-
-interface Row {
-  ticket_id: string
-  user_id: string
-  status: TicketStatus
-  body: string
-}
-
-const toTicket = (row: Row): TicketRow => ({ ...row, body: JSON.parse(row.body) as StoredTicket })
-
-export function insertTicket(db: Db, ticket: TicketRow, now = Date.now()): void {
-  db.prepare(
-    'INSERT INTO tickets (ticket_id, user_id, status, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(ticket.ticket_id, ticket.user_id, ticket.status, JSON.stringify(ticket.body), now, now)
-}
 
 type Actions = Record<string, { text: string; confirm?: ServerTexts['tickets']['confirm'][string] }>
 
 /** Tickets of signed-in users: the list, one ticket as the ticket views read it, and the guest's replies. */
 export class Tickets {
   constructor(
-    private readonly db: Db,
+    private readonly rows: TicketRepository,
     private readonly users: Users,
-    private readonly site: TicketSite,
+    private readonly docs: ContentDocs,
+    /** "127.0.0.1:3101": the ticket page's address without its scheme. */
+    private readonly siteDomain: string,
   ) {}
 
   private own(userId: string, ticketId: unknown): TicketRow | undefined {
-    if (typeof ticketId !== 'string') return undefined
-    const row = this.db
-      .prepare('SELECT ticket_id, user_id, status, body FROM tickets WHERE ticket_id = ? AND user_id = ?')
-      .get(ticketId, userId) as Row | undefined
-    return row && toTicket(row)
+    return typeof ticketId === 'string' ? this.rows.ofUser(userId, ticketId) : undefined
   }
 
   private save(ticketId: string, status: TicketStatus, body: StoredTicket): void {
-    this.db
-      .prepare('UPDATE tickets SET status = ?, body = ?, updated_at = ? WHERE ticket_id = ?')
-      .run(status, JSON.stringify(body), Date.now(), ticketId)
+    this.rows.update(ticketId, status, body)
   }
 
   private page(slug: string, locale: 'he' | 'en'): ContentDoc | undefined {
-    return readContentDoc(this.db, 'page', slug, locale, this.site.origin)
+    return this.docs.read('page', slug, locale)
   }
 
   /** The user's tickets, newest first, as the tickets list shows them. */
   listFor(userId: string, locale: unknown): unknown[] {
     const lang = textLocale(locale)
-    const rows = this.db
-      .prepare(
-        'SELECT ticket_id, user_id, status, body FROM tickets WHERE user_id = ? ORDER BY created_at DESC, ticket_id DESC',
-      )
-      .all(userId) as Row[]
-    return rows.map(toTicket).map((row) => this.summary(row, lang))
+    return this.rows.listOfUser(userId).map((row) => this.summary(row, lang))
   }
 
   private summary({ ticket_id: ticketId, status, body }: TicketRow, lang: 'he' | 'en') {
@@ -192,7 +122,7 @@ export class Tickets {
       ticket: {
         slug: body.page,
         slug_version: page?.version ?? null,
-        url: `${this.site.domain}/${lang}/ticket/${ticketId}`,
+        url: `${this.siteDomain}/${lang}/ticket/${ticketId}`,
         kind: body.kind,
         is_pickup: false,
         canCancel: body.can_cancel_until === null ? null : new Date(body.can_cancel_until).toISOString(),
@@ -326,7 +256,7 @@ export class Tickets {
         return move('canceled')
       case 'rsvp': {
         if (status !== 'rsvp' && status !== 'invited') return refused(TICKET_MESSAGES.notNow)
-        const next = typeof data.answer === 'string' ? RSVP_ANSWERS[data.answer] : undefined
+        const next = RSVP_ANSWERS.get(data.answer)
         return next ? move(next) : refused(TICKET_MESSAGES.unknownAction)
       }
       case 'creditcard': {
@@ -372,12 +302,7 @@ export class Tickets {
       typeof data.comments === 'string' && data.comments.trim() ? data.comments.trim().slice(0, 500) : null
 
     const { page, request } = row.body
-    const ahead = this.db
-      .prepare(
-        "SELECT count(*) FROM tickets WHERE status = 'queue' AND json_extract(body, '$.page') = ? AND json_extract(body, '$.request.date') = ?",
-      )
-      .pluck()
-      .get(page, request.date) as number
+    const ahead = this.rows.queueLength(page, request.date)
     const queue = { position: ahead + 1, name, phone: phone.e164, region_code: phone.regionCode, size, comments }
     this.save(row.ticket_id, 'queue', { ...row.body, queue })
     return ok(

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { refusalBody } from '../auth/guard.ts'
-import type { Users } from './users.ts'
+import type { MercuriusContext } from 'mercurius'
+import { requireIdentity } from '../graphql/types.ts'
+import { refusalBody } from '../refusals.ts'
+import type { Users } from './repository.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,4 +28,13 @@ export function requireUser(users: Users) {
       return reply.code(403).send(refusalBody(NOT_SIGNED_IN))
     request.userId = identity.subject
   }
+}
+
+/**
+ * The same check for a GraphQL operation: the caller's user id, or null for an anonymous token or
+ * an account deleted since the token was issued. A bad token ends the operation (`requireIdentity`).
+ */
+export function signedInCaller(context: MercuriusContext, users: Users): string | null {
+  const { subject, kind } = requireIdentity(context)
+  return kind === 'user' && users.byId(subject) ? subject : null
 }

@@ -22,6 +22,9 @@ describe('parsePhone', () => {
     ['0601234567', 'il'],
     ['phone', 'il'],
     ['0501234567', 'zz'],
+    // A region code is looked up, never read off an object's inherited members.
+    ['0501234567', 'constructor'],
+    ['0501234567', '__proto__'],
     ['', 'il'],
     ['+123', 'il'],
   ])('%s in %s is no phone number', (text, region) => {

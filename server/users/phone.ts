@@ -22,45 +22,51 @@ interface Region {
   display: (significant: string) => string
 }
 
-const REGIONS: Record<string, Region> = {
+// Looked up by the region code a form sends, so in Maps: no inherited name is a region.
+const REGIONS = new Map<string, Region>([
   // Mobile (5x), the 7x numbers and the one-digit area codes of land lines.
-  il: {
-    callingCode: '972',
-    pattern: /^(?:5\d{8}|7\d{8}|[2-489]\d{7})$/,
-    display: (n) =>
-      n.length === 9
-        ? `0${n.slice(0, 2)}-${n.slice(2, 5)}-${n.slice(5)}`
-        : `0${n.slice(0, 1)}-${n.slice(1, 4)}-${n.slice(4)}`,
-  },
-}
+  [
+    'il',
+    {
+      callingCode: '972',
+      pattern: /^(?:5\d{8}|7\d{8}|[2-489]\d{7})$/,
+      display: (n) =>
+        n.length === 9
+          ? `0${n.slice(0, 2)}-${n.slice(2, 5)}-${n.slice(5)}`
+          : `0${n.slice(0, 1)}-${n.slice(1, 4)}-${n.slice(4)}`,
+    },
+  ],
+])
 
-const CALLING_CODES: Record<string, string> = {
-  us: '1',
-  ca: '1',
-  gb: '44',
-  fr: '33',
-  de: '49',
-  ru: '7',
-  ua: '380',
-  es: '34',
-  it: '39',
-  ro: '40',
-  rs: '381',
-  hu: '36',
-  ge: '995',
-  ae: '971',
-  nl: '31',
-  be: '32',
-  ch: '41',
-  at: '43',
-  pl: '48',
-  ar: '54',
-  br: '55',
-  au: '61',
-}
+const CALLING_CODES = new Map(
+  Object.entries({
+    us: '1',
+    ca: '1',
+    gb: '44',
+    fr: '33',
+    de: '49',
+    ru: '7',
+    ua: '380',
+    es: '34',
+    it: '39',
+    ro: '40',
+    rs: '381',
+    hu: '36',
+    ge: '995',
+    ae: '971',
+    nl: '31',
+    be: '32',
+    ch: '41',
+    at: '43',
+    pl: '48',
+    ar: '54',
+    br: '55',
+    au: '61',
+  }),
+)
 
 function fromSignificant(region: string, callingCode: string, significant: string): PhoneNumber | null {
-  const known = REGIONS[region]
+  const known = REGIONS.get(region)
   if (known) {
     if (!known.pattern.test(significant)) return null
     return {
@@ -84,7 +90,7 @@ export function parsePhone(text: unknown, regionCode: unknown): PhoneNumber | nu
 
   if (compact.startsWith('+') || compact.startsWith('00')) {
     const digits = compact.replace(/^(\+|00)/, '')
-    for (const [name, info] of Object.entries(REGIONS)) {
+    for (const [name, info] of REGIONS) {
       if (digits.startsWith(info.callingCode))
         return fromSignificant(name, info.callingCode, digits.slice(info.callingCode.length))
     }
@@ -92,7 +98,7 @@ export function parsePhone(text: unknown, regionCode: unknown): PhoneNumber | nu
     return { e164: `+${digits}`, national: `+${digits}`, display: `+${digits}`, regionCode: region }
   }
 
-  const callingCode = REGIONS[region]?.callingCode ?? CALLING_CODES[region]
+  const callingCode = REGIONS.get(region)?.callingCode ?? CALLING_CODES.get(region)
   if (!callingCode) return null
   // A local number may also be written with the country code but without "+".
   const withoutCountry =
@@ -103,8 +109,7 @@ export function parsePhone(text: unknown, regionCode: unknown): PhoneNumber | nu
 /** "+972*******67": enough to tell which phone a line is about, not enough to call it. */
 export function maskPhone(e164: string): string {
   const digits = e164.replace(/^\+/, '')
-  const country =
-    Object.values(REGIONS).find((r) => digits.startsWith(r.callingCode))?.callingCode ?? digits.slice(0, 1)
+  const country = [...REGIONS.values()].find((r) => digits.startsWith(r.callingCode))?.callingCode ?? digits.slice(0, 1)
   const rest = digits.slice(country.length)
   return `+${country}${'*'.repeat(Math.max(rest.length - 2, 0))}${rest.slice(-2)}`
 }
@@ -114,8 +119,11 @@ export function maskEmail(email: string): string {
   return `${name.slice(0, 1)}***@${domain}`
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+/** An e-mail address on its face, as a schema pattern too. */
+export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$'
+export const EMAIL_MAX_LENGTH = 254
+const EMAIL = new RegExp(EMAIL_PATTERN)
 
 export function isEmail(text: unknown): text is string {
-  return typeof text === 'string' && text.length <= 254 && EMAIL.test(text)
+  return typeof text === 'string' && text.length <= EMAIL_MAX_LENGTH && EMAIL.test(text)
 }

@@ -1,7 +1,5 @@
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { readDataJson } from '../dataFiles.ts'
 
 /**
  * The address search of the saved addresses: a small gazetteer of cities stands in for a map
@@ -32,8 +30,7 @@ export interface AddressLookup {
 
 export const ADDRESS_NOT_FOUND = 'address not found'
 
-const PLACES_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'places.json')
-const CITIES = (JSON.parse(readFileSync(PLACES_FILE, 'utf8')) as { cities: City[] }).cities
+const CITIES = readDataJson<{ cities: City[] }>('places.json').cities
 
 const HEBREW = /[\u05d0-\u05ea]/
 const COUNTRY = /^(israel|ישראל)$/i

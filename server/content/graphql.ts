@@ -1,0 +1,45 @@
+import type { MercuriusContext } from 'mercurius'
+import { openInputScalar } from '../graphql/scalars.ts'
+import { requireIdentity, type GraphqlPart } from '../graphql/types.ts'
+import { textLocale } from '../venueClock.ts'
+import type { ContentDocs } from './documents.ts'
+
+interface AudienceKeywordsArgs {
+  input: { marketplace_id?: string; locale: string; components?: unknown; [filter: string]: unknown }
+}
+
+/** Content endpoint: the audience keywords of a market. */
+export function contentGraphql({ docs }: { docs: ContentDocs }): GraphqlPart {
+  return {
+    typeDefs: /* GraphQL */ `
+      "{marketplace_id, locale, and the keyword filters by component name at the top level}"
+      scalar AudienceKeywordsInput
+
+      extend type Query {
+        "Keyword lists by component name."
+        audience_keywords(input: AudienceKeywordsInput!): JSON
+      }
+    `,
+    resolvers: {
+      AudienceKeywordsInput: openInputScalar('AudienceKeywordsInput'),
+      Query: {
+        /**
+         * The market's keyword lists ({label, key} records by component name) in the asked
+         * language; `components` (a name or a list of names) narrows the answer to those lists.
+         * The other filters are accepted and do not narrow: each market here is one city.
+         */
+        audience_keywords: (_root: unknown, { input }: AudienceKeywordsArgs, context: MercuriusContext) => {
+          requireIdentity(context)
+          const market = input.marketplace_id
+          if (!market) throw new Error('marketplace_id is required')
+          const doc = docs.read('market', market, textLocale(input.locale))
+          if (!doc) throw new Error(`No marketplace "${market}"`)
+          const wanted = input.components === undefined ? undefined : [input.components].flat()
+          return Object.fromEntries(
+            Object.entries(doc.keywords ?? {}).filter(([name]) => !wanted || wanted.includes(name)),
+          )
+        },
+      },
+    },
+  }
+}

@@ -1,0 +1,37 @@
+import type { Db } from '../db.ts'
+
+/** Searches in progress, each kept as one JSON body, and the shares that name a list of posts. */
+export class SearchRepository {
+  constructor(private readonly db: Db) {}
+
+  /** The body of a search made after `since`. */
+  find(searchId: string, since: number): string | undefined {
+    return this.db
+      .prepare('SELECT body FROM searches WHERE search_id = ? AND created_at > ?')
+      .pluck()
+      .get(searchId, since) as string | undefined
+  }
+
+  /** Keeps a search and drops those made before `expiredBefore`. */
+  put(searchId: string, body: string, now: number, expiredBefore: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM searches WHERE created_at <= ?').run(expiredBefore)
+      this.db
+        .prepare('INSERT OR REPLACE INTO searches (search_id, created_at, body) VALUES (?, ?, ?)')
+        .run(searchId, now, body)
+    })()
+  }
+
+  update(searchId: string, body: string): void {
+    this.db.prepare('UPDATE searches SET body = ? WHERE search_id = ?').run(body, searchId)
+  }
+
+  /** The post slugs a share names, as stored JSON text. */
+  findShare(shareId: string): string | undefined {
+    return this.db.prepare('SELECT slugs FROM shares WHERE share_id = ?').pluck().get(shareId) as string | undefined
+  }
+
+  putShare(shareId: string, slugs: string, now: number): void {
+    this.db.prepare('INSERT INTO shares (share_id, created_at, slugs) VALUES (?, ?, ?)').run(shareId, now, slugs)
+  }
+}

@@ -1,0 +1,343 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, test } from 'vitest'
+import { testServers } from '../../test/server/servers.ts'
+import { anonymousPair, graphql, post, signInWithCode } from '../../test/server/users.ts'
+import { SERVER_TEXTS_FILE } from '../serverTexts.ts'
+import { venueDay } from '../venueClock.ts'
+import { PAGE_SIZE, readSearchIndex } from './searches.ts'
+
+const { start, cleanUp } = testServers()
+afterEach(cleanUp)
+
+type Site = FastifyInstance
+type Json = Record<string, unknown>
+interface Entry {
+  post: { slug: string; version: number; kind: string }
+  availability: Json | null
+}
+
+const refusal = (message: string) => ({ response: { errors: [{ message }] } })
+const ahead = (days: number) => venueDay(Date.now(), days)
+const CRITERIA = { size: '2', date: ahead(3), time: '2000' }
+const ALL_POSTS = ['mirpeset-yafo-catch', 'bar-levona-evening', 'shoshana-vouchers']
+
+async function token(site: Site, body: Json, headers: Record<string, string> = {}) {
+  return (await post(site, '/api/search_token', body, headers)).body
+}
+
+async function nextPage(site: Site, body: Json) {
+  return (await post(site, '/api/search_request', body)).body as {
+    posts: Entry[]
+    expand?: Array<{ expand_id: string; keywords: unknown[] }>
+  }
+}
+
+/** Every page of a search until an empty one: the post slugs in order, and the last answer. */
+async function allPosts(site: Site, searchId: string) {
+  const slugs: string[] = []
+  for (let i = 0; i < 10; i++) {
+    const page = await nextPage(site, { searchId })
+    if (!page.posts.length) return { slugs, last: page }
+    slugs.push(...page.posts.map((e) => e.post.slug))
+  }
+  throw new Error('the search never ended')
+}
+
+const search = async (site: Site, filters: Json, headers: Record<string, string> = {}) => {
+  const answer = await token(site, { marketplaceId: 'tel-aviv', criteria: CRITERIA, keywordsFilters: filters }, headers)
+  return (await allPosts(site, answer.search_id as string)).slugs
+}
+
+describe('search_token and search_request', () => {
+  test('a search pages through its posts, each with its venue availability, then ends', async () => {
+    const { site } = await start()
+    const answer = await token(site, { marketplaceId: 'tel-aviv', criteria: CRITERIA, keywordsFilters: {} })
+    expect(answer).toEqual({ search_id: expect.any(String), keywords: {}, criteria: CRITERIA })
+
+    const first = await nextPage(site, { searchId: answer.search_id })
+    expect(first.posts).toHaveLength(PAGE_SIZE)
+    expect(first).not.toHaveProperty('expand')
+    const second = await nextPage(site, { searchId: answer.search_id })
+    expect(second.posts).toHaveLength(1)
+    expect(second.expand).toEqual([])
+    expect(await nextPage(site, { searchId: answer.search_id })).toEqual({ posts: [], expand: [] })
+
+    const entries = [...first.posts, ...second.posts]
+    expect(entries.map((e) => [e.post.slug, e.post.version, e.post.kind])).toEqual([
+      ['mirpeset-yafo-catch', 5, 'reservation'],
+      ['bar-levona-evening', 3, 'package'],
+      ['shoshana-vouchers', 2, 'giftcard'],
+    ])
+    const [mirpeset, levona, voucher] = entries.map((e) => e.availability)
+    expect(mirpeset).toMatchObject({
+      availability_id: expect.any(String),
+      method: expect.stringMatching(/^(seat|standby)$/),
+      formattedRequest: { size: '2 אנשים', time: '20:00' },
+    })
+    expect(levona).toMatchObject({ method: expect.any(String) })
+    // A voucher page takes no reservations.
+    expect(voucher).toBeNull()
+  })
+
+  test.each([
+    ['a region', { geocodes: ['jaffa'] }, ['mirpeset-yafo-catch']],
+    ['two venue kinds', { tags: ['bar', 'cafe'] }, ['bar-levona-evening', 'shoshana-vouchers']],
+    ['a region and a kind that meet nowhere', { geocodes: ['center'], tags: ['restaurant'] }, []],
+    ['a questionnaire answer the index does not hold', { venue_type: ['romantic'] }, ALL_POSTS],
+    ['empty lists', { geocodes: [], tags: [] }, ALL_POSTS],
+  ])('keyword filters: %s', async (_case, filters, expected) => {
+    const { site } = await start()
+    expect(await search(site, filters)).toEqual(expected)
+  })
+
+  test('a thin search offers a wider one without its last filter, and its pages follow the earlier ones', async () => {
+    const { site } = await start()
+    const answer = await token(site, {
+      marketplaceId: 'tel-aviv',
+      criteria: CRITERIA,
+      keywordsFilters: { geocodes: ['center'], tags: ['restaurant'] },
+    })
+    const empty = await nextPage(site, { searchId: answer.search_id })
+    expect(empty).toEqual({
+      posts: [],
+      expand: [
+        {
+          expand_id: expect.any(String),
+          keywords: [
+            { label: 'מרכז העיר', missing: false },
+            { label: 'מסעדה', missing: true },
+          ],
+        },
+      ],
+    })
+    const expandId = empty.expand?.[0]?.expand_id
+    const wider = await nextPage(site, { searchId: answer.search_id, expandId })
+    expect(wider.posts.map((e) => e.post.slug)).toEqual(['bar-levona-evening'])
+    expect(wider.expand).toEqual([])
+    expect(await nextPage(site, { searchId: answer.search_id, expandId })).toEqual({ posts: [], expand: [] })
+    expect((await post(site, '/api/search_request', { searchId: answer.search_id, expandId: 'made-up' })).body).toEqual(
+      refusal('Invalid expand option'),
+    )
+  })
+
+  test("the wizard's form: snake_case keys, the place at the top level and its own locale", async () => {
+    const { site } = await start()
+    const answer = await token(site, {
+      marketplace_id: 'tel-aviv',
+      criteria: CRITERIA,
+      geocodes: ['jaffa'],
+      venue_type: [],
+      locale: 'en',
+    })
+    expect(answer).toMatchObject({ search_id: expect.any(String), keywords: { geocodes: ['jaffa'] } })
+    const page = await nextPage(site, { searchId: answer.search_id })
+    expect(page.posts[0]?.availability).toMatchObject({ formattedRequest: { size: '2 people', time: '20:00' } })
+  })
+
+  test("the favourites search finds the signed-in user's favourite venues only", async () => {
+    const { site } = await start()
+    const { jwt_token: jwt } = await signInWithCode(site)
+    expect(await search(site, { favorite_id: 'favorites' }, { token: jwt })).toEqual([
+      'mirpeset-yafo-catch',
+      'bar-levona-evening',
+    ])
+    expect(await search(site, { favorite_id: 'favorites' }, { token: (await anonymousPair(site)).jwt_token })).toEqual(
+      [],
+    )
+    expect(await search(site, { favorite_id: 'favorites' })).toEqual([])
+  })
+
+  test.each([
+    [
+      'a point in Jaffa finds the nearest first',
+      { longitude: 34.7525, latitude: 32.0535 },
+      ['mirpeset-yafo-catch', 'bar-levona-evening', 'shoshana-vouchers'],
+    ],
+    ['a point in Jerusalem finds nothing near', { longitude: 35.2137, latitude: 31.7683 }, []],
+  ])('a position: %s', async (_case, geolocation, expected) => {
+    const { site } = await start()
+    expect(await search(site, { geolocation })).toEqual(expected)
+    const answer = await token(site, {
+      marketplaceId: 'tel-aviv',
+      criteria: CRITERIA,
+      keywordsFilters: { geolocation },
+    })
+    expect(answer.geolocation).toEqual(geolocation)
+  })
+
+  test('a group search answers the group title and its posts, without keywords', async () => {
+    const { site } = await start()
+    const answer = await token(site, { marketplaceId: 'tel-aviv', criteria: CRITERIA, groupId: 'date-night' })
+    expect(answer).toEqual({ search_id: expect.any(String), group_title: 'ערב לשניים', criteria: CRITERIA })
+    expect((await allPosts(site, answer.search_id as string)).slugs).toEqual([
+      'mirpeset-yafo-catch',
+      'bar-levona-evening',
+    ])
+  })
+
+  test('a share list becomes a share id, and the share id opens the same posts; a search id reopens its search', async () => {
+    const { site } = await start()
+    const shared = await token(site, {
+      marketplaceId: 'tel-aviv',
+      criteria: CRITERIA,
+      shareSlugs: ['shoshana-vouchers', 'mirpeset-yafo-catch'],
+    })
+    expect(shared).toMatchObject({ search_id: expect.any(String), share_id: expect.any(String) })
+    // The share link's first run sends no criteria.
+    const opened = await token(site, { marketplaceId: 'tel-aviv', shareId: shared.share_id })
+    expect(opened.criteria).toEqual({ size: '', date: '', time: '' })
+    const { slugs, last } = await allPosts(site, opened.search_id as string)
+    expect(slugs).toEqual(['shoshana-vouchers', 'mirpeset-yafo-catch'])
+    expect(last).toEqual({ posts: [], expand: [] })
+
+    const keyword = await token(site, {
+      marketplaceId: 'tel-aviv',
+      criteria: CRITERIA,
+      keywordsFilters: { tags: ['bar'] },
+    })
+    const again = await token(site, { marketplaceId: 'tel-aviv', explicitToken: keyword.search_id })
+    expect(again).toMatchObject({ keywords: { tags: ['bar'] }, criteria: CRITERIA })
+    expect(again.search_id).not.toBe(keyword.search_id)
+    expect((await allPosts(site, again.search_id as string)).slugs).toEqual(['bar-levona-evening'])
+  })
+
+  test.each([
+    [
+      'an unknown market',
+      { marketplaceId: 'eilat', criteria: CRITERIA, keywordsFilters: {} },
+      'No marketplace "eilat"',
+    ],
+    ['no market', { marketplaceId: undefined, keywordsFilters: {} }, 'marketplaceId is required'],
+    ['a day that does not exist', { criteria: { ...CRITERIA, date: '20300231' } }, 'Invalid search request'],
+    ['a day gone by', { criteria: { ...CRITERIA, date: ahead(-1) } }, 'Invalid search request'],
+    ['a time past midnight', { criteria: { ...CRITERIA, time: '2500' } }, 'Invalid search request'],
+    ['a size in words', { criteria: { ...CRITERIA, size: 'two' } }, 'Invalid search request'],
+    ['a filter that is no list', { keywordsFilters: { geocodes: 'jaffa' } }, 'Invalid search filters'],
+    [
+      'a position without a latitude',
+      { keywordsFilters: { geolocation: { longitude: 34.7 } } },
+      'Invalid search filters',
+    ],
+    ['an unknown group', { groupId: 'brunch' }, 'Group not found'],
+    ['an unknown share', { shareId: 'nope' }, 'Share not found'],
+    ['a share of slugs that are no posts', { shareSlugs: ['mirpeset-yafo'] }, 'Invalid search filters'],
+    ['an unknown search id', { explicitToken: 'nope' }, 'Search not found'],
+  ])('search_token refuses %s', async (_case, change, message) => {
+    const { site } = await start()
+    const answer = await post(site, '/api/search_token', { marketplaceId: 'tel-aviv', criteria: CRITERIA, ...change })
+    expect([answer.status, answer.body]).toEqual([200, refusal(message)])
+  })
+
+  test('empty criteria are a search too: the wizard may send them so', async () => {
+    const { site } = await start()
+    const answer = await token(site, {
+      marketplace_id: 'tel-aviv',
+      criteria: { size: '', date: '', time: '' },
+      geocodes: ['north'],
+      locale: 'he',
+    })
+    const page = await nextPage(site, { searchId: answer.search_id })
+    expect(page.posts.map((e) => [e.post.slug, e.availability])).toEqual([['shoshana-vouchers', null]])
+  })
+
+  test.each(['/api/search_token', '/api/search_request'])('%s takes no token, but refuses a bad one', async (url) => {
+    const { site } = await start()
+    const bad = await site.inject({
+      method: 'POST',
+      url,
+      payload: { marketplaceId: 'tel-aviv', searchId: 'x' },
+      headers: { token: 'abc.def.ghi' },
+    })
+    expect([bad.statusCode, bad.json()]).toEqual([401, refusal('Invalid access token')])
+  })
+
+  test('search_request of an unknown search id is refused', async () => {
+    const { site } = await start()
+    expect((await post(site, '/api/search_request', { searchId: 'nope' })).body).toEqual(refusal('Search not found'))
+  })
+})
+
+describe('audience_keywords', () => {
+  const KEYWORDS = 'query ($input: AudienceKeywordsInput!) { audience_keywords(input: $input) }'
+  const ask = async (site: Site, input: Json, jwt?: string) => {
+    const answer = await graphql(site, 'cms', KEYWORDS, { input }, jwt ?? (await anonymousPair(site)).jwt_token)
+    return answer.data?.audience_keywords ?? answer.errors?.[0]?.message
+  }
+
+  test("answers the market's keyword lists by component, in the asked language", async () => {
+    const { site } = await start()
+    const he = (await ask(site, { marketplace_id: 'tel-aviv', locale: 'he', geocodes: ['north'] })) as Record<
+      string,
+      Array<{ key: string; label: string }>
+    >
+    expect(Object.keys(he)).toEqual(['geocodes', 'tags'])
+    expect(he.geocodes).toContainEqual({ key: 'jaffa', label: 'יפו' })
+    const en = (await ask(site, { marketplace_id: 'tel-aviv', locale: 'en' })) as typeof he
+    expect(en.tags?.map((k) => k.key)).toEqual(he.tags?.map((k) => k.key))
+    expect(en.geocodes).toContainEqual({ key: 'jaffa', label: 'Jaffa' })
+  })
+
+  test.each([
+    ['one component by name', 'geocodes', ['geocodes']],
+    ['a list of components', ['tags'], ['tags']],
+    ['a component the market has not', 'venue_type', []],
+  ])('components narrows the answer: %s', async (_case, components, keys) => {
+    const { site } = await start()
+    expect(Object.keys((await ask(site, { marketplace_id: 'tel-aviv', locale: 'he', components })) as Json)).toEqual(
+      keys,
+    )
+  })
+
+  test.each([
+    ['an unknown market', { marketplace_id: 'eilat', locale: 'he' }, 'No marketplace "eilat"'],
+    ['no market', { locale: 'he' }, 'marketplace_id is required'],
+  ])('%s is an error', async (_case, input, message) => {
+    const { site } = await start()
+    expect(await ask(site, input)).toBe(message)
+  })
+})
+
+describe('search data files', () => {
+  test('every indexed post is a post of its market, pointing at a venue page, with keywords the market offers', async () => {
+    const { site } = await start()
+    const { jwt_token: jwt } = await anonymousPair(site)
+    for (const [market, entries] of Object.entries(readSearchIndex().markets)) {
+      const lists = (
+        await graphql(
+          site,
+          'cms',
+          'query ($input: AudienceKeywordsInput!) { audience_keywords(input: $input) }',
+          { input: { marketplace_id: market, locale: 'he' } },
+          jwt,
+        )
+      ).data?.audience_keywords as Record<string, Array<{ key: string }>>
+      for (const { post: slug, keywords } of entries) {
+        const lookup = await post(site, '/api/app_slug_content', { slug })
+        expect(lookup.status, slug).toBe(200)
+        const doc = (
+          await site.inject(`/api/app_slug_content?slug=${slug}&version=${lookup.body.version}&type=post&locale=he`)
+        ).json()
+        const page = doc.call_to_action?.slug
+        expect((await post(site, '/api/app_slug_content', { slug: page })).status, `${slug} → ${page}`).toBe(200)
+        for (const [component, keys] of Object.entries(keywords)) {
+          for (const key of keys)
+            expect(
+              lists[component]?.map((k) => k.key),
+              `${slug}: ${component} ${key}`,
+            ).toContain(key)
+        }
+      }
+    }
+  })
+
+  test('the server texts hold the same keys in Hebrew and English', () => {
+    const texts = JSON.parse(readFileSync(SERVER_TEXTS_FILE, 'utf8')) as Record<string, unknown>
+    const paths = (value: unknown, prefix = ''): string[] =>
+      value !== null && typeof value === 'object' && !Array.isArray(value)
+        ? Object.entries(value).flatMap(([key, inner]) => paths(inner, `${prefix}.${key}`))
+        : [Array.isArray(value) ? `${prefix}[${value.length}]` : prefix]
+    expect(paths(texts.he)).toEqual(paths(texts.en))
+  })
+})

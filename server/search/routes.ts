@@ -1,0 +1,42 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { checkAccessToken } from '../auth/guard.ts'
+import type { TokenService } from '../auth/tokens.ts'
+import { refusalBody } from '../refusals.ts'
+import type { Users } from '../users/repository.ts'
+import type { Searches } from './searches.ts'
+
+export interface SearchRouteOptions {
+  tokens: TokenService
+  users: Users
+  searches: Searches
+}
+
+type Body = Record<string, unknown>
+
+/** The market search. The token is optional here, but one that is sent must be valid. */
+export const searchRoutes: FastifyPluginAsync<SearchRouteOptions> = async (app, { tokens, users, searches }) => {
+  async function optionalToken(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+    const header = request.headers.token
+    if (header === undefined) return
+    const check = checkAccessToken(tokens.access, Array.isArray(header) ? undefined : header)
+    if (!check.ok) return reply.code(401).send(refusalBody(check.message))
+    request.identity = check.identity
+  }
+
+  const options = { preHandler: optionalToken, bodyLimit: 16 * 1024, schema: { body: { type: 'object' } } } as const
+  /** A signed-in caller's id, for a search of his favourites. */
+  const caller = (request: FastifyRequest) => {
+    const identity = request.identity
+    return identity?.kind === 'user' && users.byId(identity.subject) ? identity.subject : null
+  }
+
+  app.post<{ Body: Body }>('/search_token', options, async (request) => {
+    const made = searches.token(request.body, caller(request))
+    return made.ok ? made.body : refusalBody(made.message)
+  })
+
+  app.post<{ Body: Body }>('/search_request', options, async (request) => {
+    const page = searches.page(request.body)
+    return page.ok ? page.body : refusalBody(page.message)
+  })
+}

@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { dataPath } from '../dataFiles.ts'
+import { scriptSafeJson } from '../settings.ts'
+
+export const FRAME_PAGES_DIR = dataPath('site', 'pages')
+
+export interface FramePageOptions {
+  /** Origins the app runs on: the only ones that may frame these pages and talk to them. */
+  appOrigins: string[]
+  dir?: string
+}
+
+const CONFIG_MARK = '__PAGE_CONFIG__'
+// Two letters, as the app builds its addresses ("he", "en").
+const LOCALE = '(^[a-z]{2}$)'
+
+function contentSecurityPolicy(appOrigins: string[]): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self'",
+    "frame-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors 'self' ${appOrigins.join(' ')}`,
+  ].join('; ')
+}
+
+/**
+ * The site's home page ("/" and any "/<locale>/..." address) and ticket page
+ * ("/<locale>/ticket/<id>") as the app embeds them. What a page gets from its address reaches it as
+ * JSON data, never as markup.
+ */
+export const framePageRoutes: FastifyPluginAsync<FramePageOptions> = async (
+  app,
+  { appOrigins, dir = FRAME_PAGES_DIR },
+) => {
+  const read = (name: string) => readFileSync(join(dir, name), 'utf8')
+  const pages = { home: read('home.html'), ticket: read('ticket.html') }
+  // Looked up by a name from the address, so in a Map: no inherited member is a file.
+  const assets = new Map([
+    ['frame.js', { body: read('frame.js'), type: 'text/javascript; charset=utf-8' }],
+    ['frame.css', { body: read('frame.css'), type: 'text/css; charset=utf-8' }],
+  ])
+  const policy = contentSecurityPolicy(appOrigins)
+
+  function page(reply: FastifyReply, name: keyof typeof pages, config: Record<string, unknown>) {
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', policy)
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'same-origin')
+      .header('cache-control', 'no-store')
+    return pages[name].replace(CONFIG_MARK, () => scriptSafeJson({ ...config, appOrigins }))
+  }
+
+  app.get<{ Params: { file: string } }>('/site-pages/:file', async (request, reply) => {
+    const asset = assets.get(request.params.file)
+    if (!asset) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'No such file' })
+    return reply
+      .type(asset.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-cache')
+      .send(asset.body)
+  })
+
+  app.get('/', async (_request, reply) => page(reply, 'home', { page: 'home', locale: 'he' }))
+  app.get<{ Params: { locale: string } }>(`/:locale${LOCALE}`, async (request, reply) =>
+    page(reply, 'home', { page: 'home', locale: request.params.locale }),
+  )
+  app.get<{ Params: { locale: string } }>(`/:locale${LOCALE}/*`, async (request, reply) =>
+    page(reply, 'home', { page: 'home', locale: request.params.locale }),
+  )
+  app.get<{ Params: { locale: string; id: string } }>(`/:locale${LOCALE}/ticket/:id`, async (request, reply) =>
+    page(reply, 'ticket', { page: 'ticket', locale: request.params.locale, ticketId: request.params.id }),
+  )
+}

@@ -1,0 +1,29 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyPluginAsync } from 'fastify'
+import { dataPath } from '../dataFiles.ts'
+
+// Loads and does nothing: the app inserts the tag-manager script, and locally nothing is tracked.
+const tagManagerStandIn = '/* local tag manager: intentionally empty */\n'
+
+/** Pictures the sample content points at. */
+export const SITE_IMAGES_DIR = dataPath('site', 'imgs')
+
+/**
+ * Pages of the public web site itself (as opposed to its API): the tag-manager script and the
+ * content pictures now; the embedded home and ticket pages and the policy texts belong here too.
+ */
+export const sitePageRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/gtm.js', async (_request, reply) => {
+    reply.type('text/javascript; charset=utf-8')
+    return tagManagerStandIn
+  })
+
+  await app.register(fastifyStatic, {
+    root: SITE_IMAGES_DIR,
+    prefix: '/imgs/',
+    index: false,
+    dotfiles: 'ignore',
+    // Our own pictures, but SVG can carry script: never let one run as a page.
+    setHeaders: (reply) => reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'"),
+  })
+}
