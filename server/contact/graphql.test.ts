@@ -49,6 +49,22 @@ describe('venue contact requests', () => {
     expect(rows()).toEqual([{ name: 'דנה', phone: '050-1234567', email: 'd@example.com', venue: 'קפה' }])
   })
 
+  test.each([
+    ['a name of one letter', false, { name: ' ד ', phone: '0501234567' }],
+    ['no name', false, { phone: '0501234567' }],
+    ['a phone of six digits', false, { name: 'דנה', phone: '050123' }],
+    ['a phone of spaces and one digit', false, { name: 'דנה', phone: '      1' }],
+    ['a phone with letters', false, { name: 'דנה', phone: '050-CALL-ME' }],
+    ['no phone', false, { name: 'דנה', phone: null }],
+    ['name and phone with spaces around them', true, { name: '  דנה  ', phone: ' +972 50-123-4567 ' }],
+  ])('%s is stored: %s', async (_case, stored, input) => {
+    const { send, rows } = await setup()
+    expect((await send(input)).data?.venueContactRequest).toEqual(
+      stored ? { statusCode: 200, message: 'Request received' } : { statusCode: 400, message: 'Invalid contact' },
+    )
+    expect(rows()).toEqual(stored ? [{ name: 'דנה', phone: '+972 50-123-4567', email: null, venue: null }] : [])
+  })
+
   test('without a token it is refused', async () => {
     const { send, rows } = await setup()
     expect((await send({ name: 'דנה', phone: '0501234567' }, null)).errors).toBeTruthy()

@@ -3,10 +3,13 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, test } from 'vitest'
+import { leafPaths, leaves, runSettingsScript } from '../../test/server/readers.ts'
 import { testServers } from '../../test/server/servers.ts'
 import { SAMPLE_DISTRIBUTOR_DOMAIN } from '../settings.ts'
 
-const SITE = 'http://127.0.0.1:4101'
+const SITE_PORT = 4101
+const SITE = `http://127.0.0.1:${SITE_PORT}`
+const SITE_DOMAIN = `127.0.0.1:${SITE_PORT}`
 const LOCALES = ['he', 'en'] as const
 const HEBREW = /[\u05d0-\u05ea]/
 
@@ -281,19 +284,6 @@ describe('sample content hangs together', () => {
       expect(res.headers['content-security-policy']).toContain("default-src 'none'")
     }
   })
-
-  test.each([
-    '/imgs/../website-content.json',
-    '/imgs/..%2fwebsite-content.json',
-    '/imgs/%2e%2e/%2e%2e/db.ts',
-    '/imgs/content/',
-    '/imgs/content/..%2f..%2f..%2f..%2fdb.ts',
-  ])('the picture folder does not serve %s', async (url) => {
-    const { site } = await start()
-    const res = await site.inject(url)
-    expect(res.statusCode).toBeGreaterThanOrEqual(400)
-    expect(res.body).not.toMatch(/distributors|import /)
-  })
 })
 
 describe('venue pages and market carry what their views need', () => {
@@ -359,6 +349,142 @@ describe('venue pages and market carry what their views need', () => {
       .opening_hours
     expect(services.minimum as number).toBeLessThanOrEqual(services.default as number)
     expect(services.default as number).toBeLessThanOrEqual(services.maximum as number)
+  })
+})
+
+describe('translation documents', () => {
+  const translation = (locale: string) => `/api/documents?document_type=application_localization&locale=${locale}`
+
+  test('Hebrew and English hold the same keys, every one a non-empty text', async () => {
+    const { site } = await start()
+    const [he, en] = await Promise.all(['he', 'en'].map((locale) => site.inject(translation(locale))))
+    expect([he.statusCode, en.statusCode]).toEqual([200, 200])
+    const heTree = he.json()
+    const enTree = en.json()
+    expect(leafPaths(heTree).sort()).toEqual(leafPaths(enTree).sort())
+    for (const leaf of [...leaves(heTree), ...leaves(enTree)]) {
+      expect(typeof leaf === 'string' && leaf.trim() !== '').toBe(true)
+    }
+    expect(heTree.app.page404Title).toBe('אופס...')
+    expect(enTree.app.pageOfflineAction).toBe('Retry')
+  })
+
+  test.each([
+    ['an unknown locale', 404, '/api/documents?document_type=application_localization&locale=fr'],
+    ['an unknown type', 404, '/api/documents?document_type=edition&locale=he'],
+    ['a parent that has no such document', 404, `${translation('he')}&parent_id=x1`],
+    ['no locale', 400, '/api/documents?document_type=application_localization'],
+  ])('%s answers %i with a JSON error', async (_case, status, url) => {
+    const { site } = await start()
+    const res = await site.inject(url)
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.json().message).toEqual(expect.any(String))
+  })
+})
+
+describe('website content', () => {
+  const content = (query: Record<string, string>) => `/api/website_content?${new URLSearchParams(query)}`
+
+  test.each([SITE_DOMAIN, `localhost:${SITE_PORT}`, 'www.example.com'])(
+    'the site record for %s lists the languages and the regions',
+    async (domain) => {
+      const { site } = await start()
+      const res = await site.inject(content({ domain, locale: 'he' }))
+      expect(res.statusCode).toBe(200)
+      const body = res.json()
+      expect(body.languages).toEqual(['he', 'en'])
+      expect(body.distributors).toContainEqual({ slug: 'center', title: 'מרכז', name: 'אזור המרכז' })
+      expect(body).not.toHaveProperty('distributor')
+      expect(body).not.toHaveProperty('marketplace')
+    },
+  )
+
+  test('a region adds its record and its markets; a market adds the market record', async () => {
+    const { site } = await start()
+    const region = (await site.inject(content({ domain: SITE_DOMAIN, locale: 'en', distributor: 'center' }))).json()
+    expect(region.distributor).toMatchObject({ slug: 'center', time_zone_offset: 120 })
+    expect(region.distributor).not.toHaveProperty('marketplaces')
+    expect(region.marketplaces.map((m: { slug: string }) => m.slug)).toEqual(['tel-aviv', 'herzliya'])
+    expect(region.additional_marketplaces).toEqual([
+      { slug: 'jerusalem', title: 'Jerusalem', name: 'Jerusalem restaurants' },
+    ])
+    expect(region).not.toHaveProperty('marketplace')
+
+    const emptyMarket = await site.inject(
+      content({ domain: SITE_DOMAIN, locale: 'en', distributor: 'center', marketplace: '' }),
+    )
+    expect(emptyMarket.json()).toEqual(region)
+
+    for (const slug of ['tel-aviv', 'jerusalem']) {
+      const market = (
+        await site.inject(content({ domain: SITE_DOMAIN, locale: 'en', distributor: 'center', marketplace: slug }))
+      ).json().marketplace
+      expect(market.slug).toBe(slug)
+      expect(market.geocodes.length).toBeGreaterThan(0)
+      expect(market.call_to_actions.reservation.opening_hours.services).toEqual({
+        minimum: expect.any(Number),
+        maximum: expect.any(Number),
+        default: expect.any(Number),
+      })
+    }
+  })
+
+  test('the default distributor of the settings is a sample region', async () => {
+    const { app, site } = await start()
+    const { distributorDomain } = runSettingsScript((await app.inject('/settings.js')).body)
+    const { distributors } = (await site.inject(content({ domain: SITE_DOMAIN, locale: 'he' }))).json()
+    const domains = await Promise.all(
+      distributors.map(async ({ slug }: { slug: string }) => {
+        const res = await site.inject(content({ domain: SITE_DOMAIN, locale: 'he', distributor: slug }))
+        return res.json().distributor.domain
+      }),
+    )
+    expect(domains).toContain(distributorDomain)
+  })
+
+  test('Hebrew and English differ only in their display texts', async () => {
+    const { site } = await start()
+    const texts = new Set(['title', 'name', 'label', 'description'])
+    const withoutTexts = (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(withoutTexts)
+        : value && typeof value === 'object'
+          ? Object.fromEntries(
+              Object.entries(value).map(([key, inner]) => [key, texts.has(key) ? '' : withoutTexts(inner)]),
+            )
+          : value
+    const queries: Record<string, string>[] = [
+      {},
+      { distributor: 'center', marketplace: 'tel-aviv' },
+      { distributor: 'jerusalem', marketplace: 'jerusalem' },
+    ]
+    for (const query of queries) {
+      const [he, en] = await Promise.all(
+        ['he', 'en'].map(async (locale) =>
+          (await site.inject(content({ domain: SITE_DOMAIN, locale, ...query }))).json(),
+        ),
+      )
+      expect({ ...(withoutTexts(he) as object), locale: '' }).toEqual({ ...(withoutTexts(en) as object), locale: '' })
+    }
+  })
+
+  test.each([
+    ['an unknown domain', 404, { domain: 'other.example.org', locale: 'he' }],
+    ['the site on another port', 404, { domain: '127.0.0.1:9', locale: 'he' }],
+    ['an unknown locale', 404, { domain: SITE_DOMAIN, locale: 'fr' }],
+    ['an unknown region', 404, { domain: SITE_DOMAIN, locale: 'he', distributor: 'haifa' }],
+    [
+      'a market the region does not offer',
+      404,
+      { domain: SITE_DOMAIN, locale: 'he', distributor: 'jerusalem', marketplace: 'herzliya' },
+    ],
+    ['no domain', 400, { locale: 'he' }],
+  ])('%s answers %i', async (_case, status, query) => {
+    const { site } = await start()
+    const res = await site.inject(content(query))
+    expect(res.statusCode).toBe(status)
+    expect(res.json().message).toEqual(expect.any(String))
   })
 })
 

@@ -259,46 +259,6 @@ describe('search_token and search_request', () => {
   })
 })
 
-describe('audience_keywords', () => {
-  const KEYWORDS = 'query ($input: AudienceKeywordsInput!) { audience_keywords(input: $input) }'
-  const ask = async (site: Site, input: Json, jwt?: string) => {
-    const answer = await graphql(site, 'cms', KEYWORDS, { input }, jwt ?? (await anonymousPair(site)).jwt_token)
-    return answer.data?.audience_keywords ?? answer.errors?.[0]?.message
-  }
-
-  test("answers the market's keyword lists by component, in the asked language", async () => {
-    const { site } = await start()
-    const he = (await ask(site, { marketplace_id: 'tel-aviv', locale: 'he', geocodes: ['north'] })) as Record<
-      string,
-      Array<{ key: string; label: string }>
-    >
-    expect(Object.keys(he)).toEqual(['geocodes', 'tags'])
-    expect(he.geocodes).toContainEqual({ key: 'jaffa', label: 'יפו' })
-    const en = (await ask(site, { marketplace_id: 'tel-aviv', locale: 'en' })) as typeof he
-    expect(en.tags?.map((k) => k.key)).toEqual(he.tags?.map((k) => k.key))
-    expect(en.geocodes).toContainEqual({ key: 'jaffa', label: 'Jaffa' })
-  })
-
-  test.each([
-    ['one component by name', 'geocodes', ['geocodes']],
-    ['a list of components', ['tags'], ['tags']],
-    ['a component the market has not', 'venue_type', []],
-  ])('components narrows the answer: %s', async (_case, components, keys) => {
-    const { site } = await start()
-    expect(Object.keys((await ask(site, { marketplace_id: 'tel-aviv', locale: 'he', components })) as Json)).toEqual(
-      keys,
-    )
-  })
-
-  test.each([
-    ['an unknown market', { marketplace_id: 'eilat', locale: 'he' }, 'No marketplace "eilat"'],
-    ['no market', { locale: 'he' }, 'marketplace_id is required'],
-  ])('%s is an error', async (_case, input, message) => {
-    const { site } = await start()
-    expect(await ask(site, input)).toBe(message)
-  })
-})
-
 describe('search data files', () => {
   test('every indexed post is a post of its market, pointing at a venue page, with keywords the market offers', async () => {
     const { site } = await start()

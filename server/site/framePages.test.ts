@@ -54,13 +54,18 @@ describe('embedded site pages', () => {
     expect(pageConfig(res.body).ticketId).toBe(id)
   })
 
-  test.each(['/hebrew', '/h1/ticket/T1', '/site-pages/home.html', '/site-pages/../app.ts'])(
-    '%s is not served',
-    async (url) => {
-      const app = await pages()
-      expect((await app.inject(url)).statusCode).toBe(404)
-    },
-  )
+  test.each([
+    '/hebrew',
+    '/h1/ticket/T1',
+    '/site-pages/home.html',
+    '/site-pages/../app.ts',
+    // A file name is looked up, never read off an object's inherited members.
+    '/site-pages/constructor',
+    '/site-pages/__proto__',
+  ])('%s is not served', async (url) => {
+    const app = await pages()
+    expect((await app.inject(url)).statusCode).toBe(404)
+  })
 
   test('the script and styles are served beside them', async () => {
     const app = await pages()

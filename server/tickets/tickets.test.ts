@@ -257,6 +257,13 @@ describe('ticketReply', () => {
     ['rsvp decline', 'rsvp', { action: 'rsvp', data: { answer: 'decline' } }, 200, 'canceled'],
     ['rsvp contact of an invitation', 'invited', { action: 'rsvp', data: { answer: 'contact' } }, 200, 'callback'],
     ['an unknown rsvp answer', 'rsvp', { action: 'rsvp', data: { answer: 'maybe' } }, 400, 'rsvp'],
+    [
+      'an rsvp answer named like an inherited member',
+      'rsvp',
+      { action: 'rsvp', data: { answer: 'constructor' } },
+      400,
+      'rsvp',
+    ],
     ['rsvp of an approved ticket', 'approved', { action: 'rsvp', data: { answer: 'approve' } }, 400, 'approved'],
     [
       'a card for the guarantee',

@@ -74,6 +74,12 @@ describe('every user route', () => {
     },
   )
 
+  test('a body is judged only after the token', async () => {
+    const { site } = await start()
+    const res = await call(site, 'update_user_details', 'POST', { phone: '0509999999' }, {})
+    expect([res.statusCode, res.json()]).toEqual([401, refusal('No access token')])
+  })
+
   test("acts on the token's user only", async () => {
     const { site } = await start()
     const other = await signInWithCode(site, OTHER_PHONE)
