@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto'
 import type { ContentDocs } from '../content/documents.ts'
 import { dataPath, readDataJson } from '../dataFiles.ts'
 import type { Users } from '../users/repository.ts'
-import { isDay, isTime, textLocale, venueDay } from '../venueClock.ts'
+import { textLocale } from '../venueClock.ts'
 import { availabilityOf, type SearchCriteria } from './availability.ts'
 import type { SearchRepository } from './repository.ts'
+import { criteriaOf, distanceKm, FIXED_KEYS, isRecord, placeOf, type Place } from './requests.ts'
 
 /** Which posts of a market a keyword search can find, with the keywords each answers to. */
 export interface SearchIndex {
@@ -35,12 +36,6 @@ const NEAR_KM = 15
 const SEARCH_LIFETIME_MS = 24 * 60 * 60 * 1000
 const MAX_SHARED = 50
 
-type Place = {
-  keywords: Record<string, string[]>
-  geolocation?: { longitude: number; latitude: number }
-  favorites?: true
-}
-
 /** What a search was asked for, kept so that a later "search_token" with its id can run it again. */
 type Source = { type: 'keywords'; place: Place } | { type: 'posts'; posts: string[]; groupTitle: string | null }
 
@@ -67,50 +62,7 @@ export type SearchOutcome = { ok: true; body: Record<string, unknown> } | { ok: 
 type Body = Record<string, unknown>
 
 const refuse = (message: string): SearchOutcome => ({ ok: false, message })
-const isRecord = (value: unknown): value is Body => value !== null && typeof value === 'object' && !Array.isArray(value)
 const newId = () => randomBytes(9).toString('base64url')
-
-// Members of a "search_token" body that are not keyword components, in both of its forms.
-const FIXED_KEYS = new Set([
-  'marketplaceId',
-  'marketplace_id',
-  'criteria',
-  'locale',
-  'explicitToken',
-  'search_id',
-  'groupId',
-  'group_id',
-  'shareId',
-  'share_id',
-  'shareSlugs',
-  'share_slugs',
-  'keywordsFilters',
-  'recaptcha',
-])
-
-/** Size, date and time as texts; empty ones stay empty (the wizard may send them so). */
-function criteriaOf(value: unknown, now: number): SearchCriteria | undefined {
-  if (value === undefined || value === null) return { size: '', date: '', time: '' }
-  if (!isRecord(value)) return undefined
-  const text = (v: unknown) =>
-    v === undefined || v === null ? '' : typeof v === 'string' || typeof v === 'number' ? String(v) : undefined
-  const size = text(value.size)
-  const date = text(value.date)
-  const time = text(value.time)
-  if (size === undefined || date === undefined || time === undefined) return undefined
-  if (size && !(/^\d{1,2}$/.test(size) && Number(size) >= 1)) return undefined
-  if (date && !(isDay(date) && date >= venueDay(now))) return undefined
-  if (time && !isTime(time)) return undefined
-  return { size, date, time }
-}
-
-function distanceKm(a: [number, number], b: { longitude: number; latitude: number }): number {
-  const rad = (deg: number) => (deg * Math.PI) / 180
-  const dLat = rad(b.latitude - a[1])
-  const dLng = rad(b.longitude - a[0])
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a[1])) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
-  return 12742 * Math.asin(Math.sqrt(h))
-}
 
 /** The market search: "search_token" makes a search and answers its id, "search_request" pages through it. */
 export class Searches {
@@ -138,31 +90,6 @@ export class Searches {
 
   private post(slug: string, locale: 'he' | 'en') {
     return this.docs.read('post', slug, locale)
-  }
-
-  /** The keyword part of a request: component lists, or a position, or the user's favourites. */
-  private placeOf(filters: Body): Place | undefined {
-    const place: Place = { keywords: {} }
-    for (const [key, value] of Object.entries(filters)) {
-      if (key === 'favorite_id') {
-        if (value !== 'favorites') return undefined
-        place.favorites = true
-      } else if (key === 'geolocation') {
-        if (!isRecord(value) || !Number.isFinite(value.longitude) || !Number.isFinite(value.latitude)) return undefined
-        place.geolocation = { longitude: value.longitude as number, latitude: value.latitude as number }
-      } else if (key === 'components') {
-        continue
-      } else {
-        if (
-          !Array.isArray(value) ||
-          value.length > 50 ||
-          !value.every((v) => typeof v === 'string' || typeof v === 'number')
-        )
-          return undefined
-        if (value.length) place.keywords[key] = value.map(String)
-      }
-    }
-    return place
   }
 
   /** Posts of the market that answer a place, best first. */
@@ -258,7 +185,7 @@ export class Searches {
     } else {
       const filters =
         body.keywordsFilters ?? Object.fromEntries(Object.entries(body).filter(([key]) => !FIXED_KEYS.has(key)))
-      const place = isRecord(filters) ? this.placeOf(filters) : undefined
+      const place = isRecord(filters) ? placeOf(filters) : undefined
       if (!place) return refuse(SEARCH_MESSAGES.invalidFilters)
       source = { type: 'keywords', place }
     }

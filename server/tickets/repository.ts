@@ -16,6 +16,19 @@ export const TICKET_STATUSES = [
 ] as const
 export type TicketStatus = (typeof TICKET_STATUSES)[number]
 
+/** Statuses a guest may still cancel. */
+export const CANCELABLE: readonly TicketStatus[] = [
+  'approved',
+  'rsvp',
+  'invited',
+  'creditcard',
+  'callback',
+  'standby',
+  'queue',
+]
+/** Statuses of a ticket still ahead of its guest. */
+export const ACTIVE: readonly TicketStatus[] = [...CANCELABLE, 'seated']
+
 export interface StoredTicket {
   kind: 'reservation' | 'giftcard'
   /** Slug of the venue page the ticket was made on. */

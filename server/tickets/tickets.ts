@@ -1,10 +1,17 @@
 import type { ContentDoc, ContentDocs } from '../content/documents.ts'
-import { peopleText, serverTexts, type ServerTexts } from '../serverTexts.ts'
+import { peopleText, serverTexts } from '../serverTexts.ts'
 import { parsePhone } from '../users/phone.ts'
 import type { Users } from '../users/repository.ts'
 import { validCard } from '../users/cards.ts'
 import { formatDay, formatShortDay, formatTime, minutesOf, textLocale, timeOf } from '../venueClock.ts'
-import type { StoredTicket, TicketRepository, TicketRow, TicketStatus } from './repository.ts'
+import {
+  CANCELABLE,
+  type StoredTicket,
+  type TicketRepository,
+  type TicketRow,
+  type TicketStatus,
+} from './repository.ts'
+import { giftcardTiles, reservationTiles } from './tiles.ts'
 
 export interface ReplyAnswer {
   data: unknown
@@ -29,16 +36,6 @@ export const TICKET_MESSAGES = {
   invalidSize: 'Invalid party size',
 } as const
 
-const CANCELABLE: readonly TicketStatus[] = [
-  'approved',
-  'rsvp',
-  'invited',
-  'creditcard',
-  'callback',
-  'standby',
-  'queue',
-]
-const ACTIVE: readonly TicketStatus[] = [...CANCELABLE, 'seated']
 const RSVP_ANSWERS = new Map<unknown, TicketStatus>([
   ['approve', 'approved'],
   ['decline', 'canceled'],
@@ -47,8 +44,6 @@ const RSVP_ANSWERS = new Map<unknown, TicketStatus>([
 
 const ok = (data: unknown, message: string | null = 'OK'): ReplyAnswer => ({ data, message, statusCode: 200 })
 const refused = (message: string, statusCode = 400): ReplyAnswer => ({ data: null, message, statusCode })
-
-type Actions = Record<string, { text: string; confirm?: ServerTexts['tickets']['confirm'][string] }>
 
 /** Tickets of signed-in users: the list, one ticket as the ticket views read it, and the guest's replies. */
 export class Tickets {
@@ -127,7 +122,7 @@ export class Tickets {
         is_pickup: false,
         canCancel: body.can_cancel_until === null ? null : new Date(body.can_cancel_until).toISOString(),
         giftcard: giftcard ? { amount: giftcard.amount, expired_months: giftcard.expired_months } : null,
-        tiles: giftcard ? this.giftcardTiles(body, page, lang) : this.reservationTiles(status, body, page, texts),
+        tiles: giftcard ? giftcardTiles(body, page, lang) : reservationTiles(status, body, page, texts),
         formattedRequest: giftcard
           ? {
               dateTime: '',
@@ -152,89 +147,6 @@ export class Tickets {
       request: { status, date: request.date, time: request.time, duration: request.duration, size: request.size },
       creditcard: { agreements: status === 'creditcard' ? texts.tickets.agreements : [] },
     }
-  }
-
-  private actions(ids: string[], texts: ServerTexts): Actions {
-    const { actions, confirm } = texts.tickets
-    return Object.fromEntries(
-      ids.map((id) => [id, { text: actions[id] ?? id, ...(confirm[id] ? { confirm: confirm[id] } : {}) }]),
-    )
-  }
-
-  private reservationTiles(status: TicketStatus, body: StoredTicket, page: ContentDoc | undefined, texts: ServerTexts) {
-    const { tickets } = texts
-    const statusActions: Partial<Record<TicketStatus, string[]>> = {
-      approved: ['cancel'],
-      rsvp: ['rsvpYes', 'rsvpNo', 'rsvpCall'],
-      invited: ['rsvpYes', 'rsvpNo', 'rsvpCall'],
-      creditcard: ['creditcard', 'cancel'],
-      callback: ['cancel'],
-      standby: ['queuerequest', 'cancel'],
-      queue: ['cancel'],
-    }
-    const tiles: unknown[] = [
-      {
-        // A ticket on the waiting list offers the queue registration.
-        tile: status === 'standby' ? 'status.queueRequest' : `status.${status}`,
-        title: page?.title ?? '',
-        statusTitle: tickets.status[status] ?? '',
-        text: tickets.text[status] ?? '',
-        actions: this.actions(statusActions[status] ?? [], texts),
-        ...(status === 'queue' ? { queuePosition: body.queue?.position ?? 0 } : {}),
-      },
-    ]
-    if (ACTIVE.includes(status)) {
-      tiles.push(
-        {
-          tile: 'navigate',
-          title: tickets.tiles.navigate,
-          text: page?.address ?? '',
-          actions: this.actions(['navigate', 'map'], texts),
-        },
-        { tile: 'calendar', title: tickets.tiles.calendar, actions: this.actions(['calendar'], texts) },
-        { tile: 'share', title: tickets.tiles.share, actions: this.actions(['shareWhatsapp', 'shareEmail'], texts) },
-      )
-    }
-    tiles.push({
-      tile: 'contactUs',
-      title: tickets.tiles.contactUs,
-      text: page?.phone ?? '',
-      actions: this.actions(['phone'], texts),
-    })
-    return tiles
-  }
-
-  private giftcardTiles(body: StoredTicket, page: ContentDoc | undefined, lang: 'he' | 'en') {
-    const texts = serverTexts(lang)
-    const { tickets } = texts
-    const giftcard = body.giftcard!
-    const name = (page?.giftcard as { title?: string } | undefined)?.title ?? tickets.tiles.voucher
-    const tiles: unknown[] = [
-      {
-        tile: 'status.giftcard',
-        title: page?.title ?? '',
-        statusTitle: tickets.status.giftcard,
-        text: tickets.text.giftcard,
-        actions: {},
-      },
-      {
-        tile: 'products',
-        title: tickets.tiles.products,
-        subtotal: tickets.tiles.subtotal,
-        package: { name, base_price: giftcard.amount, total: giftcard.amount, notes: [] },
-        products: [{ name: tickets.tiles.voucher, kind: 'voucher', value: `₪${giftcard.amount}` }],
-      },
-    ]
-    if (giftcard.recipient && giftcard.greeting) {
-      tiles.push({ tile: 'greeting', name: giftcard.recipient[lang], greeting: giftcard.greeting[lang] })
-    }
-    tiles.push({
-      tile: 'contactUs',
-      title: tickets.tiles.contactUs,
-      text: page?.phone ?? '',
-      actions: this.actions(['phone'], texts),
-    })
-    return tiles
   }
 
   /** A guest's answer to the venue (ticketReply). */

@@ -112,3 +112,14 @@ describe('import graph', () => {
     expect(named(dir, circles(importGraph(dir)))).toEqual(expected)
   })
 })
+
+describe('where the SQL lives', () => {
+  test('only the repositories and the schema steps talk to the database', () => {
+    const talking = sourceFiles(SERVER_DIR)
+      .filter((file) => !file.endsWith('.test.ts'))
+      .filter((file) => /\.(prepare|exec|pragma)\(\s*[`'"]/.test(readFileSync(file, 'utf8')))
+      .map((file) => relative(SERVER_DIR, file))
+    expect(talking.filter((file) => !/(^|\/)repository\.ts$/.test(file) && file !== 'db.ts')).toEqual([])
+    expect(talking).toContain('db.ts')
+  })
+})
