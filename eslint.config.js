@@ -138,9 +138,6 @@ const OVERSIZED = [
   // Hosts every overlay of the frame (drawer, tutorial, wizard, page peek, floating preview) and wires
   // their events; the logic already lives in the composables beside it. Next out: the drawer's links.
   { file: 'src/shell/frame/layouts/MainLayout.vue', max: 301 },
-  // The tickets' storage together with every guest answer on a ticket (cancel, reply, pay, queue);
-  // it splits along those lines when the queries move into the tickets repository.
-  { file: 'server/tickets/tickets.ts', max: 348 },
 ]
 
 export default defineConfigWithVueTs(
