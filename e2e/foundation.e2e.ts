@@ -1,6 +1,7 @@
-import { assert, assertEqual, openApp, screenshot } from './lib.mjs'
+import { assert, assertEqual, openApp, screenshot } from './lib.ts'
+import type { BrowserTest } from './lib.ts'
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'the app mounts in Hebrew, right to left',
     async run({ profile, appUrl }) {
@@ -80,7 +81,7 @@ export const tests = [
       await page.waitForFunction(() => window.__appTest?.store)
       const seen = await page.evaluate(() => ({
         deviceId: window.__appTest.Storage.get('deviceId'),
-        engaged: window.__appTest.Storage.get('hasEngaged', true),
+        engaged: window.__appTest.Storage.get<boolean>('hasEngaged', true),
         unrelated: localStorage.getItem('unrelated'),
         legacy: localStorage.getItem('deviceId'),
       }))

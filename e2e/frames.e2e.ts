@@ -1,18 +1,22 @@
 // The home and ticket pages of the local site inside the app's frames, the message protocol
 // between them, the main layout's drawer and the hardware back button.
-import { assert, assertEqual, closeTutorial, openApp, screenshot } from './lib.mjs'
+import { assert, assertEqual, closeTutorial, openApp, screenshot } from './lib.ts'
+import type { BrowserTest, Profile } from './lib.ts'
+import type { FrameLocator, Page } from 'playwright-core'
+import type { ApplicationState } from '../src/shell/store/application/state'
 
 const READY_WAIT_MS = 10_000
 const QUIET_MS = 800
 
-const state = (page, read) => page.evaluate(read)
-const app = (page) => state(page, () => JSON.parse(JSON.stringify(window.__appTest.store.state.application)))
+const state = <R>(page: Page, read: () => R) => page.evaluate(read)
+const app = (page: Page) =>
+  state(page, (): ApplicationState => JSON.parse(JSON.stringify(window.__appTest.store.state.application)))
 
 /**
  * Opens the home route and waits until the home page has had its first answers. The start-up
  * marks the app ready; should it not get there, the test sets what the home panels need.
  */
-async function openHome(profile, appUrl, { locale = 'he' } = {}) {
+async function openHome(profile: Profile, appUrl: string, { locale = 'he' } = {}) {
   let page = await profile.page()
   if (locale !== 'he') {
     await openApp(page, appUrl)
@@ -45,13 +49,16 @@ async function openHome(profile, appUrl, { locale = 'he' } = {}) {
   return { page, home }
 }
 
-const received = (frame, type) => frame.locator(`#log li[data-direction="in"][data-type="${type}"]`)
-const receivedTypes = (frame) =>
-  frame.locator('#log li[data-direction="in"]').evaluateAll((items) => items.map((li) => li.dataset.type))
-const send = (frame, type) => frame.locator(`button[data-send="${type}"]`).click()
+const received = (frame: FrameLocator, type: string) =>
+  frame.locator(`#log li[data-direction="in"][data-type="${type}"]`)
+const receivedTypes = (frame: FrameLocator) =>
+  frame
+    .locator('#log li[data-direction="in"]')
+    .evaluateAll((items) => items.map((li) => (li as HTMLElement).dataset.type))
+const send = (frame: FrameLocator, type: string) => frame.locator(`button[data-send="${type}"]`).click()
 
 /** The page's frame whose address ends so, once it is there. */
-async function frameAt(page, ending) {
+async function frameAt(page: Page, ending: string) {
   for (let tries = 0; tries < 50; tries++) {
     const frame = page.frames().find((f) => f.url().endsWith(ending))
     if (frame) return frame
@@ -60,12 +67,12 @@ async function frameAt(page, ending) {
   throw new Error(`no frame at ${ending}`)
 }
 
-async function settledShot(page, name) {
+async function settledShot(page: Page, name: string) {
   await page.waitForTimeout(300)
   await screenshot(page, name)
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'the home page: INIT is answered with ACCESSIBILITY then FAVORITES, TOKEN with the token (Hebrew, then English by LOCALE)',
     async run({ profile, appUrl }) {
@@ -84,7 +91,7 @@ export const tests = [
       const answer = await received(home, 'TOKEN').textContent()
       const token = await state(page, () => window.__appTest.Storage.get('auth_token'))
       assert(token, 'the start-up left a token')
-      assert(answer.includes(JSON.stringify(token)), `the TOKEN answer carries the stored token: ${answer}`)
+      assert(answer?.includes(JSON.stringify(token)), `the TOKEN answer carries the stored token: ${answer}`)
 
       // The page switches the language: the app turns left to right and the frame loads the English page.
       await send(home, 'LOCALE')
@@ -115,7 +122,7 @@ export const tests = [
           { type: 'HIDE_FOOTER', data: true },
           { type: 'LAST_REGION', data: 'nested' },
         ]) {
-          window.top.postMessage(message, appOrigin)
+          window.top!.postMessage(message, appOrigin)
         }
       }, new URL(appUrl).origin)
       await page.waitForTimeout(QUIET_MS)
@@ -130,7 +137,10 @@ export const tests = [
       const third = new URL(siteUrl)
       third.hostname = 'localhost'
       third.pathname = '/he/center'
-      await page.evaluate((src) => (document.getElementById('homepageIfr').src = src), third.href)
+      await page.evaluate(
+        (src) => ((document.getElementById('homepageIfr') as HTMLIFrameElement).src = src),
+        third.href,
+      )
       const foreign = page.frameLocator('#homepageIfr')
       await foreign.locator('#where').filter({ hasText: '/he/center' }).waitFor()
       await send(foreign, 'TOKEN')
@@ -209,7 +219,7 @@ export const tests = [
       const ticket = page.frameLocator('#ticketIfr')
       await received(ticket, 'ACCESSIBILITY').waitFor()
       const answer = await received(ticket, 'ACCESSIBILITY').textContent()
-      assert(answer.includes('["dark","increaseFont"]'), `the ticket page's answer: ${answer}`)
+      assert(answer?.includes('["dark","increaseFont"]'), `the ticket page's answer: ${answer}`)
       assertEqual(await ticket.locator('#ticket-id').textContent(), 'T-1001', 'the ticket shown')
       assertEqual(
         JSON.stringify(await receivedTypes(home)),
@@ -253,20 +263,22 @@ export const tests = [
       assertEqual(`${after.currPanel}:${after.prevPanels.length}`, 'MARKET:0', 'still on MARKET')
     },
   },
-  ...['he', 'en-us'].map((locale) => ({
-    name: `the drawer (${locale}): opening puts "#" on the back stack, the back button closes it and takes it off`,
-    async run({ profile, appUrl }) {
-      const { page } = await openHome(profile, appUrl, { locale })
-      await page.locator('[data-test="open-drawer"]').click()
-      await page.locator('.custom-drawer').waitFor()
-      await page.waitForFunction(() => window.__appTest.store.state.application.prevPanels.at(-1) === '#')
-      await settledShot(page, `frames-drawer-${locale}`)
+  ...['he', 'en-us'].map(
+    (locale): BrowserTest => ({
+      name: `the drawer (${locale}): opening puts "#" on the back stack, the back button closes it and takes it off`,
+      async run({ profile, appUrl }) {
+        const { page } = await openHome(profile, appUrl, { locale })
+        await page.locator('[data-test="open-drawer"]').click()
+        await page.locator('.custom-drawer').waitFor()
+        await page.waitForFunction(() => window.__appTest.store.state.application.prevPanels.at(-1) === '#')
+        await settledShot(page, `frames-drawer-${locale}`)
 
-      await page.evaluate(() => window.__appTest.pressBack())
-      await page.waitForFunction(() => window.__appTest.store.state.application.prevPanels.length === 0)
-      const { currPanel } = await app(page)
-      assertEqual(currPanel, 'MARKET', 'the panel under the drawer stays')
-      await page.locator('.custom-drawer').waitFor({ state: 'hidden' })
-    },
-  })),
+        await page.evaluate(() => window.__appTest.pressBack())
+        await page.waitForFunction(() => window.__appTest.store.state.application.prevPanels.length === 0)
+        const { currPanel } = await app(page)
+        assertEqual(currPanel, 'MARKET', 'the panel under the drawer stays')
+        await page.locator('.custom-drawer').waitFor({ state: 'hidden' })
+      },
+    }),
+  ),
 ]

@@ -1,23 +1,30 @@
 // The main layout's headers and footer tabs, the switch-market sheet and the first-use tutorial,
 // on the real start-up against the local back end.
 import { readFileSync } from 'node:fs'
-import { assert, assertEqual, closeTutorial, openApp, screenshot } from './lib.mjs'
+import { assert, assertEqual, closeTutorial, openApp, screenshot } from './lib.ts'
+import type { BrowserTest, Profile } from './lib.ts'
+import type { Page } from 'playwright-core'
 
-const TEXTS = {
-  he: JSON.parse(readFileSync('server/data/i18n/he.json', 'utf8')),
-  'en-us': JSON.parse(readFileSync('server/data/i18n/en.json', 'utf8')),
+type Locale = 'he' | 'en-us'
+type Texts = typeof import('../server/data/i18n/he.json')
+const LOCALES: Locale[] = ['he', 'en-us']
+const read = (file: string): Texts => JSON.parse(readFileSync(file, 'utf8'))
+const TEXTS: Record<Locale, Texts> = {
+  he: read('server/data/i18n/he.json'),
+  'en-us': read('server/data/i18n/en.json'),
 }
-const SHORT = { he: 'he', 'en-us': 'en' }
+const SHORT: Record<Locale, string> = { he: 'he', 'en-us': 'en' }
 const READY_MS = 20_000
 
-const store = (page, read, arg) => page.evaluate(read, arg)
-const commit = (page, type, payload) => page.evaluate(([t, p]) => window.__appTest.store.commit(t, p), [type, payload])
+const store = <R>(page: Page, read: () => R) => page.evaluate(read)
+const commit = (page: Page, type: string, payload: unknown) =>
+  page.evaluate(([t, p]) => window.__appTest.store.commit(t, p), [type, payload] as const)
 
 /**
  * A first start in the given language, with the home page remembered at the sample region and
  * market (so it reports a market and the brand tab shows). The set-up run leaves no engagement.
  */
-async function firstStart(profile, appUrl, { locale = 'he' } = {}) {
+async function firstStart(profile: Profile, appUrl: string, { locale = 'he' } = {}) {
   const setUp = await profile.page()
   await openApp(setUp, appUrl)
   await setUp.waitForFunction(() => window.__appTest?.store?.state.application.ready, null, { timeout: READY_MS })
@@ -40,95 +47,106 @@ async function firstStart(profile, appUrl, { locale = 'he' } = {}) {
 }
 
 /** The centre of an element on the screen. */
-async function centreOf(page, selector) {
+interface Point {
+  x: number
+  y: number
+}
+
+async function centreOf(page: Page, selector: string): Promise<Point> {
   const box = await page.locator(selector).boundingBox()
   assert(box, `${selector} is on the screen`)
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
 /** The centre of the tutorial's cut-out, from its picture. */
-async function cutoutCentre(page) {
-  return page.locator('[data-test="tutorial-cutout"]').evaluate((el) => {
-    const n = (name) => Number(el.getAttribute(name))
-    return el.tagName.toLowerCase() === 'circle'
-      ? { x: n('cx'), y: n('cy') }
-      : { x: n('x') + n('width') / 2, y: n('y') + n('height') / 2 }
-  })
+async function cutoutCentre(page: Page): Promise<Point> {
+  const c = await page.locator('[data-test="tutorial-cutout"]').evaluate((el) => ({
+    circle: el.tagName.toLowerCase() === 'circle',
+    cx: Number(el.getAttribute('cx')),
+    cy: Number(el.getAttribute('cy')),
+    x: Number(el.getAttribute('x')),
+    y: Number(el.getAttribute('y')),
+    width: Number(el.getAttribute('width')),
+    height: Number(el.getAttribute('height')),
+  }))
+  return c.circle ? { x: c.cx, y: c.cy } : { x: c.x + c.width / 2, y: c.y + c.height / 2 }
 }
 
-const near = (a, b, what) =>
+const near = (a: Point, b: Point, what: string) =>
   assert(
     Math.abs(a.x - b.x) < 1.5 && Math.abs(a.y - b.y) < 1.5,
     `${what}: ${JSON.stringify(a)} vs ${JSON.stringify(b)}`,
   )
 
-async function tabNames(page) {
+async function tabNames(page: Page) {
   return page
     .locator('.tabs-navigation [data-test^="tab-"]')
-    .evaluateAll((tabs) => tabs.map((t) => t.dataset.test.slice(4)))
+    .evaluateAll((tabs) => tabs.map((t) => (t as HTMLElement).dataset.test?.slice(4)))
 }
-async function tabLabels(page) {
+async function tabLabels(page: Page) {
   return page.locator('.tabs-navigation__label').allTextContents()
 }
 
-async function settled(page, name) {
+async function settled(page: Page, name: string) {
   await page.waitForTimeout(350)
   await screenshot(page, name)
 }
 
-const tutorialTests = ['he', 'en-us'].map((locale) => ({
-  name: `the first-use tutorial (${locale}) walks its four controls, closes for good and stays away after a reload`,
-  async run({ profile, appUrl }) {
-    const words = TEXTS[locale].tutorial
-    const { page } = await firstStart(profile, appUrl, { locale })
-    const overlay = page.locator('[data-test="tutorial-overlay"]')
-    await overlay.waitFor()
-    assertEqual(
-      await page.evaluate(() => window.__appTest.Storage.get('hasEngaged', true)),
-      true,
-      'the first use is remembered once shown',
-    )
-
-    // The search text stands beside the search symbol, whichever side the language puts it on.
-    const block = await page
-      .locator('[data-test="tutorial-content"]')
-      .evaluate((el) => ({ left: el.style.left, right: el.style.right }))
-    assertEqual(locale === 'he' ? block.left : block.right, '13vw', 'the search step text block')
-
-    const targets = ['#tut_search', '#tut_logo', '#tut_wizard', '#tut_tickets']
-    // Forward by the button and by a tap on the veil, in turn; the last tap closes.
-    const advance = [
-      () => page.locator('[data-test="tutorial-action"]').click(),
-      () => overlay.click({ position: { x: 20, y: 300 } }),
-    ]
-    for (let i = 0; i < 4; i++) {
-      const step = words[`step${i + 1}`]
-      await page.locator('[data-test="tutorial-title"]').filter({ hasText: step.title }).waitFor()
-      await page.waitForFunction(() => document.getAnimations().length === 0)
+const tutorialTests = LOCALES.map(
+  (locale): BrowserTest => ({
+    name: `the first-use tutorial (${locale}) walks its four controls, closes for good and stays away after a reload`,
+    async run({ profile, appUrl }) {
+      const words = TEXTS[locale].tutorial
+      const { page } = await firstStart(profile, appUrl, { locale })
+      const overlay = page.locator('[data-test="tutorial-overlay"]')
+      await overlay.waitFor()
       assertEqual(
-        await page.locator('[data-test="tutorial-action"]').textContent(),
-        step.action,
-        `step ${i + 1} action`,
+        await page.evaluate(() => window.__appTest.Storage.get<boolean>('hasEngaged', true)),
+        true,
+        'the first use is remembered once shown',
       )
-      near(await cutoutCentre(page), await centreOf(page, targets[i]), `step ${i + 1} cut-out on ${targets[i]}`)
-      await settled(page, `headers-tutorial-${locale}-${i + 1}`)
-      await advance[i % 2]()
-    }
-    await overlay.waitFor({ state: 'detached' })
-    assertEqual(
-      (await store(page, () => window.__appTest.store.state.application)).currPanel,
-      'MARKET',
-      'still on the home panel',
-    )
 
-    await page.reload()
-    await page.waitForFunction(() => window.__appTest?.store?.state.application.ready, null, { timeout: READY_MS })
-    await page.waitForTimeout(1000)
-    assertEqual(await overlay.count(), 0, 'no tutorial after a reload')
-  },
-}))
+      // The search text stands beside the search symbol, whichever side the language puts it on.
+      const block = await page
+        .locator('[data-test="tutorial-content"]')
+        .evaluate((el) => ({ left: (el as HTMLElement).style.left, right: (el as HTMLElement).style.right }))
+      assertEqual(locale === 'he' ? block.left : block.right, '13vw', 'the search step text block')
 
-export const tests = [
+      const targets = ['#tut_search', '#tut_logo', '#tut_wizard', '#tut_tickets']
+      // Forward by the button and by a tap on the veil, in turn; the last tap closes.
+      const advance = [
+        () => page.locator('[data-test="tutorial-action"]').click(),
+        () => overlay.click({ position: { x: 20, y: 300 } }),
+      ]
+      for (const [i, target] of targets.entries()) {
+        const step = words[`step${i + 1}` as keyof Texts['tutorial']]
+        await page.locator('[data-test="tutorial-title"]').filter({ hasText: step.title }).waitFor()
+        await page.waitForFunction(() => document.getAnimations().length === 0)
+        assertEqual(
+          await page.locator('[data-test="tutorial-action"]').textContent(),
+          step.action,
+          `step ${i + 1} action`,
+        )
+        near(await cutoutCentre(page), await centreOf(page, target), `step ${i + 1} cut-out on ${target}`)
+        await settled(page, `headers-tutorial-${locale}-${i + 1}`)
+        await advance[i % 2]!()
+      }
+      await overlay.waitFor({ state: 'detached' })
+      assertEqual(
+        (await store(page, () => window.__appTest.store.state.application)).currPanel,
+        'MARKET',
+        'still on the home panel',
+      )
+
+      await page.reload()
+      await page.waitForFunction(() => window.__appTest?.store?.state.application.ready, null, { timeout: READY_MS })
+      await page.waitForTimeout(1000)
+      assertEqual(await overlay.count(), 0, 'no tutorial after a reload')
+    },
+  }),
+)
+
+export const tests: BrowserTest[] = [
   ...tutorialTests,
   {
     name: 'each panel shows its header; the sign-in steps walk back in the tickets header',
@@ -137,7 +155,7 @@ export const tests = [
       const { page } = await firstStart(profile, appUrl)
       await closeTutorial(page)
       const bar = page.locator('.custom-header')
-      const show = async (panel) => {
+      const show = async (panel: string) => {
         await commit(page, 'application/setPanel', panel)
         await page.waitForTimeout(50)
       }
@@ -181,7 +199,7 @@ export const tests = [
       await bar.locator('.inner-header').getByText(words.contact.title).waitFor()
       await show('VERSION')
       await bar.locator('.btn-back .q-icon').waitFor()
-      assertEqual((await bar.locator('.btn-back').textContent()).trim(), '', 'version has the close icon alone')
+      assertEqual((await bar.locator('.btn-back').textContent())?.trim(), '', 'version has the close icon alone')
 
       await show('PAGE_GALLERY')
       await bar.locator('[data-test="page-header"].page-header--cover .btn-back__text.text-white').waitFor()
@@ -212,7 +230,7 @@ export const tests = [
       )
 
       const sheet = page.locator('[data-test="switch-market"]')
-      const choose = async (slug) => {
+      const choose = async (slug: string) => {
         await page.locator('[data-test="market-logo"]').click()
         await sheet.waitFor()
         await page.waitForFunction(() => document.getAnimations().length === 0)
@@ -231,7 +249,7 @@ export const tests = [
       await page.waitForFunction(() => window.__appTest.store.getters['marketplace/statics'].app_tab_main === 'הרצליה')
       const after = await store(page, () => {
         const { application, marketplace } = window.__appTest.store.state
-        return { curr: application.currMarketId, def: application.defaultMarket, market: marketplace.market.slug }
+        return { curr: application.currMarketId, def: application.defaultMarket, market: marketplace.market?.slug }
       })
       assertEqual(
         `${after.curr} ${after.def} ${after.market}`,
@@ -270,56 +288,64 @@ export const tests = [
       )
     },
   },
-  ...['he', 'en-us'].map((locale) => ({
-    name: `the home panel (${locale}) is laid out in the reading direction, every control on the screen`,
-    profile: { locale: locale === 'he' ? 'he-IL' : 'en-US' },
-    async run({ profile, appUrl }) {
-      const { page } = await firstStart(profile, appUrl, { locale })
-      await closeTutorial(page)
-      await commit(page, 'settings/set', { name: 'enableBenefits', val: true })
-      await page.locator('[data-test="tab-BENEFITS"]').waitFor()
-      assertEqual(await page.evaluate(() => document.documentElement.dir), locale === 'he' ? 'rtl' : 'ltr', 'direction')
-      await settled(page, `headers-home-${locale}`)
-
-      const width = page.viewportSize().width
-      const controls = [
-        '[data-test="open-drawer"]',
-        '[data-test="market-logo"] img',
-        '[data-test="action-tutorial"]',
-        '[data-test="action-profile"]',
-        '#tut_search',
-      ]
-      for (const name of ['MARKET', 'QUVELA', 'BENEFITS', 'TICKETS']) controls.push(`[data-test="tab-${name}"]`)
-      const boxes = []
-      for (const selector of controls) {
-        const box = await page.locator(selector).boundingBox()
-        assert(
-          box && box.x >= 0 && box.x + box.width <= width + 0.5 && box.y >= 0,
-          `${selector} lies on the screen: ${JSON.stringify(box)}`,
+  ...LOCALES.map(
+    (locale): BrowserTest => ({
+      name: `the home panel (${locale}) is laid out in the reading direction, every control on the screen`,
+      profile: { locale: locale === 'he' ? 'he-IL' : 'en-US' },
+      async run({ profile, appUrl }) {
+        const { page } = await firstStart(profile, appUrl, { locale })
+        await closeTutorial(page)
+        await commit(page, 'settings/set', { name: 'enableBenefits', val: true })
+        await page.locator('[data-test="tab-BENEFITS"]').waitFor()
+        assertEqual(
+          await page.evaluate(() => document.documentElement.dir),
+          locale === 'he' ? 'rtl' : 'ltr',
+          'direction',
         )
-        boxes.push(box)
-      }
-      const [menu, logo, , , search] = boxes
-      const tabs = boxes.slice(5).map((b) => b.x)
-      const rtl = locale === 'he'
-      assert(rtl ? menu.x > search.x : menu.x < search.x, 'the menu opens the row, the search symbol ends it')
-      assert(rtl ? logo.x < menu.x : logo.x > menu.x, 'the logo stands beside the menu')
-      const ordered = tabs.every((x, i) => i === 0 || (rtl ? x < tabs[i - 1] : x > tabs[i - 1]))
-      assert(ordered, `the tabs run in the reading direction: ${tabs.join(', ')}`)
-      const labels = await tabLabels(page)
-      assert(
-        labels.every((label) => label.trim().length > 0),
-        `every tab has its text: ${labels}`,
-      )
-      const clipped = await page
-        .locator('.tabs-navigation__label')
-        .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent))
-      assertEqual(clipped.length, 0, `tab texts cut off: ${clipped}`)
-      assertEqual(
-        SHORT[locale],
-        new URL(await store(page, () => window.__appTest.store.state.application.initIframeUrl)).pathname.split('/')[1],
-        'the home page language',
-      )
-    },
-  })),
+        await settled(page, `headers-home-${locale}`)
+
+        const width = page.viewportSize()!.width
+        const controls = [
+          '[data-test="open-drawer"]',
+          '[data-test="market-logo"] img',
+          '[data-test="action-tutorial"]',
+          '[data-test="action-profile"]',
+          '#tut_search',
+        ]
+        for (const name of ['MARKET', 'QUVELA', 'BENEFITS', 'TICKETS']) controls.push(`[data-test="tab-${name}"]`)
+        const boxes: Point[] = []
+        for (const selector of controls) {
+          const box = await page.locator(selector).boundingBox()
+          assert(
+            box && box.x >= 0 && box.x + box.width <= width + 0.5 && box.y >= 0,
+            `${selector} lies on the screen: ${JSON.stringify(box)}`,
+          )
+          boxes.push(box)
+        }
+        const [menu, logo, , , search] = boxes as [Point, Point, Point, Point, Point]
+        const tabs = boxes.slice(5).map((b) => b.x)
+        const rtl = locale === 'he'
+        assert(rtl ? menu.x > search.x : menu.x < search.x, 'the menu opens the row, the search symbol ends it')
+        assert(rtl ? logo.x < menu.x : logo.x > menu.x, 'the logo stands beside the menu')
+        const ordered = tabs.every((x, i) => i === 0 || (rtl ? x < tabs[i - 1]! : x > tabs[i - 1]!))
+        assert(ordered, `the tabs run in the reading direction: ${tabs.join(', ')}`)
+        const labels = await tabLabels(page)
+        assert(
+          labels.every((label) => label.trim().length > 0),
+          `every tab has its text: ${labels}`,
+        )
+        const clipped = await page
+          .locator('.tabs-navigation__label')
+          .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent))
+        assertEqual(clipped.length, 0, `tab texts cut off: ${clipped}`)
+        assertEqual(
+          SHORT[locale],
+          new URL(await store(page, () => window.__appTest.store.state.application.initIframeUrl)).pathname.split(
+            '/',
+          )[1],
+          'the home page language',
+        )
+      },
+    }),
+  ),
 ]

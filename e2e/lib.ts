@@ -2,12 +2,12 @@
 // and a fresh browser profile per test.
 import { spawn, execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, mkdirSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
 
-export function findChromium() {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -19,19 +19,19 @@ export function findChromium() {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-function freePort() {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer()
     srv.unref()
     srv.on('error', reject)
     srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
+      const { port } = srv.address() as AddressInfo
       srv.close(() => resolve(port))
     })
   })
 }
 
-async function waitForHttp(url, timeoutMs = 30_000) {
+async function waitForHttp(url: string, timeoutMs = 30_000): Promise<void> {
   const until = Date.now() + timeoutMs
   while (Date.now() < until) {
     try {
@@ -45,8 +45,17 @@ async function waitForHttp(url, timeoutMs = 30_000) {
   throw new Error(`server did not answer at ${url}`)
 }
 
+export interface Backend {
+  appUrl: string
+  siteUrl: string
+  dbFile: string
+  /** Everything the back end has printed so far. */
+  log(): string
+  stop(): Promise<void>
+}
+
 /** Starts the local back end with a throw-away database; returns its addresses and a stop(). */
-export async function startBackend() {
+export async function startBackend(): Promise<Backend> {
   const [appPort, sitePort] = [await freePort(), await freePort()]
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-db-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
@@ -68,7 +77,7 @@ export async function startBackend() {
     await waitForHttp(`${appUrl}settings.js`)
   } catch (err) {
     child.kill('SIGKILL')
-    throw new Error(`${err.message}\n${log}`, { cause: err })
+    throw new Error(`${(err as Error).message}\n${log}`, { cause: err })
   }
   return {
     appUrl,
@@ -92,8 +101,25 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ]
 
+export interface ProfileOptions {
+  locale?: string
+  viewport?: { width: number; height: number }
+}
+
+export interface Profile {
+  context: BrowserContext
+  consoleErrors: string[]
+  page(): Promise<Page>
+  /** Closes the browser and opens it again on the same profile. */
+  restart(): Promise<void>
+  close(): Promise<void>
+}
+
 /** A browser profile of its own; `restart()` closes and reopens it on the same profile. */
-export async function openProfile({ locale = 'he-IL', viewport = { width: 390, height: 844 } } = {}) {
+export async function openProfile({
+  locale = 'he-IL',
+  viewport = { width: 390, height: 844 },
+}: ProfileOptions = {}): Promise<Profile> {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-profile-'))
   const executablePath = findChromium()
   const launch = () =>
@@ -107,7 +133,7 @@ export async function openProfile({ locale = 'he-IL', viewport = { width: 390, h
       isMobile: true,
       hasTouch: true,
     })
-  const profile = {
+  const profile: Profile = {
     context: await launch(),
     consoleErrors: [],
     async page() {
@@ -128,44 +154,73 @@ export async function openProfile({ locale = 'he-IL', viewport = { width: 390, h
   return profile
 }
 
-/** Opens the app at a hash route and waits until the root view has rendered. */
-export async function openApp(page, appUrl, hash = '') {
-  await page.goto(`${appUrl}${hash ? `#${hash}` : ''}`)
-  await page.waitForFunction(() => document.querySelector('#q-app')?.children.length > 0)
+/** What each browser test is given. */
+export interface TestContext {
+  profile: Profile
+  appUrl: string
+  siteUrl: string
+  backend: Backend
 }
 
-export async function screenshot(page, name) {
+/**
+ * One browser test; a test file exports `tests`, a list of these. The functions a test runs in the
+ * page (evaluate, waitForFunction) travel as source text: tsx wraps a named function declared
+ * inside them in a `__name` helper that the page lacks, so they declare none.
+ */
+export interface BrowserTest {
+  name: string
+  /** How the test's browser profile starts (the browser's language, the screen). */
+  profile?: ProfileOptions
+  run(context: TestContext): Promise<void>
+}
+
+/** Opens the app at a hash route and waits until the root view has rendered. */
+export async function openApp(page: Page, appUrl: string, hash = ''): Promise<void> {
+  await page.goto(`${appUrl}${hash ? `#${hash}` : ''}`)
+  await page.waitForFunction(() => (document.querySelector('#q-app')?.children.length ?? 0) > 0)
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true })
   await page.waitForFunction(() => document.getAnimations().length === 0).catch(() => undefined)
   await page.screenshot({ path: join('test-results', `${name}.png`) })
 }
 
-export function assert(cond, message) {
+export function assert(cond: unknown, message: string): asserts cond {
   if (!cond) throw new Error(message)
 }
 
-export function assertEqual(actual, expected, what) {
+export function assertEqual<T>(actual: T, expected: T, what: string): void {
   if (actual !== expected)
     throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`)
 }
 
 /** The last sign-in code the back end printed for a phone or e-mail, read from its test-only route. */
-export async function printedCode(siteUrl, phoneOrEmail, regionCode = 'il') {
+export async function printedCode(siteUrl: string, phoneOrEmail: string, regionCode = 'il'): Promise<string> {
   const query = new URLSearchParams({ phoneOrEmail, regionCode })
   const res = await fetch(`${siteUrl}api/_test/codes?${query}`)
-  const { code } = await res.json()
+  const { code } = (await res.json()) as { code?: string }
   if (!code) throw new Error(`no sign-in code printed for ${phoneOrEmail}`)
   return code
 }
 
+interface TokenPair {
+  jwt_token?: string
+  refresh_token?: string
+}
+
 /** Signs the sample user in the way the app's code login leaves it, with the code the back end printed. */
-export async function signInSampleUser(page, { siteUrl }, phone = '0501234567') {
-  const post = (route, body) =>
+export async function signInSampleUser(
+  page: Page,
+  { siteUrl }: Pick<TestContext, 'siteUrl'>,
+  phone = '0501234567',
+): Promise<void> {
+  const post = (route: string, body: object): Promise<TokenPair> =>
     fetch(`${siteUrl}api/${route}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
-    }).then((r) => r.json())
+    }).then((r) => r.json() as Promise<TokenPair>)
   await post('login_send_code', { phoneOrEmail: phone, regionCode: 'il', locale: 'he' })
   const code = await printedCode(siteUrl, phone)
   const pair = await post('app_login', { phoneOrEmail: phone, regionCode: 'il', code })
@@ -183,7 +238,7 @@ export async function signInSampleUser(page, { siteUrl }, phone = '0501234567') 
 
 export const isReady = () => window.__appTest?.store?.state.application.ready === true
 
-export async function waitReady(page) {
+export async function waitReady(page: Page): Promise<void> {
   await page.waitForFunction(isReady, null, { timeout: 20_000 })
 }
 
@@ -191,7 +246,7 @@ export async function waitReady(page) {
  * A fresh profile starts with the first-use tutorial over the home screen; tests about other
  * things close it the way a user may, with the back button. Nothing happens when it is not shown.
  */
-export async function closeTutorial(page, { appearWithinMs = 1500 } = {}) {
+export async function closeTutorial(page: Page, { appearWithinMs = 1500 } = {}): Promise<void> {
   const overlay = page.locator('[data-test="tutorial-overlay"]')
   const shown = await overlay
     .waitFor({ timeout: appearWithinMs })

@@ -1,13 +1,15 @@
 import Database from 'better-sqlite3'
-import { assert, assertEqual, closeTutorial, screenshot, signInSampleUser, waitReady } from './lib.mjs'
+import { assert, assertEqual, closeTutorial, screenshot, signInSampleUser, waitReady } from './lib.ts'
+import type { BrowserTest } from './lib.ts'
+import type { Page } from 'playwright-core'
 
-async function openDrawer(page) {
+async function openDrawer(page: Page) {
   await closeTutorial(page)
   await page.click('[data-test="open-drawer"]')
   await page.waitForSelector('[data-name="language"]', { state: 'visible' })
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'the drawer switches the language both ways, sets an accessibility class and opens a policy text',
     async run({ profile, appUrl }) {
@@ -84,7 +86,7 @@ export const tests = [
   },
   {
     name: 'the developer panel opens only for staff, and its environment switch holds on the next start',
-    async run({ profile, appUrl, siteUrl, backend }) {
+    async run({ profile, appUrl, siteUrl }) {
       const page = await profile.page()
       await page.goto(appUrl)
       await waitReady(page)
@@ -102,7 +104,7 @@ export const tests = [
       await page.waitForTimeout(300)
       assertEqual(await page.locator('[data-test="environment"]').count(), 0, 'no developer panel for a guest')
 
-      await signInSampleUser(page, { siteUrl, backend })
+      await signInSampleUser(page, { siteUrl })
       await page.reload()
       await waitReady(page)
       await page.waitForFunction(() => window.__appTest.store.state.profile.user.currentUser?.email)

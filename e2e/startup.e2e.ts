@@ -1,18 +1,20 @@
-import { assert, assertEqual, screenshot } from './lib.mjs'
+import { assert, assertEqual, screenshot } from './lib.ts'
+import type { BrowserTest } from './lib.ts'
+import type { Page, Route } from 'playwright-core'
 
 const isReady = () => window.__appTest?.store?.state.application.ready === true
 
-async function waitReady(page) {
+async function waitReady(page: Page) {
   await page.waitForFunction(isReady, null, { timeout: 20_000 })
   await page.waitForSelector('#q-app .q-layout')
 }
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: 'a fresh start signs in as a guest, loads translations, distributor and site content in order, and shows home',
     async run({ profile, appUrl, siteUrl }) {
       const page = await profile.page()
-      const calls = []
+      const calls: string[] = []
       page.on('request', (req) => {
         if (!req.url().startsWith(siteUrl) || req.method() === 'OPTIONS') return
         const url = new URL(req.url())
@@ -58,7 +60,7 @@ export const tests = [
     name: 'with the back end unreachable the start-up alert opens, and retry reaches ready once it answers',
     async run({ profile, appUrl, siteUrl }) {
       const page = await profile.page()
-      const block = (route) => route.abort('connectionrefused')
+      const block = (route: Route) => route.abort('connectionrefused')
       await page.context().route(`${siteUrl}**`, block)
       await page.goto(appUrl)
       await page.waitForSelector('[data-test="startup-alert"]', { timeout: 20_000 })

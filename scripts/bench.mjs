@@ -3,7 +3,7 @@
 // scripts loaded before it. Prints the median of each figure.
 import { spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { openProfile, startBackend } from '../e2e/lib.mjs'
+import { openProfile, startBackend } from '../e2e/lib.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = [1, 4]

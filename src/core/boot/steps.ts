@@ -67,12 +67,6 @@ export const translationBoot: StartupStep = async ({ app }) => {
   i18nBoot({ app })
 }
 
-declare global {
-  interface Window {
-    dataLayer?: Record<string, unknown>[]
-  }
-}
-
 export function injectTagManager(pageId?: string | null, campaign?: unknown): void {
   window.dataLayer = window.dataLayer ?? []
   window.dataLayer.push({ 'gtm.start': Date.now(), event: 'gtm.js', pageId, campaign })

@@ -1,17 +1,19 @@
-import { assert, assertEqual, printedCode, waitReady } from './lib.mjs'
+import { assert, assertEqual, printedCode, waitReady } from './lib.ts'
+import type { BrowserTest } from './lib.ts'
+import type { Page } from 'playwright-core'
 
 const SAMPLE = { phoneOrEmail: '0501234567', regionCode: 'il' }
 
 /** Runs a store action in the page, as the sign-in views dispatch it. */
-const dispatch = (page, type, payload) =>
-  page.evaluate(([t, p]) => window.__appTest.store.dispatch(t, p), [type, payload])
+const dispatch = (page: Page, type: string, payload: unknown) =>
+  page.evaluate(([t, p]) => window.__appTest.store.dispatch(t, p), [type, payload] as const)
 
-export const tests = [
+export const tests: BrowserTest[] = [
   {
     name: "the app's code sign-in signs the sample user in from the page; signing out ends the server session",
     async run({ profile, appUrl, siteUrl }) {
       const page = await profile.page()
-      const sent = []
+      const sent: string[] = []
       page.on('request', (req) => {
         if (req.url().startsWith(`${siteUrl}api/`) && req.method() === 'POST') sent.push(new URL(req.url()).pathname)
       })
