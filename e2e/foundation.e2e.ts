@@ -1,4 +1,5 @@
 import { assert, assertEqual, openApp, screenshot } from './lib.ts'
+import { expectAccessible } from './a11y.ts'
 import type { BrowserTest } from './lib.ts'
 
 export const tests: BrowserTest[] = [
@@ -15,6 +16,7 @@ export const tests: BrowserTest[] = [
       assertEqual(html.lang, 'he', 'document language')
       assert(await page.locator('#q-app .q-layout').count(), 'the home layout is rendered inside #q-app')
       await screenshot(page, 'home-he')
+      await expectAccessible(page, 'the home screen')
     },
   },
   {
@@ -26,6 +28,7 @@ export const tests: BrowserTest[] = [
       await page.getByText('העמוד שחיפשת לא קיים').waitFor()
       assertEqual(await page.evaluate(() => location.hash), '#/no-such-page', 'the unknown address is kept')
       await screenshot(page, 'not-found-he')
+      await expectAccessible(page, 'the not-found page')
     },
   },
   {
@@ -43,6 +46,7 @@ export const tests: BrowserTest[] = [
       await fresh.getByText('Ooooops...').waitFor()
       assertEqual(await fresh.evaluate(() => document.documentElement.dir), 'ltr', 'document direction')
       await screenshot(fresh, 'not-found-en')
+      await expectAccessible(fresh, 'the not-found page')
     },
   },
   {

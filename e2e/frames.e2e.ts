@@ -1,6 +1,7 @@
 // The home and ticket pages of the local site inside the app's frames, the message protocol
 // between them, the main layout's drawer and the hardware back button.
 import { assert, assertEqual, closeTutorial, openApp, screenshot } from './lib.ts'
+import { expectAccessible } from './a11y.ts'
 import type { BrowserTest, Profile } from './lib.ts'
 import type { FrameLocator, Page } from 'playwright-core'
 import type { ApplicationState } from '../src/shell/store/application/state'
@@ -85,6 +86,7 @@ export const tests: BrowserTest[] = [
       const { marketUrl } = await app(page)
       assertEqual(marketUrl, '/he', 'the path INIT reported')
       await settledShot(page, 'frames-home-he')
+      await expectAccessible(page, 'the home panel')
 
       await send(home, 'TOKEN')
       await received(home, 'TOKEN').waitFor()
@@ -101,6 +103,7 @@ export const tests: BrowserTest[] = [
       assertEqual(await english.locator('html').getAttribute('dir'), 'ltr', 'the English home page')
       assertEqual(await state(page, () => window.__appTest.Storage.get('locale')), 'en-us', 'the stored locale')
       await settledShot(page, 'frames-home-en')
+      await expectAccessible(page, 'the home panel')
     },
   },
   {
@@ -199,6 +202,7 @@ export const tests: BrowserTest[] = [
       // A guest on the first sign-in step is greeted.
       await page.locator('.custom-header').getByText('ברוכים הבאים').waitFor()
       await settledShot(page, 'frames-tickets-he')
+      await expectAccessible(page, 'the tickets panel')
 
       await page.evaluate(() => {
         const { store } = window.__appTest
@@ -227,6 +231,7 @@ export const tests: BrowserTest[] = [
         'nothing more reached the home page',
       )
       await settledShot(page, 'frames-ticket-he')
+      await expectAccessible(page, 'the ticket panel')
     },
   },
   {
@@ -272,6 +277,7 @@ export const tests: BrowserTest[] = [
         await page.locator('.custom-drawer').waitFor()
         await page.waitForFunction(() => window.__appTest.store.state.application.prevPanels.at(-1) === '#')
         await settledShot(page, `frames-drawer-${locale}`)
+        await expectAccessible(page, 'the drawer')
 
         await page.evaluate(() => window.__appTest.pressBack())
         await page.waitForFunction(() => window.__appTest.store.state.application.prevPanels.length === 0)

@@ -1,83 +1,12 @@
-// The main layout's headers and footer tabs, the switch-market sheet and the first-use tutorial,
-// on the real start-up against the local back end.
-import { readFileSync } from 'node:fs'
-import { assert, assertEqual, closeTutorial, openApp, screenshot } from './lib.ts'
-import type { BrowserTest, Profile } from './lib.ts'
+// The main layout's headers and footer tabs and the switch-market sheet, on the real start-up
+// against the local back end.
+import { assert, assertEqual, closeTutorial } from './lib.ts'
+import { expectAccessible } from './a11y.ts'
+import { LOCALES, TEXTS, commit, firstStart, settled, store, type Locale } from './firstStart.ts'
+import type { BrowserTest } from './lib.ts'
 import type { Page } from 'playwright-core'
 
-type Locale = 'he' | 'en-us'
-type Texts = typeof import('../server/data/i18n/he.json')
-const LOCALES: Locale[] = ['he', 'en-us']
-const read = (file: string): Texts => JSON.parse(readFileSync(file, 'utf8'))
-const TEXTS: Record<Locale, Texts> = {
-  he: read('server/data/i18n/he.json'),
-  'en-us': read('server/data/i18n/en.json'),
-}
 const SHORT: Record<Locale, string> = { he: 'he', 'en-us': 'en' }
-const READY_MS = 20_000
-
-const store = <R>(page: Page, read: () => R) => page.evaluate(read)
-const commit = (page: Page, type: string, payload: unknown) =>
-  page.evaluate(([t, p]) => window.__appTest.store.commit(t, p), [type, payload] as const)
-
-/**
- * A first start in the given language, with the home page remembered at the sample region and
- * market (so it reports a market and the brand tab shows). The set-up run leaves no engagement.
- */
-async function firstStart(profile: Profile, appUrl: string, { locale = 'he' } = {}) {
-  const setUp = await profile.page()
-  await openApp(setUp, appUrl)
-  await setUp.waitForFunction(() => window.__appTest?.store?.state.application.ready, null, { timeout: READY_MS })
-  await setUp.evaluate(async (value) => {
-    const { Storage, storageSettled } = window.__appTest
-    Storage.set('locale', value)
-    Storage.set('last_region', 'center')
-    Storage.set('last_market', 'tel-aviv')
-    Storage.remove('hasEngaged')
-    await storageSettled()
-  }, locale)
-  await profile.restart()
-  const page = await profile.page()
-  await openApp(page, appUrl)
-  await page.waitForFunction(() => window.__appTest?.store?.state.application.ready, null, { timeout: READY_MS })
-  const home = page.frameLocator('#homepageIfr')
-  await home.locator('#log li[data-direction="in"][data-type="FAVORITES"]').waitFor()
-  await page.waitForFunction(() => window.__appTest.store.state.application.defaultMarket === 'tel-aviv')
-  return { page, home }
-}
-
-/** The centre of an element on the screen. */
-interface Point {
-  x: number
-  y: number
-}
-
-async function centreOf(page: Page, selector: string): Promise<Point> {
-  const box = await page.locator(selector).boundingBox()
-  assert(box, `${selector} is on the screen`)
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-}
-
-/** The centre of the tutorial's cut-out, from its picture. */
-async function cutoutCentre(page: Page): Promise<Point> {
-  const c = await page.locator('[data-test="tutorial-cutout"]').evaluate((el) => ({
-    circle: el.tagName.toLowerCase() === 'circle',
-    cx: Number(el.getAttribute('cx')),
-    cy: Number(el.getAttribute('cy')),
-    x: Number(el.getAttribute('x')),
-    y: Number(el.getAttribute('y')),
-    width: Number(el.getAttribute('width')),
-    height: Number(el.getAttribute('height')),
-  }))
-  return c.circle ? { x: c.cx, y: c.cy } : { x: c.x + c.width / 2, y: c.y + c.height / 2 }
-}
-
-const near = (a: Point, b: Point, what: string) =>
-  assert(
-    Math.abs(a.x - b.x) < 1.5 && Math.abs(a.y - b.y) < 1.5,
-    `${what}: ${JSON.stringify(a)} vs ${JSON.stringify(b)}`,
-  )
-
 async function tabNames(page: Page) {
   return page
     .locator('.tabs-navigation [data-test^="tab-"]')
@@ -87,67 +16,7 @@ async function tabLabels(page: Page) {
   return page.locator('.tabs-navigation__label').allTextContents()
 }
 
-async function settled(page: Page, name: string) {
-  await page.waitForTimeout(350)
-  await screenshot(page, name)
-}
-
-const tutorialTests = LOCALES.map(
-  (locale): BrowserTest => ({
-    name: `the first-use tutorial (${locale}) walks its four controls, closes for good and stays away after a reload`,
-    async run({ profile, appUrl }) {
-      const words = TEXTS[locale].tutorial
-      const { page } = await firstStart(profile, appUrl, { locale })
-      const overlay = page.locator('[data-test="tutorial-overlay"]')
-      await overlay.waitFor()
-      assertEqual(
-        await page.evaluate(() => window.__appTest.Storage.get<boolean>('hasEngaged', true)),
-        true,
-        'the first use is remembered once shown',
-      )
-
-      // The search text stands beside the search symbol, whichever side the language puts it on.
-      const block = await page
-        .locator('[data-test="tutorial-content"]')
-        .evaluate((el) => ({ left: (el as HTMLElement).style.left, right: (el as HTMLElement).style.right }))
-      assertEqual(locale === 'he' ? block.left : block.right, '13vw', 'the search step text block')
-
-      const targets = ['#tut_search', '#tut_logo', '#tut_wizard', '#tut_tickets']
-      // Forward by the button and by a tap on the veil, in turn; the last tap closes.
-      const advance = [
-        () => page.locator('[data-test="tutorial-action"]').click(),
-        () => overlay.click({ position: { x: 20, y: 300 } }),
-      ]
-      for (const [i, target] of targets.entries()) {
-        const step = words[`step${i + 1}` as keyof Texts['tutorial']]
-        await page.locator('[data-test="tutorial-title"]').filter({ hasText: step.title }).waitFor()
-        await page.waitForFunction(() => document.getAnimations().length === 0)
-        assertEqual(
-          await page.locator('[data-test="tutorial-action"]').textContent(),
-          step.action,
-          `step ${i + 1} action`,
-        )
-        near(await cutoutCentre(page), await centreOf(page, target), `step ${i + 1} cut-out on ${target}`)
-        await settled(page, `headers-tutorial-${locale}-${i + 1}`)
-        await advance[i % 2]!()
-      }
-      await overlay.waitFor({ state: 'detached' })
-      assertEqual(
-        (await store(page, () => window.__appTest.store.state.application)).currPanel,
-        'MARKET',
-        'still on the home panel',
-      )
-
-      await page.reload()
-      await page.waitForFunction(() => window.__appTest?.store?.state.application.ready, null, { timeout: READY_MS })
-      await page.waitForTimeout(1000)
-      assertEqual(await overlay.count(), 0, 'no tutorial after a reload')
-    },
-  }),
-)
-
 export const tests: BrowserTest[] = [
-  ...tutorialTests,
   {
     name: 'each panel shows its header; the sign-in steps walk back in the tickets header',
     async run({ profile, appUrl }) {
@@ -162,14 +31,17 @@ export const tests: BrowserTest[] = [
 
       await bar.locator('.marketplace-header #tut_logo').waitFor()
       assertEqual(await bar.locator('.marketplace-header-actions button').count(), 3, 'market header icons')
+      await expectAccessible(page, 'the home panel')
 
       await show('TICKETS')
       await bar.locator('.tickets-header').getByText(words.authentication.greeting).waitFor()
       assertEqual(await bar.locator('.btn-back').count(), 0, 'no way back on the first sign-in step')
+      await expectAccessible(page, 'the tickets panel, phone step')
       await commit(page, 'profile/set', { name: 'loginCurrPanel', val: 'code' })
       await bar.locator('.tickets-header').getByText(words.authentication.login).waitFor()
       await page.locator('.custom-footer--hidden').waitFor()
       await settled(page, 'headers-tickets-code-he')
+      await expectAccessible(page, 'the tickets panel, code step')
       const steps = []
       for (let i = 0; i < 2; i++) {
         await bar.locator('.btn-back').click()
@@ -181,6 +53,7 @@ export const tests: BrowserTest[] = [
 
       await show('BENEFITS')
       await bar.locator('[data-test="benefits-title"]').getByText(words.authentication.greeting).waitFor()
+      await expectAccessible(page, 'the benefits panel of a guest')
       await commit(page, 'profile/update', { name: 'user', key: 'authenticated', val: true })
       await commit(page, 'benefits/assign', { isPremium: true, walletPoints: 80 })
       await bar.locator('[data-test="benefits-title"]').getByText(words.benefits.title).waitFor()
@@ -189,23 +62,29 @@ export const tests: BrowserTest[] = [
         words.benefits.your_points.replace('%val%', '80'),
         'points',
       )
+      await expectAccessible(page, 'the benefits panel of a member')
       await commit(page, 'profile/update', { name: 'user', key: 'authenticated', val: false })
 
       await commit(page, 'settings/set', { name: 'policyId', val: 'terms' })
       await show('POLICY')
       await bar.locator('.inner-header').getByText(words.settings.terms).waitFor()
       assertEqual(await bar.locator('.btn-back').textContent(), words.app.return_ger, 'policy return')
+      await expectAccessible(page, 'the policy panel')
       await show('CONTACT')
       await bar.locator('.inner-header').getByText(words.contact.title).waitFor()
+      await expectAccessible(page, 'the contact panel')
       await show('VERSION')
       await bar.locator('.btn-back .q-icon').waitFor()
       assertEqual((await bar.locator('.btn-back').textContent())?.trim(), '', 'version has the close icon alone')
+      await expectAccessible(page, 'the version panel')
 
       await show('PAGE_GALLERY')
       await bar.locator('[data-test="page-header"].page-header--cover .btn-back__text.text-white').waitFor()
+      await expectAccessible(page, 'the gallery panel')
       for (const panel of ['PAGE', 'TICKET']) {
         await show(panel)
         await bar.waitFor({ state: 'detached' })
+        await expectAccessible(page, `the ${panel} panel`)
       }
     },
   },
@@ -243,6 +122,7 @@ export const tests: BrowserTest[] = [
         'markets listed',
       )
       await settled(page, 'headers-switch-market-he')
+      await expectAccessible(page, 'the switch-market sheet')
       await sheet.locator('[data-test="market-herzliya"]').click()
       await sheet.waitFor({ state: 'detached' })
       await home.locator('#where').filter({ hasText: '/he/center/herzliya' }).waitFor()
@@ -259,6 +139,7 @@ export const tests: BrowserTest[] = [
       assertEqual((await tabLabels(page))[0], 'הרצליה', 'the home tab takes the market name')
       await page.locator('[data-test="market-title"]').getByText('הרצליה').waitFor()
       await settled(page, 'headers-herzliya-he')
+      await expectAccessible(page, 'the home panel of another market')
 
       // The current market is bold; choosing it only closes the sheet.
       const current = await choose('herzliya')
@@ -303,6 +184,7 @@ export const tests: BrowserTest[] = [
           'direction',
         )
         await settled(page, `headers-home-${locale}`)
+        await expectAccessible(page, 'the home panel')
 
         const width = page.viewportSize()!.width
         const controls = [
@@ -313,7 +195,7 @@ export const tests: BrowserTest[] = [
           '#tut_search',
         ]
         for (const name of ['MARKET', 'QUVELA', 'BENEFITS', 'TICKETS']) controls.push(`[data-test="tab-${name}"]`)
-        const boxes: Point[] = []
+        const boxes: { x: number }[] = []
         for (const selector of controls) {
           const box = await page.locator(selector).boundingBox()
           assert(
@@ -322,7 +204,13 @@ export const tests: BrowserTest[] = [
           )
           boxes.push(box)
         }
-        const [menu, logo, , , search] = boxes as [Point, Point, Point, Point, Point]
+        const [menu, logo, , , search] = boxes as [
+          { x: number },
+          { x: number },
+          { x: number },
+          { x: number },
+          { x: number },
+        ]
         const tabs = boxes.slice(5).map((b) => b.x)
         const rtl = locale === 'he'
         assert(rtl ? menu.x > search.x : menu.x < search.x, 'the menu opens the row, the search symbol ends it')

@@ -256,3 +256,10 @@ export async function closeTutorial(page: Page, { appearWithinMs = 1500 } = {}):
   await page.evaluate(() => window.__appTest.pressBack())
   await overlay.waitFor({ state: 'detached' })
 }
+
+/** Opens the main layout's drawer on its settings menu, closing the tutorial first if it is shown. */
+export async function openDrawer(page: Page): Promise<void> {
+  await closeTutorial(page)
+  await page.click('[data-test="open-drawer"]')
+  await page.waitForSelector('[data-name="language"]', { state: 'visible' })
+}

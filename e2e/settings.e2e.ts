@@ -1,13 +1,7 @@
 import Database from 'better-sqlite3'
-import { assert, assertEqual, closeTutorial, screenshot, signInSampleUser, waitReady } from './lib.ts'
+import { assert, assertEqual, closeTutorial, openDrawer, screenshot, signInSampleUser, waitReady } from './lib.ts'
+import { expectAccessible } from './a11y.ts'
 import type { BrowserTest } from './lib.ts'
-import type { Page } from 'playwright-core'
-
-async function openDrawer(page: Page) {
-  await closeTutorial(page)
-  await page.click('[data-test="open-drawer"]')
-  await page.waitForSelector('[data-name="language"]', { state: 'visible' })
-}
 
 export const tests: BrowserTest[] = [
   {
@@ -18,7 +12,9 @@ export const tests: BrowserTest[] = [
       await waitReady(page)
       await openDrawer(page)
       await screenshot(page, 'drawer-he')
+      await expectAccessible(page, 'the drawer')
       await page.click('[data-name="language"]')
+      await expectAccessible(page, 'the language menu')
       await page.click('[data-code="en-us"]')
       await page.waitForFunction(() => document.documentElement.dir === 'ltr', null, { timeout: 15_000 })
       await waitReady(page)
@@ -29,7 +25,9 @@ export const tests: BrowserTest[] = [
 
       await openDrawer(page)
       await screenshot(page, 'drawer-en')
+      await expectAccessible(page, 'the drawer')
       await page.click('[data-name="accessibility"]')
+      await expectAccessible(page, 'the accessibility menu')
       await page.click('[data-action="links"]')
       await page.waitForFunction(() => document.body.classList.contains('links'))
 
@@ -41,6 +39,7 @@ export const tests: BrowserTest[] = [
       const text = await page.textContent('[data-test="policy-text"]')
       assert(text && text.length > 50, 'the terms of use text is shown')
       await screenshot(page, 'policy-en')
+      await expectAccessible(page, 'the terms of use')
 
       await page.evaluate(() => window.__appTest.pressBack())
       await openDrawer(page)
@@ -58,11 +57,13 @@ export const tests: BrowserTest[] = [
       await openDrawer(page)
       await page.click('[data-test="contact"] .q-btn')
       await page.waitForSelector('input[data-test="phone"]')
+      await expectAccessible(page, 'the contact form')
       await page.fill('input[data-test="phone"]', 'abc')
       await page.click('[data-test="send"]')
       await page.getByText('נא להזין מספר טלפון תקין').or(page.locator('.q-field--error')).first().waitFor()
       assertEqual(await page.inputValue('input[data-test="phone"]'), 'abc', 'what was typed is kept')
       await screenshot(page, 'contact-error-he')
+      await expectAccessible(page, 'the contact form with an error')
       await page.fill('input[data-test="phone"]', '050-7654321')
       await page.fill('input[data-test="name"]', 'יוסי כהן')
       await page.fill('input[data-test="email"]', 'yossi@example.org')
@@ -103,6 +104,7 @@ export const tests: BrowserTest[] = [
       await openSearch()
       await page.waitForTimeout(300)
       assertEqual(await page.locator('[data-test="environment"]').count(), 0, 'no developer panel for a guest')
+      await expectAccessible(page, 'the venue search')
 
       await signInSampleUser(page, { siteUrl })
       await page.reload()
@@ -111,6 +113,7 @@ export const tests: BrowserTest[] = [
       await openSearch()
       await page.waitForSelector('[data-test="environment"]')
       await screenshot(page, 'developer-he')
+      await expectAccessible(page, 'the developer panel')
       await page.click('[data-env="dev"]')
       await page.waitForFunction(() => window.__appTest.Storage.get('env')?.includes('dev'))
       await page.evaluate(() => window.__appTest.storageSettled())

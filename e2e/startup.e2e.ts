@@ -1,4 +1,5 @@
 import { assert, assertEqual, screenshot } from './lib.ts'
+import { expectAccessible } from './a11y.ts'
 import type { BrowserTest } from './lib.ts'
 import type { Page, Route } from 'playwright-core'
 
@@ -54,6 +55,7 @@ export const tests: BrowserTest[] = [
       assertEqual(state.user, 'false', 'is_user')
       assert(state.home === '' || state.home === '#/', `home route, got ${state.home}`)
       await screenshot(page, 'startup-ready-he')
+      await expectAccessible(page, 'the home screen after the start-up')
     },
   },
   {
@@ -66,6 +68,7 @@ export const tests: BrowserTest[] = [
       await page.waitForSelector('[data-test="startup-alert"]', { timeout: 20_000 })
       await page.getByText('נראה שיש תקלה בחיבור לרשת').waitFor()
       await screenshot(page, 'startup-alert-he')
+      await expectAccessible(page, 'the start-up alert')
       await page.click('[data-test="startup-retry"]')
       await page.waitForTimeout(500)
       assert(
@@ -85,6 +88,7 @@ export const tests: BrowserTest[] = [
       await waitReady(page)
       await page.context().setOffline(true)
       await page.waitForSelector('[data-test="startup-alert"]', { timeout: 10_000 })
+      await expectAccessible(page, 'the network alert')
       await page.context().setOffline(false)
       await page.click('[data-test="startup-retry"]')
       await page.waitForSelector('[data-test="startup-alert"]', { state: 'hidden', timeout: 10_000 })
