@@ -1,4 +1,4 @@
-import { assert, assertEqual, openApp, screenshot } from './lib.ts'
+import { assert, assertEqual, openApp, screenshot, waitReady } from './lib.ts'
 import { expectAccessible } from './a11y.ts'
 import type { BrowserTest } from './lib.ts'
 
@@ -36,6 +36,8 @@ export const tests: BrowserTest[] = [
     async run({ profile, appUrl }) {
       const page = await profile.page()
       await openApp(page, appUrl)
+      // The start-up stores the language it switched to; the choice made here has to come after it.
+      await waitReady(page)
       await page.evaluate(async () => {
         window.__appTest.Storage.set('locale', 'en-us')
         await window.__appTest.storageSettled()

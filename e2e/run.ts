@@ -8,7 +8,7 @@ import { availableParallelism } from 'node:os'
 import { readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { startBackend, openProfile, type Backend, type BrowserTest } from './lib.ts'
+import { startBackend, openProfile, type Backend, type BrowserTest, type Profile } from './lib.ts'
 
 const TEST_TIMEOUT_MS = 60_000
 const MAX_WORKERS = 6
@@ -63,9 +63,10 @@ async function runTest(file: string, t: BrowserTest, backend: Backend) {
   const title = `${file} › ${t.name}`
   const started = Date.now()
   const logFrom = backend.log().length
-  const profile = await openProfile(t.profile)
+  let profile: Profile | undefined
   let timer: NodeJS.Timeout | undefined
   try {
+    profile = await openProfile(t.profile)
     await Promise.race([
       t.run({ profile, appUrl: backend.appUrl, siteUrl: backend.siteUrl, backend }),
       new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('timed out')), TEST_TIMEOUT_MS))),
@@ -74,13 +75,13 @@ async function runTest(file: string, t: BrowserTest, backend: Backend) {
     console.log(`  ok    ${title} (${Date.now() - started} ms)`)
   } catch (err) {
     const parts = [describe(err)]
-    if (profile.consoleErrors.length) parts.push(`console errors:\n  ${profile.consoleErrors.join('\n  ')}`)
+    if (profile?.consoleErrors.length) parts.push(`console errors:\n  ${profile.consoleErrors.join('\n  ')}`)
     const log = backend.log().slice(logFrom).trimEnd()
     parts.push(log ? `back end log during the test:\n  ${log.split('\n').join('\n  ')}` : 'back end log: (nothing)')
     fail(title, parts.join('\n'))
   } finally {
     clearTimeout(timer)
-    await profile.close()
+    await profile?.close()
   }
 }
 
