@@ -68,6 +68,9 @@ export async function startBackend(): Promise<Backend> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
+  // Should the runner die first (a crash, a closed pipe), the back end goes with it.
+  const killChild = () => child.kill('SIGKILL')
+  process.once('exit', killChild)
   let log = ''
   child.stdout.on('data', (d) => (log += d))
   child.stderr.on('data', (d) => (log += d))
@@ -85,6 +88,7 @@ export async function startBackend(): Promise<Backend> {
     dbFile: join(dataDir, 'app.sqlite'),
     log: () => log,
     async stop() {
+      process.off('exit', killChild)
       child.kill('SIGTERM')
       await new Promise((r) => child.once('exit', r).once('error', r) && setTimeout(r, 3000))
       rmSync(dataDir, { recursive: true, force: true })
