@@ -1,6 +1,6 @@
 // The screens every user meets pass the accessibility scan in both languages: home, the drawer,
 // a policy text, the contact form (also with its errors showing) and the not-found page.
-import { assertEqual, closeTutorial, openApp, openDrawer, waitReady } from './lib.ts'
+import { assertEqual, closeTutorial, openApp, openContactForm, openDrawer, rememberLocale, waitReady } from './lib.ts'
 import { expectAccessible } from './a11y.ts'
 import type { BrowserTest } from './lib.ts'
 
@@ -13,19 +13,9 @@ export const tests: BrowserTest[] = LOCALES.map(({ locale, browser, dir, notFoun
   name: `the home, drawer, policy, contact and not-found screens pass the accessibility scan (${locale})`,
   profile: { locale: browser },
   async run({ profile, appUrl }) {
-    let page = await profile.page()
+    const page = locale === 'he' ? await profile.page() : await rememberLocale(profile, appUrl, locale)
     await page.goto(appUrl)
     await waitReady(page)
-    if (locale !== 'he') {
-      await page.evaluate(async (value) => {
-        window.__appTest.Storage.set('locale', value)
-        await window.__appTest.storageSettled()
-      }, locale)
-      await profile.restart()
-      page = await profile.page()
-      await page.goto(appUrl)
-      await waitReady(page)
-    }
     assertEqual(await page.evaluate(() => document.documentElement.dir), dir, 'direction')
     await closeTutorial(page)
     await expectAccessible(page, 'the home screen')
@@ -37,9 +27,7 @@ export const tests: BrowserTest[] = LOCALES.map(({ locale, browser, dir, notFoun
     await expectAccessible(page, 'the privacy policy')
 
     await page.evaluate(() => window.__appTest.pressBack())
-    await openDrawer(page)
-    await page.click('[data-test="contact"] .q-btn')
-    await page.waitForSelector('input[data-test="phone"]')
+    await openContactForm(page)
     await expectAccessible(page, 'the contact form')
     await page.fill('input[data-test="phone"]', 'abc')
     await page.click('[data-test="send"]')

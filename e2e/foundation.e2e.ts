@@ -1,4 +1,4 @@
-import { assert, assertEqual, openApp, screenshot, waitReady } from './lib.ts'
+import { assert, assertEqual, openApp, rememberLocale, screenshot } from './lib.ts'
 import { expectAccessible } from './a11y.ts'
 import type { BrowserTest } from './lib.ts'
 
@@ -34,16 +34,7 @@ export const tests: BrowserTest[] = [
   {
     name: 'the not-found page reads in English once the language is English',
     async run({ profile, appUrl }) {
-      const page = await profile.page()
-      await openApp(page, appUrl)
-      // The start-up stores the language it switched to; the choice made here has to come after it.
-      await waitReady(page)
-      await page.evaluate(async () => {
-        window.__appTest.Storage.set('locale', 'en-us')
-        await window.__appTest.storageSettled()
-      })
-      await profile.restart()
-      const fresh = await profile.page()
+      const fresh = await rememberLocale(profile, appUrl, 'en-us')
       await openApp(fresh, appUrl, '/404')
       await fresh.getByText('Ooooops...').waitFor()
       assertEqual(await fresh.evaluate(() => document.documentElement.dir), 'ltr', 'document direction')

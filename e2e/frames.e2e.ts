@@ -1,6 +1,6 @@
 // The home and ticket pages of the local site inside the app's frames, the message protocol
 // between them, the main layout's drawer and the hardware back button.
-import { assert, assertEqual, closeTutorial, isReady, openApp, screenshot } from './lib.ts'
+import { assert, assertEqual, closeTutorial, openApp, rememberLocale, screenshot } from './lib.ts'
 import { expectAccessible } from './a11y.ts'
 import type { BrowserTest, Profile } from './lib.ts'
 import type { FrameLocator, Page } from 'playwright-core'
@@ -18,18 +18,7 @@ const app = (page: Page) =>
  * marks the app ready; should it not get there, the test sets what the home panels need.
  */
 async function openHome(profile: Profile, appUrl: string, { locale = 'he' } = {}) {
-  let page = await profile.page()
-  if (locale !== 'he') {
-    await openApp(page, appUrl)
-    // The start-up stores the language it switched to; the choice made here has to come after it.
-    await page.waitForFunction(isReady, null, { timeout: READY_WAIT_MS }).catch(() => undefined)
-    await page.evaluate(async (value) => {
-      window.__appTest.Storage.set('locale', value)
-      await window.__appTest.storageSettled()
-    }, locale)
-    await profile.restart()
-    page = await profile.page()
-  }
+  const page = locale === 'he' ? await profile.page() : await rememberLocale(profile, appUrl, locale)
   await openApp(page, appUrl)
   await page.waitForFunction(() => window.__appTest?.store)
   const ready = await page

@@ -267,3 +267,26 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.click('[data-test="open-drawer"]')
   await page.waitForSelector('[data-name="language"]', { state: 'visible' })
 }
+
+/** Opens the contact form from the drawer. */
+export async function openContactForm(page: Page): Promise<void> {
+  await openDrawer(page)
+  await page.click('[data-test="contact"] .q-btn')
+  await page.waitForSelector('input[data-test="phone"]')
+}
+
+/**
+ * Makes `locale` the remembered language: a first start, the choice stored once the start-up has
+ * stored its own, and the browser restarted. Answers the restarted browser's page, still blank.
+ */
+export async function rememberLocale(profile: Profile, appUrl: string, locale: string): Promise<Page> {
+  const page = await profile.page()
+  await openApp(page, appUrl)
+  await waitReady(page)
+  await page.evaluate(async (value) => {
+    window.__appTest.Storage.set('locale', value)
+    await window.__appTest.storageSettled()
+  }, locale)
+  await profile.restart()
+  return profile.page()
+}

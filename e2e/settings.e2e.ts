@@ -1,5 +1,14 @@
 import Database from 'better-sqlite3'
-import { assert, assertEqual, closeTutorial, openDrawer, screenshot, signInSampleUser, waitReady } from './lib.ts'
+import {
+  assert,
+  assertEqual,
+  closeTutorial,
+  openContactForm,
+  openDrawer,
+  screenshot,
+  signInSampleUser,
+  waitReady,
+} from './lib.ts'
 import { expectAccessible } from './a11y.ts'
 import type { BrowserTest } from './lib.ts'
 
@@ -54,9 +63,7 @@ export const tests: BrowserTest[] = [
       const page = await profile.page()
       await page.goto(appUrl)
       await waitReady(page)
-      await openDrawer(page)
-      await page.click('[data-test="contact"] .q-btn')
-      await page.waitForSelector('input[data-test="phone"]')
+      await openContactForm(page)
       await expectAccessible(page, 'the contact form')
       await page.fill('input[data-test="phone"]', 'abc')
       await page.click('[data-test="send"]')
