@@ -15,7 +15,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const BLOCKING: ReadonlySet<axe.ImpactValue> = new Set<axe.ImpactValue>(['serious', 'critical'])
 
-export interface Violation {
+interface Violation {
   id: string
   impact: axe.ImpactValue | undefined
   help: string
@@ -23,7 +23,7 @@ export interface Violation {
 }
 
 /** Scans the page as it is now (in its current language) and returns every violation found. */
-export async function scanPage(page: Page): Promise<{ lang: string; violations: Violation[] }> {
+async function scanPage(page: Page): Promise<{ lang: string; violations: Violation[] }> {
   // A screen caught mid-transition has half-faded colours that read as poor contrast.
   await page.waitForFunction(() => document.getAnimations().length === 0, null, { timeout: 5000 }).catch(() => {})
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
