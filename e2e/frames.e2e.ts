@@ -4,7 +4,7 @@ import { assert, assertEqual, closeTutorial, openApp, rememberLocale, screenshot
 import { expectAccessible } from './a11y.ts'
 import type { BrowserTest, Profile } from './lib.ts'
 import type { FrameLocator, Page } from 'playwright-core'
-import type { ApplicationState } from '../src/shell/store/application/state'
+import type { ApplicationState } from '../src/shell/kit/store/application/state'
 
 const READY_WAIT_MS = 10_000
 const QUIET_MS = 800
