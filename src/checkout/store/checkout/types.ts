@@ -1,10 +1,6 @@
-/** One agreement line: "!" marked it important, "?" gave it a check box. */
-export interface Agreement {
-  text: string
-  important: boolean
-  checked: boolean
-  checkbox: boolean
-}
+import type { Agreement } from '../../services/checkoutService'
+
+export type { Agreement, CouponGroup, DeliveryLine } from '../../services/checkoutService'
 
 /** The card being typed; sent to the back end as its `Creditcard` type. */
 export interface PaymentCard {
@@ -36,7 +32,5 @@ export interface CheckoutProfile {
 export type CheckoutStep = 'package' | 'notice' | 'contact' | 'payment' | 'summary' | 'done'
 export type PaymentStep = 'terms' | 'creditcard'
 
-/** Records of the back end and the checkout service, kept as they come. */
+/** The back end's checkout record, kept as it comes. */
 export type CheckoutRecord = Record<string, unknown>
-export type DeliveryLine = Record<string, unknown>
-export type CouponGroup = Record<string, unknown>

@@ -1,0 +1,256 @@
+import { webApiClient } from '@/core/api/httpClients'
+import { randomId } from '@/core/constants/commonConstants'
+import { apiGraphqlClient } from '@/core/graphql/clients'
+import { graphqlDocuments } from '@/core/graphql/documents'
+import type { GraphqlRequest } from '@/core/graphql/GraphqlClient'
+import type { GraphqlFailure } from '@/core/graphql/failure'
+import { i18n } from '@/core/i18n'
+import { ticketService, type Agreement } from '@/core/services/ticketService'
+import { checkoutDocuments, type ContactRequestArgs, type GiftcardCheckoutRequest } from './documents'
+import { priceValue } from './money'
+
+export type { Agreement, ContactRequestArgs, GiftcardCheckoutRequest }
+
+/** One code slot of a coupon group. */
+export interface CouponEntry {
+  error: string
+  loading: boolean
+  valid: boolean
+  code: string
+}
+
+/** A coupon voucher of the venue page, as the checkout offers it. */
+export interface VoucherRecord {
+  voucher_id: string
+  type?: string
+  name?: string | null
+  description?: string
+  url?: string
+  discount?: number | string | null
+  discountPrecent?: number | string | null
+  max?: number
+  quantity?: number
+  error?: string
+  coupons?: CouponEntry[]
+  [more: string]: unknown
+}
+
+export interface CouponGroup {
+  voucherId: string
+  /** Local id of the group for the coupon mutations. */
+  id: string
+  title: string
+  description?: string
+  url?: string
+  /** Per redeemed code: an amount, or "all" for a free order. */
+  discount?: number | string | null
+  discountPrecent?: number | string | null
+  /** The group's discount as last shown. */
+  totalDiscount: number
+  max?: number
+  quantity?: number
+  error?: string
+  coupons: CouponEntry[]
+}
+
+/** The delivery row of an order; a delivery voucher adds its description. */
+export interface DeliveryLine {
+  name: string
+  currencyText: string
+  price: number
+  description?: string
+}
+
+export interface DeliveryAreaRecord {
+  city?: string
+  name?: string
+  fee?: unknown
+}
+
+/** The app's form of a delivery address. */
+export interface DeliveryAddressForm {
+  city?: string
+  street?: string
+  streetNumber?: string
+  appartment?: string
+  floor?: string
+  entarance?: string
+  withoutStreetNumber?: boolean
+  note?: string
+  isPickup?: boolean
+  geolocation?: unknown
+}
+
+/** The checkout operations' answer; `statusCode` 200 means done. */
+export interface StatusAnswer<T = unknown> {
+  statusCode: number | null
+  message: string | null
+  data?: T
+}
+
+export interface CheckoutContactArgs {
+  checkoutId: string
+  firstName?: string
+  lastName?: string
+  email?: string
+  phone?: string
+  regionCode?: string
+}
+
+export interface ContactProfile {
+  firstName?: string
+  lastName?: string
+  email?: string
+  phone?: string
+  regionCode?: string
+}
+
+export interface SubscribeArgs {
+  email?: string
+  first_name?: string
+  last_name?: string
+  sms?: string
+  ext10?: string
+  isSubscribed: boolean
+}
+
+export interface SaveCardArgs {
+  checkoutId: string
+  rememberMe?: boolean
+  /** The card as typed; only these four fields are sent. */
+  creditCard: { number: string; cvv: string; expYear: string; expMonth: string }
+}
+
+type Answer<T> = Promise<T | GraphqlFailure>
+type Ticket = { ticketId: string; ticketUrl: string }
+type Redeemed = { discount: number | string | null; discountPrecent: number | string | null; value: string | null }
+
+const t = (key: string) => i18n.global.t(key)
+const mutate = <T>(root: string, request: GraphqlRequest) => apiGraphqlClient.mutate<T>(root, request)
+const query = <T>(root: string, request: GraphqlRequest) => apiGraphqlClient.query<T>(root, request)
+
+/** The checkout's one door to the back end, and the small builders of its lines. Holds no state. */
+export const checkoutService = {
+  checkoutCreate(a: { availabilityId: string; checkoutId: string; deliveryAddress?: DeliveryAddressForm | null }) {
+    return mutate<StatusAnswer>('checkoutCreate', graphqlDocuments.CheckoutCreate(a))
+  },
+
+  getCheckout({ id, locale }: { id: string; locale?: string }): Answer<Record<string, unknown>> {
+    return query('checkoutContent', graphqlDocuments.CheckoutContent({ checkoutId: id, locale }))
+  },
+
+  checkoutContact({ checkoutId, firstName, lastName, email, phone, regionCode }: CheckoutContactArgs) {
+    const request = graphqlDocuments.CheckoutContact({ checkoutId, firstName, lastName, email, phone, regionCode })
+    return mutate<StatusAnswer>('checkoutContact', request)
+  },
+
+  checkoutPackage({ checkoutId, selectedPackage }: { checkoutId: string; selectedPackage: unknown }) {
+    return mutate<StatusAnswer>('checkoutPackage', graphqlDocuments.CheckoutPackage({ checkoutId, selectedPackage }))
+  },
+
+  /** Whether the signed-in user's saved card can pay. */
+  checkoutCheckCreditcard({ checkoutId }: { checkoutId: string }) {
+    return mutate<StatusAnswer<{ cc_number: string }>>(
+      'checkoutCreditcard',
+      graphqlDocuments.CheckoutCreditcard({ checkoutId }),
+    )
+  },
+
+  checkoutSaveCreditcard({ checkoutId, rememberMe, creditCard }: SaveCardArgs) {
+    const creditcard = {
+      number: creditCard.number,
+      csc: creditCard.cvv,
+      exp_year: creditCard.expYear,
+      exp_month: creditCard.expMonth,
+    }
+    return mutate<StatusAnswer<{ cc_number: string }>>(
+      'checkoutCreditcard',
+      graphqlDocuments.CheckoutCreditcard({ checkoutId, rememberMe, creditCard: creditcard }),
+    )
+  },
+
+  checkoutComplete(a: { checkoutId: string; comments?: string; cart?: { cvv?: string; total?: number } }) {
+    return mutate<StatusAnswer<Ticket>>('checkoutComplete', graphqlDocuments.CheckoutComplete(a))
+  },
+
+  /** A null value releases the voucher's codes. */
+  checkoutRedeem({ checkoutId, voucherId, value }: { checkoutId: string; voucherId: string; value: string | null }) {
+    return mutate<StatusAnswer<Redeemed>>(
+      'checkoutRedeem',
+      graphqlDocuments.CheckoutRedeem({ checkoutId, voucherId, value }),
+    )
+  },
+
+  verifyPhoneEmail(a: { phoneOrEmail: string; regionCode: string; checkoutId: string }) {
+    return mutate<StatusAnswer>('checkoutSendVerification', graphqlDocuments.CheckoutSendVerification(a))
+  },
+
+  verifyCode({ code, checkoutId }: { code: string; checkoutId: string }) {
+    return mutate<StatusAnswer>('checkoutVerify', graphqlDocuments.CheckoutVerify({ code, checkoutId }))
+  },
+
+  checkoutQueue({ checkoutId }: { checkoutId: string }): Answer<unknown> {
+    return query('checkoutQueue', graphqlDocuments.CheckoutQueue({ checkoutId }))
+  },
+
+  checkoutQueueAvailability({ checkoutId }: { checkoutId: string }) {
+    return query<StatusAnswer>('checkoutQueueAvailability', graphqlDocuments.CheckoutQueueAvailability({ checkoutId }))
+  },
+
+  checkoutGiftcard(request: GiftcardCheckoutRequest): Answer<{ checkout_id: string }> {
+    return mutate('checkoutGiftcard', checkoutDocuments.CheckoutGiftcard(request))
+  },
+
+  submitRequest(a: ContactRequestArgs) {
+    return mutate<StatusAnswer>('contactRequest', checkoutDocuments.ContactRequest(a))
+  },
+
+  /** 1 when the address is subscribed to the newsletter. Rejects when the request fails. */
+  async checkAcceptNewsletter({ email }: { email: string }): Promise<unknown> {
+    return (await webApiClient.post('check_accept_newsletter', { email })).data
+  },
+
+  /** The contact's new newsletter status. Rejects when the request fails. */
+  async checkoutSubscribe(body: SubscribeArgs): Promise<{ status: string }> {
+    return (await webApiClient.post<{ status: string }>('checkout_subscribe', body)).data
+  },
+
+  createCoupon: (): CouponEntry => ({ error: '', loading: false, valid: false, code: '' }),
+
+  getFormattedAgreements: (texts?: readonly string[] | null): Agreement[] =>
+    ticketService.getFormattedAgreements(texts ?? []),
+
+  getDelivery(address: { city?: string; isPickup?: boolean }, areas: readonly DeliveryAreaRecord[] = []): DeliveryLine {
+    const currencyText = t('payment.currency.nis')
+    if (address.isPickup === true) return { name: t('app.pickup'), currencyText, price: 0 }
+    const area = areas.find((a) => a.city === address.city)
+    return { name: t('checkout.delivery'), currencyText, price: area ? priceValue(area.fee) : 0 }
+  },
+
+  buildCouponsGroups(vouchers: readonly VoucherRecord[]): CouponGroup[] {
+    return vouchers.map((v) => ({
+      voucherId: v.voucher_id,
+      id: randomId(4),
+      title: v.name || 'amex',
+      description: v.description,
+      url: v.url,
+      discount: v.discount,
+      discountPrecent: v.discountPrecent,
+      totalDiscount: 0,
+      max: v.max,
+      quantity: v.quantity,
+      error: v.error,
+      coupons: v.coupons ?? [checkoutService.createCoupon()],
+    }))
+  },
+
+  getProfile(user: { first_name?: string; last_name?: string; email?: string; phone?: string; region_code?: string }) {
+    return {
+      firstName: user.first_name,
+      lastName: user.last_name,
+      email: user.email,
+      phone: user.phone,
+      regionCode: user.region_code,
+    } satisfies ContactProfile
+  },
+}

@@ -1,0 +1,104 @@
+/**
+ * The checkout's money rule, in whole agorot so that the app and the back end reach the same
+ * figure: the back end charges by it, the app shows it. Pure, without imports: the local back end
+ * imports this file as it is.
+ */
+
+/** Leading decimal number; commas count only between groups of three digits ("1,200.50"). */
+const LEADING_NUMBER = /^\s*(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d+))?/
+
+/**
+ * A price in agorot: a number, or the leading decimal number of a text. Missing, unreadable or
+ * negative prices count 0; a third decimal rounds half up.
+ */
+export function priceAgorot(value: unknown): number {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || value <= 0) return 0
+    // Through its shortest text, so 12.345 stays 12.345 rather than 12.3449999….
+    value = String(value)
+  }
+  if (typeof value !== 'string') return 0
+  const match = LEADING_NUMBER.exec(value)
+  if (!match) return 0
+  const whole = Number(match[1]!.replaceAll(',', ''))
+  const fraction = (match[2] ?? '').padEnd(3, '0')
+  const thousandths = Number(fraction.slice(0, 3))
+  const cents = whole * 100 + Math.floor(thousandths / 10) + (thousandths % 10 >= 5 ? 1 : 0)
+  return Number.isSafeInteger(cents) ? cents : 0
+}
+
+/** A price in shekels, as the app's figures show it. */
+export const priceValue = (value: unknown): number => priceAgorot(value) / 100
+
+/** a × b ÷ c rounded half up, for non-negative integers. */
+const mulDivHalfUp = (a: number, b: number, c: number) => Math.floor((2 * a * b + c) / (2 * c))
+
+const wholeCount = (value: unknown): number => {
+  const n = typeof value === 'string' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** One line of the order: a menu slot (no counter), or a sale line of `counter` units per `size`. */
+export interface MoneyLine {
+  price: unknown
+  counter?: unknown
+  size?: unknown
+}
+
+/** One redeemed code: a fixed `discount`, the text "all", or a `discountPrecent`. */
+export interface MoneyCoupon {
+  discount?: unknown
+  discountPrecent?: unknown
+}
+
+export interface MoneyInput {
+  basePrice?: unknown
+  lines?: readonly MoneyLine[]
+  coupons?: readonly MoneyCoupon[]
+  delivery?: unknown
+}
+
+/** Every figure in agorot. */
+export interface MoneyTotals {
+  packageTotal: number
+  discount: number
+  delivery: number
+  total: number
+}
+
+/** A sale line is price × counter ÷ size, rounded half up to the agora; a menu slot is its price. */
+export function lineAgorot({ price, counter, size }: MoneyLine): number {
+  const cents = priceAgorot(price)
+  if (counter === undefined || counter === null) return cents
+  return mulDivHalfUp(cents, wholeCount(counter), wholeCount(size) || 1)
+}
+
+const given = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+/** A percentage in hundredths of a percent, 0 to 100 %. */
+const basisPoints = (value: unknown) => Math.min(10_000, priceAgorot(value))
+
+/**
+ * The order's figures. Fixed discounts come first; percentages then apply, smallest first, to
+ * what is left, each step rounded half up to the agora. The discount never passes the package
+ * total and is floored to a whole shekel; a code worth "all" makes the whole order free.
+ */
+export function checkoutTotals({ basePrice, lines = [], coupons = [], delivery }: MoneyInput): MoneyTotals {
+  const packageTotal = lines.reduce((sum, line) => sum + lineAgorot(line), priceAgorot(basePrice))
+  const deliveryAgorot = priceAgorot(delivery)
+  if (coupons.some((c) => c.discount === 'all'))
+    return { packageTotal, discount: packageTotal + deliveryAgorot, delivery: deliveryAgorot, total: 0 }
+
+  let fixed = 0
+  const percents: number[] = []
+  for (const coupon of coupons) {
+    if (given(coupon.discount)) fixed += priceAgorot(coupon.discount)
+    else if (given(coupon.discountPrecent)) percents.push(basisPoints(coupon.discountPrecent))
+  }
+  const base = Math.max(packageTotal - fixed, 0)
+  let left = base
+  for (const bp of percents.sort((a, b) => a - b)) left = mulDivHalfUp(left, 10_000 - bp, 10_000)
+  const raw = Math.min(fixed + base - left, packageTotal)
+  const discount = Math.floor(raw / 100) * 100
+  return { packageTotal, discount, delivery: deliveryAgorot, total: packageTotal - discount + deliveryAgorot }
+}
