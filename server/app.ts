@@ -9,6 +9,11 @@ import { authRoutes } from './auth/routes.ts'
 import { SignIn } from './auth/signIn.ts'
 import { PrintedCodes, testCodeRoutes } from './auth/testCodes.ts'
 import { TokenService, tokenSecret } from './auth/tokens.ts'
+import { Checkouts } from './checkout/checkouts.ts'
+import { Completion } from './checkout/completion.ts'
+import type { VenuePage } from './checkout/record.ts'
+import { CheckoutRepository } from './checkout/repository.ts'
+import { checkoutRoutes } from './checkout/routes.ts'
 import { ContactRepository } from './contact/repository.ts'
 import { ContentDocs } from './content/documents.ts'
 import { readReferenceContent, type ReferenceContent } from './content/files.ts'
@@ -87,16 +92,24 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const users = new Users(db)
   // The server console is the one place a sign-in code is written: locally it stands for the SMS.
   const printed = testHooks ? new PrintedCodes() : undefined
-  const signIn = new SignIn({
-    users,
-    codes: new SignInCodes(db, secret),
-    tokens,
-    announce: (line) => console.log(line),
-    printed,
-  })
+  const codes = new SignInCodes(db, secret)
+  const announce = (line: string) => console.log(line)
+  const signIn = new SignIn({ users, codes, tokens, announce, printed })
   const siteOrigin = `${settings.siteScheme}://${settings.siteDomain}`
   const docs = new ContentDocs(content, siteOrigin)
-  const tickets = new Tickets(new TicketRepository(db), users, docs, settings.siteDomain)
+  const ticketRows = new TicketRepository(db)
+  const tickets = new Tickets(ticketRows, users, docs, settings.siteDomain)
+  const checkoutRows = new CheckoutRepository(db)
+  const checkouts = new Checkouts({
+    repo: checkoutRows,
+    users,
+    page: (slug, lang) => docs.read('page', slug, lang) as VenuePage | undefined,
+    codes,
+    announce,
+    printed,
+    siteOrigin,
+  })
+  const completion = new Completion(checkouts, ticketRows, settings.siteDomain)
   const searches = new Searches(new SearchRepository(db), users, readSearchIndex(), docs)
 
   const app = Fastify({ logger, ...SCHEMA_OPTIONS })
@@ -128,7 +141,16 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   await site.register(userRoutes, { prefix: '/api', tokens, users, venues: docs.venueSlugs() })
   await site.register(ticketRoutes, { prefix: '/api', tokens, users, tickets })
   await site.register(searchRoutes, { prefix: '/api', tokens, users, searches })
-  await site.register(graphqlRoutes, { tokens, users, tickets, docs, contact: new ContactRepository(db) })
+  await site.register(checkoutRoutes, { prefix: '/api', checkouts, repo: checkoutRows, testHooks })
+  await site.register(graphqlRoutes, {
+    tokens,
+    users,
+    tickets,
+    docs,
+    contact: new ContactRepository(db),
+    checkouts,
+    completion,
+  })
   await site.register(sitePageRoutes)
   await site.register(framePageRoutes, { appOrigins: allowedOrigins(host, appPort) })
   await site.register(policyRoutes, { prefix: '/policies' })

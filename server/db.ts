@@ -169,6 +169,60 @@ const steps: Array<(db: Db, context: StepContext) => void> = [
     if (fromVersion >= 5) laid.run('sample-user', Date.now())
     if (fromVersion >= 6) laid.run('sample-tickets', Date.now())
   },
+  (db) => {
+    // Checkouts hold their booking for a while and keep what each step saved; a card is kept only
+    // as its masked text, and a checkout has at most one payment. Newsletter subscriptions and the
+    // requests a venue answers by calling back belong to the checkout too.
+    db.exec(`
+      CREATE TABLE checkouts (
+        checkout_id TEXT PRIMARY KEY,
+        page TEXT NOT NULL,
+        request TEXT NOT NULL,
+        area TEXT,
+        package_id TEXT,
+        opened_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        data TEXT NOT NULL,
+        pending_phone TEXT,
+        verified_phone TEXT,
+        card TEXT,
+        remember_card INTEGER NOT NULL DEFAULT 0,
+        ticket_id TEXT UNIQUE,
+        completed_at INTEGER
+      );
+      CREATE TABLE payments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        checkout_id TEXT NOT NULL UNIQUE REFERENCES checkouts (checkout_id),
+        kind TEXT NOT NULL CHECK (kind IN ('charge', 'hold')),
+        amount INTEGER NOT NULL,
+        card TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE newsletter (
+        email TEXT PRIMARY KEY,
+        first_name TEXT,
+        last_name TEXT,
+        phone TEXT,
+        region_code TEXT,
+        subscribed INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE reservation_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        received_at INTEGER NOT NULL,
+        page_id TEXT NOT NULL,
+        size TEXT NOT NULL,
+        date TEXT NOT NULL,
+        time TEXT NOT NULL,
+        first_name TEXT,
+        last_name TEXT,
+        email TEXT,
+        phone TEXT NOT NULL,
+        region_code TEXT NOT NULL,
+        comments TEXT
+      );
+    `)
+  },
 ]
 
 function migrate(db: Db): void {

@@ -1,9 +1,59 @@
-import { unserved, type GraphqlPart } from '../graphql/types.ts'
+import type { MercuriusContext } from 'mercurius'
+import { notAvailable, requireIdentity, type GraphqlPart } from '../graphql/types.ts'
+import { inputRefusal } from '../refusals.ts'
+import { CHECKOUT_MESSAGES, CheckoutRefusal, type Checkouts } from './checkouts.ts'
+import type { Completion, CompleteInput } from './completion.ts'
+import type { CardFields } from './payment.ts'
 
-/** The checkout's operations on the main endpoint; none is served yet, but each checks its token. */
-export function checkoutGraphql(): GraphqlPart {
+type Input<T = Record<string, unknown>> = { input: T }
+
+/** Both names, then an e-mail address and a phone; the domain reads the phone by its region. */
+const CONTACT_INPUT = {
+  type: 'object',
+  refusal: CHECKOUT_MESSAGES.invalidContact,
+  required: ['first_name', 'last_name', 'email', 'phone'],
+  properties: {
+    first_name: { type: 'string', pattern: '\\S', maxLength: 60 },
+    last_name: { type: 'string', pattern: '\\S', maxLength: 60 },
+    email: { type: 'string', maxLength: 254, refusal: CHECKOUT_MESSAGES.invalidEmail },
+    phone: { type: 'string', maxLength: 40, refusal: CHECKOUT_MESSAGES.invalidPhone },
+  },
+}
+
+/** A call-back request: its booking as texts, and a phone to call. */
+const REQUEST_INPUT = {
+  type: 'object',
+  refusal: CHECKOUT_MESSAGES.invalidRequest,
+  properties: {
+    size: { type: 'string', pattern: '^\\d{1,3}$' },
+    date: { type: 'string', pattern: '^\\d{8}$' },
+    time: { type: 'string', pattern: '^\\d{4}$' },
+    comments: { type: ['string', 'null'], maxLength: 2000 },
+  },
+}
+
+/** Runs a checkout operation; its refusals become the operation's GraphQL error in the server's words. */
+function guarded<T>(context: MercuriusContext, schema: object | null, input: unknown, work: () => T): T {
+  requireIdentity(context)
+  const refusal = schema && inputRefusal(context, schema as Record<string, unknown>, input)
+  if (refusal) throw new CheckoutRefusal(refusal)
+  return work()
+}
+
+/** The checkout's operations on the main endpoint. */
+export function checkoutGraphql({
+  checkouts,
+  completion,
+}: {
+  checkouts: Checkouts
+  completion: Completion
+}): GraphqlPart {
   return {
     typeDefs: /* GraphQL */ `
+      type CheckoutGiftcardResult {
+        checkout_id: String
+      }
+
       input DeliveryAddressInput {
         city: String
         street: String
@@ -86,6 +136,32 @@ export function checkoutGraphql(): GraphqlPart {
         checkout_id: String!
       }
 
+      input CheckoutGiftcardInput {
+        page_id: String!
+        locale: IO_Locale
+        package_id: String
+        amount: Float
+        name: String
+        region_code: String
+        phone: String
+        note: String
+        date: String
+        time: String
+      }
+
+      input ContactRequestInput {
+        page_id: String!
+        size: String!
+        date: String!
+        time: String!
+        first_name: String
+        last_name: String
+        email: String
+        phone: String!
+        region_code: String!
+        comments: String
+      }
+
       extend type Query {
         checkoutContent(input: CheckoutContentInput!): JSON
         checkoutQueue(input: CheckoutQueueInput!): JSON
@@ -101,20 +177,52 @@ export function checkoutGraphql(): GraphqlPart {
         checkoutRedeem(input: CheckoutRedeemInput!): StatusDataResult
         checkoutSendVerification(input: CheckoutSendVerificationInput!): StatusResult
         checkoutVerify(input: CheckoutVerifyInput!): StatusResult
+        checkoutGiftcard(input: CheckoutGiftcardInput!): CheckoutGiftcardResult
+        contactRequest(input: ContactRequestInput!): StatusDataResult
       }
     `,
     resolvers: {
-      Query: unserved(['checkoutContent', 'checkoutQueue', 'checkoutQueueAvailability']),
-      Mutation: unserved([
-        'checkoutCreate',
-        'checkoutContact',
-        'checkoutPackage',
-        'checkoutCreditcard',
-        'checkoutComplete',
-        'checkoutRedeem',
-        'checkoutSendVerification',
-        'checkoutVerify',
-      ]),
+      Query: {
+        checkoutContent: (_r: unknown, { input }: Input, context: MercuriusContext) =>
+          checkouts.content(input.checkout_id, input.locale, requireIdentity(context)),
+        // The waiting room has its own issue.
+        checkoutQueue: notAvailable,
+        checkoutQueueAvailability: notAvailable,
+      },
+      Mutation: {
+        checkoutCreate: (
+          _r: unknown,
+          { input }: Input<Parameters<Checkouts['create']>[0]>,
+          context: MercuriusContext,
+        ) => guarded(context, null, input, () => checkouts.create(input)),
+        checkoutContact: (_r: unknown, { input }: Input, context: MercuriusContext) =>
+          guarded(context, CONTACT_INPUT, input, () => checkouts.saveContact(input)),
+        checkoutPackage: (
+          _r: unknown,
+          { input }: Input<{ checkout_id: string; package?: unknown }>,
+          context: MercuriusContext,
+        ) => guarded(context, null, input, () => checkouts.savePackage(input)),
+        checkoutCreditcard: (
+          _r: unknown,
+          { input }: Input<{ checkout_id: string; remember_me?: boolean | null; creditcard?: CardFields | null }>,
+          context: MercuriusContext,
+        ) => checkouts.creditcard(input, requireIdentity(context)),
+        checkoutComplete: (_r: unknown, { input }: Input<CompleteInput>, context: MercuriusContext) =>
+          completion.complete(input, requireIdentity(context)),
+        checkoutRedeem: (
+          _r: unknown,
+          { input }: Input<{ checkout_id: string; voucher_id: string; value?: string | null }>,
+          context: MercuriusContext,
+        ) => guarded(context, null, input, () => checkouts.redeem(input)),
+        checkoutSendVerification: (_r: unknown, { input }: Input, context: MercuriusContext) =>
+          guarded(context, null, input, () => checkouts.sendVerification(input)),
+        checkoutVerify: (_r: unknown, { input }: Input, context: MercuriusContext) =>
+          guarded(context, null, input, () => checkouts.verify(input)),
+        // Built with the venue page's giftcard form.
+        checkoutGiftcard: notAvailable,
+        contactRequest: (_r: unknown, { input }: Input, context: MercuriusContext) =>
+          guarded(context, REQUEST_INPUT, input, () => checkouts.contactRequest(input)),
+      },
     },
   }
 }

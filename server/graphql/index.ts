@@ -4,6 +4,8 @@ import mercurius, { type IResolvers } from 'mercurius'
 import { authGraphql } from '../auth/graphql.ts'
 import type { TokenService } from '../auth/tokens.ts'
 import { checkBearer } from '../auth/guard.ts'
+import type { Checkouts } from '../checkout/checkouts.ts'
+import type { Completion } from '../checkout/completion.ts'
 import { checkoutGraphql } from '../checkout/graphql.ts'
 import { contactGraphql } from '../contact/graphql.ts'
 import type { ContactRepository } from '../contact/repository.ts'
@@ -15,6 +17,7 @@ import { ticketsGraphql } from '../tickets/graphql.ts'
 import type { Tickets } from '../tickets/tickets.ts'
 import { usersGraphql } from '../users/graphql.ts'
 import type { Users } from '../users/repository.ts'
+import { quietErrors } from './quietErrors.ts'
 import { IOLocaleScalar, JSONScalar } from './scalars.ts'
 import type { GraphqlPart } from './types.ts'
 
@@ -24,6 +27,8 @@ export interface GraphqlDeps {
   tickets: Tickets
   docs: ContentDocs
   contact: ContactRepository
+  checkouts: Checkouts
+  completion: Completion
 }
 
 /** What every endpoint has: the shared scalars and the health check the others extend. */
@@ -74,7 +79,7 @@ function endpoints(deps: GraphqlDeps): Map<string, GraphqlPart[]> {
     ['cms', [contentGraphql(deps)]],
     [
       'api',
-      [MAIN_SHARED, ticketsGraphql(deps), contactGraphql(deps), usersGraphql(), checkoutGraphql(), searchGraphql()],
+      [MAIN_SHARED, ticketsGraphql(deps), contactGraphql(deps), usersGraphql(), checkoutGraphql(deps), searchGraphql()],
     ],
   ])
 }
@@ -115,7 +120,14 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlDeps> = async (app, deps) 
     for (const [name, parts] of endpoints(deps)) {
       const { schema, resolvers } = mergeParts(parts)
       await app.register(async (child) => {
-        await child.register(mercurius, { schema, resolvers, context, path: graphqlPath(env, name), graphiql: false })
+        await child.register(mercurius, {
+          schema,
+          resolvers,
+          context,
+          path: graphqlPath(env, name),
+          graphiql: false,
+          errorFormatter: quietErrors,
+        })
       })
     }
   }

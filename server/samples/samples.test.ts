@@ -61,7 +61,9 @@ describe('sample rows', () => {
     const { tickets } = samplesOf(dbFile)
     // Back to the schema of that time, with the sample account gone and its tickets kept.
     change(dbFile, (db) => {
-      db.exec('DROP TABLE seeds')
+      // The tables of the seeds step and of the steps after it go with it.
+      db.exec('DROP TABLE seeds; DROP TABLE payments; DROP TABLE checkouts; DROP TABLE newsletter')
+      db.exec('DROP TABLE reservation_requests')
       db.pragma('user_version = 8')
       db.prepare('DELETE FROM users WHERE id = ?').run(SAMPLE_USER.id)
     })

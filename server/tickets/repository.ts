@@ -47,6 +47,14 @@ export interface StoredTicket {
   }
   queue?: { position: number; name: string; phone: string; region_code: string; size: number; comments: string | null }
   survey?: Record<string, unknown>
+  /** A checkout's order: its text, product lines and figures in agorot. */
+  order?: {
+    text: string
+    lines: Array<{ title: string; quantity: number; amount: number }>
+    discount: number
+    delivery: number
+    amount: number
+  }
 }
 
 export interface TicketRow {
