@@ -50,6 +50,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger']
   /** Further names the site answers to (tests name it by a domain of their own). */
   siteDomains?: string[]
+  /** How long a checkout holds its booking; 15 minutes when not given. */
+  checkoutHoldMs?: number
 }
 
 export interface Servers {
@@ -108,6 +110,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     announce,
     printed,
     siteOrigin,
+    holdMs: options.checkoutHoldMs,
   })
   const completion = new Completion(checkouts, ticketRows, settings.siteDomain)
   const searches = new Searches(new SearchRepository(db), users, readSearchIndex(), docs)

@@ -1,7 +1,7 @@
 import { webApiClient } from '@/core/api/httpClients'
 import { randomId } from '@/core/constants/commonConstants'
 import { apiGraphqlClient } from '@/core/graphql/clients'
-import { graphqlDocuments } from '@/core/graphql/documents'
+import { graphqlDocuments, type DeliveryAddress } from '@/core/graphql/documents'
 import type { GraphqlRequest } from '@/core/graphql/GraphqlClient'
 import type { GraphqlFailure } from '@/core/graphql/failure'
 import { i18n } from '@/core/i18n'
@@ -67,20 +67,6 @@ export interface DeliveryAreaRecord {
   fee?: unknown
 }
 
-/** The app's form of a delivery address. */
-export interface DeliveryAddressForm {
-  city?: string
-  street?: string
-  streetNumber?: string
-  appartment?: string
-  floor?: string
-  entarance?: string
-  withoutStreetNumber?: boolean
-  note?: string
-  isPickup?: boolean
-  geolocation?: unknown
-}
-
 /** The checkout operations' answer; `statusCode` 200 means done. */
 export interface StatusAnswer<T = unknown> {
   statusCode: number | null
@@ -131,7 +117,7 @@ const query = <T>(root: string, request: GraphqlRequest) => apiGraphqlClient.que
 
 /** The checkout's one door to the back end, and the small builders of its lines. Holds no state. */
 export const checkoutService = {
-  checkoutCreate(a: { availabilityId: string; checkoutId: string; deliveryAddress?: DeliveryAddressForm | null }) {
+  checkoutCreate(a: { availabilityId: string; checkoutId: string; deliveryAddress?: DeliveryAddress | null }) {
     return mutate<StatusAnswer>('checkoutCreate', graphqlDocuments.CheckoutCreate(a))
   },
 

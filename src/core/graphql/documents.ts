@@ -27,7 +27,7 @@ function availabilityInput(a: Args) {
   }
 }
 
-interface DeliveryAddress {
+export interface DeliveryAddress {
   city?: string
   street?: string
   streetNumber?: string
