@@ -1,5 +1,6 @@
 import type { RouteLocationRaw, Router } from 'vue-router'
 import type { AppStore } from '../store'
+import { setField } from '../store/fields'
 import { Notifications, Storage } from '../native/nativePlugins'
 import { localStore, sessionStore } from '../native/webStorage'
 import { settings } from '../config/settings'
@@ -92,7 +93,7 @@ export const tagManagerBoot: StartupStep = async ({ store }) => {
 export const notificationPermissionBoot: StartupStep = async ({ store }) => {
   // The start does not wait for the device's answer.
   void Notifications.checkPermissions()
-    .then((granted) => store.commit('native/set', { name: 'enabledNotifications', val: granted }))
+    .then((granted) => setField(store, 'native', 'enabledNotifications', granted))
     .catch(() => undefined)
 }
 

@@ -6,6 +6,7 @@ import { Storage } from '../../native/storage'
 import { authService, firstServerError, type LoginArgs, type SendCodeArgs } from '../../services/authService'
 import type { RootState } from '../storeModules'
 import type { AuthenticationState } from './state'
+import { setField, updateField } from '../fields'
 
 type Ctx = ActionContext<AuthenticationState, RootState>
 
@@ -21,9 +22,9 @@ const messageOf = (err: unknown) =>
  */
 async function becomeGuest({ commit, rootState }: Ctx): Promise<StatusResult> {
   authService.clearLocalStorage()
-  commit('profile/set', { name: 'loginCurrPanel', val: 'start' }, { root: true })
-  commit('profile/update', { name: 'user', key: 'authenticated', val: false }, { root: true })
-  commit('profile/update', { name: 'user', key: 'currentUser', val: {} }, { root: true })
+  setField(commit, 'profile', 'loginCurrPanel', 'start')
+  updateField(commit, 'profile', 'user', 'authenticated', false)
+  updateField(commit, 'profile', 'user', 'currentUser', {})
   commit('ticket/clear', undefined, { root: true })
   commit('results/clear', undefined, { root: true })
   void analytics.setUser({ user_id: null, customer_tier: 'anonymous' })

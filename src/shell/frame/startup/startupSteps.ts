@@ -9,6 +9,7 @@ import { authService, firstServerError } from '@/core/services/authService'
 import { contentService } from '@/core/services/contentService'
 import { userService } from '@/core/services/userService'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { compareVersions } from './versions'
 
 /** The back end did not answer at all; whoever was signed in stays signed in. */
@@ -78,10 +79,7 @@ export function getInitPath(iframeUrl: string, locale: string): string {
 
 export async function handleLanguage(store: AppStore): Promise<void> {
   const locale = (await store.dispatch('settings/getBaseLocale')) as string
-  store.commit('application/set', {
-    name: 'initIframeUrl',
-    val: getInitPath(store.state.application.iframeUrl, locale),
-  })
+  setField(store, 'application', 'initIframeUrl', getInitPath(store.state.application.iframeUrl, locale))
   await store.dispatch('settings/switchLanguage', { locale, ignoreCache: true })
 }
 
@@ -92,7 +90,7 @@ export async function loadContent(store: AppStore): Promise<StatusResult> {
       locale: toShortLocale(store.state.settings.language),
     })
     if (!data || typeof data !== 'object') return { status: Status.FAILURE }
-    store.commit('application/set', { name: 'content', val: data })
+    setField(store, 'application', 'content', data)
     return { status: Status.SUCCESS }
   } catch (err) {
     if (noResponse(err)) throw new NetworkLost(err)

@@ -7,6 +7,7 @@ import { supportedLocale } from '@/core/i18n/locale'
 import { openSystemWindow } from '@/core/native/appWindow'
 import { Storage } from '@/core/native/nativePlugins'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { quietDispatch } from '@/core/store/quietDispatch'
 import { BRAND_TAB, type TabName } from '@/shell/frame/layouts/panelSwitch'
 import { settingsContent } from '@/shell/kit/store/settings/settingsContent'
@@ -172,15 +173,15 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
       next = settingsContent.updateAccessibility(incoming)
       if (dark.isActive !== isOn('dark')) {
         dark.set(isOn('dark'))
-        store.commit('application/set', { name: 'isMenuDark', val: isOn('dark') })
+        setField(store, 'application', 'isMenuDark', isOn('dark'))
       }
       if (app.isBigFont !== isOn('increaseFont'))
-        store.commit('application/set', { name: 'isBigFont', val: isOn('increaseFont') })
+        setField(store, 'application', 'isBigFont', isOn('increaseFont'))
     } else {
       dark.set(false)
       next = settingsContent.resetAccessibility()
     }
-    store.commit('settings/set', { name: 'accessibility', val: next })
+    setField(store, 'settings', 'accessibility', next)
     void cacheDatabases.user.updateDocumentById('profile', { accessibility: next })
     // The profile saves what the settings now hold.
     if (store.getters['profile/authenticated'])
@@ -307,7 +308,7 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
         if (filled(data)) Storage.set('last_market', data)
         return
       case MessageType.HIDE_FOOTER:
-        if (typeof data === 'boolean') store.commit('application/set', { name: 'hideFooterPanel', val: data })
+        if (typeof data === 'boolean') setField(store, 'application', 'hideFooterPanel', data)
         return
       case MessageType.OPEN_URL:
         return onOpenUrl(data)

@@ -5,6 +5,7 @@ import { ticketService } from '@/core/services/ticketService'
 import type { RootState } from '@/core/store/storeModules'
 import type { TicketState } from './state'
 import type { TicketSummary } from './types'
+import { setField } from '@/core/store/fields'
 
 export interface InitTicketArgs {
   origin?: string | null
@@ -23,7 +24,7 @@ export const actions: ActionTree<TicketState, RootState> = {
     if (!force && Object.keys(state.myTickets).length > 0) return
     const list = await ticketService.getUserTickets()
     if (!Array.isArray(list)) {
-      commit('set', { name: 'myTicketsStatus', val: Status.FAILURE })
+      setField(commit, 'ticket', 'myTicketsStatus', Status.FAILURE)
       return
     }
     const byId: Record<string, TicketSummary> = {}

@@ -1,5 +1,4 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
 import { actions } from './actions'
 import { defaultPageState, type PageState } from './state'
 
@@ -7,7 +6,7 @@ import { defaultPageState, type PageState } from './state'
 // modules (a test's too) starts from this same record, while `clear` still takes fresh defaults.
 const loadedRecord = defaultPageState()
 
-export const pageModule = defineModule<PageState, RootState>(defaultPageState, {
+export const pageModule = defineModule(defaultPageState, {
   state: () => loadedRecord,
   mutations: genericMutations(defaultPageState, { set: true, assign: true, clear: true }),
   actions,

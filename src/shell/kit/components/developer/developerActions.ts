@@ -8,6 +8,7 @@ import { getPlatform, isNativePlatform, logUnsupported } from '@/core/native/pla
 import { Storage } from '@/core/native/storage'
 import { contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { switchMarketExceptions } from '@/marketplace/store/marketplace'
 
 export const DeveloperAction = Object.freeze({
@@ -152,7 +153,7 @@ export function createDeveloperHandlers({ store, loading, env, close, openWizard
     [DeveloperAction.BENEFITS](value) {
       const on = value === true
       Storage.set('enable_benefits', on, true)
-      store.commit('settings/set', { name: 'enableBenefits', val: on })
+      setField(store, 'settings', 'enableBenefits', on)
     },
 
     async [DeveloperAction.EDITIONDATE](value) {

@@ -1,4 +1,4 @@
-import type { ActionTree } from 'vuex'
+import type { ActionTree, Commit } from 'vuex'
 import type { Router } from 'vue-router'
 import { analytics, TagManager } from '@/core/analytics'
 import { settings } from '@/core/config/settings'
@@ -10,6 +10,7 @@ import { pushWith, replaceWith } from '@/core/router/navigation'
 import { ContentType, contentService } from '@/core/services/contentService'
 import { distributorService, type Distributor } from '@/core/services/distributorService'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
 import { switchMarketExceptions } from '@/marketplace/store/marketplace'
 import { deepLinkKind, isTicketSlug, parseDeepLinkUrl, siteFrameAddress } from './deepLinks'
@@ -69,7 +70,7 @@ interface ResultsArgs {
 
 async function openResults(
   store: unknown,
-  commit: (type: string, payload?: unknown, options?: { root: true }) => void,
+  commit: Commit,
   name: 'Results' | 'ResultsGroup' | 'ResultsShare',
   params: Record<string, string | null>,
   query?: Record<string, string> | null,
@@ -81,13 +82,13 @@ async function openResults(
     name === 'ResultsGroup' ? { groupId: params.groupId } : name === 'ResultsShare' ? { shareId: params.shareId } : {}
   if (Object.values(path).some((id) => !id)) throw new Error(`${name} needs its id`)
   await replaceWith(router, { name, params: path as Record<string, string>, query: query ?? {} }, params)
-  commit('results/set', { name: 'refreshKey', val: Date.now() }, { root: true })
+  setField(commit, 'results', 'refreshKey', Date.now())
 }
 
 export const actions: ActionTree<ApplicationState, RootState> = {
   /** The app's default page media, before any page adds its own. */
   loadMedia({ commit }) {
-    commit('set', { name: 'media', val: defaultMedia() })
+    setField(commit, 'application', 'media', defaultMedia())
   },
 
   /** The distributor's version and content records; a failure leaves the loaded ones in place. */
@@ -291,7 +292,7 @@ export const actions: ActionTree<ApplicationState, RootState> = {
       commit('setPanel', Panel.TICKETS)
       commit('setPanel', Panel.TICKET)
     }
-    commit('ticket/set', { name: 'currTicketId', val: ticketId }, { root: true })
+    setField(commit, 'ticket', 'currTicketId', ticketId)
     return success()
   },
 

@@ -52,7 +52,7 @@ function campaignOf(campaign: CampaignSource | null | undefined, media: SetMedia
   return {}
 }
 
-export const mutations: MutationTree<ApplicationState> = {
+export const mutations = {
   ...genericMutations(defaultApplicationState, { set: true, assign: true }),
 
   /**
@@ -133,4 +133,4 @@ export const mutations: MutationTree<ApplicationState> = {
   changeMarketUrl(state, address: string) {
     if (state.initIframeUrl !== address) state.initIframeUrl = address
   },
-}
+} satisfies MutationTree<ApplicationState>

@@ -11,6 +11,7 @@ import type { RootState } from '@/core/store/storeModules'
 import { settingsContent, isAccessibilityAction } from './settingsContent'
 import type { SettingsState } from './state'
 import type { AccessibilityOption } from './types'
+import { setField } from '@/core/store/fields'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -101,7 +102,7 @@ export const actions: ActionTree<SettingsState, RootState> = {
       (accessibility ?? []).filter((o) => isAccessibilityAction(o?.action)),
     )
     Dark.set(list.some((option) => option.action === 'dark' && option.active))
-    commit('set', { name: 'accessibility', val: list })
+    setField(commit, 'settings', 'accessibility', list)
   },
 
   /**
@@ -139,7 +140,7 @@ export const actions: ActionTree<SettingsState, RootState> = {
     await applyLocale(long)
     if (!ignoreCache) await resetCacheDatabase('marketplace')
     await dispatch('application/clearApp', null, { root: true })
-    commit('set', { name: 'language', val: long })
+    setField(commit, 'settings', 'language', long)
     Storage.set('locale', long)
   },
 }

@@ -8,6 +8,7 @@ import { Storage } from '@/core/native/storage'
 import { createStore, type AppStore } from '@/core/store'
 import { ACCESSIBILITY_ACTIONS, settingsContent } from './settingsContent'
 import type { AccessibilityOption } from './types'
+import type { SettingsGetters } from './getters'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../../test/fakes/devicePlugins')).fakePreferences,
@@ -191,7 +192,7 @@ describe('policy requests', () => {
 
 describe('menu entries', () => {
   test('the getters split the table by type, in table order', () => {
-    const names = (getter: string) => (store.getters[`settings/${getter}`] as { name: string }[]).map((l) => l.name)
+    const names = (getter: keyof SettingsGetters) => store.getters[`settings/${getter}`].map((l) => l.name)
     expect(names('links')).toEqual(['terms', 'statement', 'privacy', 'report'])
     expect(names('subMenus')).toEqual(['language', 'accessibility'])
     expect(names('actions')).toEqual(['tutorial', 'contact'])
