@@ -1,4 +1,4 @@
-import type { Module, Mutation, MutationTree } from 'vuex'
+import type { Module, Mutation } from 'vuex'
 import { isObjectLike } from '../utils'
 import type { RootGetters, RootState } from './storeModules'
 
@@ -73,9 +73,8 @@ export interface GenericOptions {
 
 /** The names of the generic members that the options turn on, so the store's types know them. */
 export type GenericNames<O extends GenericOptions> = {
-  [K in keyof O]-?: O[K] extends false | undefined ? never : K
-}[keyof O] &
-  keyof GenericOptions
+  [K in keyof GenericOptions]-?: K extends keyof O ? (O[K] extends false | undefined ? never : K) : never
+}[keyof GenericOptions]
 
 /** The generic members a module carries, as its owner chooses. */
 export function genericMutations<S extends object, const O extends GenericOptions>(

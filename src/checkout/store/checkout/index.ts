@@ -1,7 +1,7 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
 import { actions } from './actions'
 import { getters } from './getters'
-import { defaultCheckoutState, type CheckoutState } from './state'
+import { defaultCheckoutState } from './state'
 
 export const checkoutModule = defineModule(defaultCheckoutState, {
   getters,

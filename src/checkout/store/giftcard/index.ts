@@ -1,5 +1,5 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import { defaultGiftcardState, type GiftcardState } from './state'
+import { defaultGiftcardState } from './state'
 
 export const giftcardModule = defineModule(defaultGiftcardState, {
   mutations: genericMutations(defaultGiftcardState, { set: true, assign: true, update: true, clear: 'all' }),

@@ -1,5 +1,5 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import { defaultPackageState, type PackageState } from './state'
+import { defaultPackageState } from './state'
 
 export const packageModule = defineModule(defaultPackageState, {
   mutations: genericMutations(defaultPackageState, { set: true, update: true, clear: true }),

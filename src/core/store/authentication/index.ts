@@ -2,7 +2,7 @@ import { defineModule } from '../modulePattern'
 import { actions } from './actions'
 import { getters } from './getters'
 import { mutations } from './mutations'
-import { defaultAuthenticationState, type AuthenticationState } from './state'
+import { defaultAuthenticationState } from './state'
 
 export const authenticationModule = defineModule(defaultAuthenticationState, {
   getters,

@@ -1,7 +1,7 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
 import { actions } from './actions'
 import { getters } from './getters'
-import { defaultMarketplaceState, type MarketplaceState } from './state'
+import { defaultMarketplaceState } from './state'
 
 export { switchMarketExceptions } from './switchMarketExceptions'
 

@@ -1,5 +1,5 @@
 import { ALL_GENERIC, defineModule, genericMutations } from '@/core/store/modulePattern'
-import { defaultKeywordsState, type KeywordsState } from './state'
+import { defaultKeywordsState } from './state'
 
 export const keywordsModule = defineModule(defaultKeywordsState, {
   mutations: genericMutations(defaultKeywordsState, ALL_GENERIC),

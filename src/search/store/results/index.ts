@@ -1,5 +1,5 @@
 import { ALL_GENERIC, defineModule, genericMutations } from '@/core/store/modulePattern'
-import { defaultResultsState, type ResultsState } from './state'
+import { defaultResultsState } from './state'
 
 export const resultsModule = defineModule(defaultResultsState, {
   mutations: genericMutations(defaultResultsState, ALL_GENERIC),

@@ -1,5 +1,5 @@
 import { defineModule, type SetPayload } from '@/core/store/modulePattern'
-import { defaultUseVenueSearchState, type UseVenueSearchState } from './state'
+import { defaultUseVenueSearchState } from './state'
 
 export const useVenueSearchModule = defineModule(defaultUseVenueSearchState, {
   mutations: {

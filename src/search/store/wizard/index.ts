@@ -1,5 +1,5 @@
 import { ALL_GENERIC, defineModule, genericMutations } from '@/core/store/modulePattern'
-import { defaultWizardState, type WizardState } from './state'
+import { defaultWizardState } from './state'
 
 export const wizardModule = defineModule(defaultWizardState, {
   mutations: genericMutations(defaultWizardState, ALL_GENERIC),

@@ -175,8 +175,7 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
         dark.set(isOn('dark'))
         setField(store, 'application', 'isMenuDark', isOn('dark'))
       }
-      if (app.isBigFont !== isOn('increaseFont'))
-        setField(store, 'application', 'isBigFont', isOn('increaseFont'))
+      if (app.isBigFont !== isOn('increaseFont')) setField(store, 'application', 'isBigFont', isOn('increaseFont'))
     } else {
       dark.set(false)
       next = settingsContent.resetAccessibility()

@@ -1,6 +1,6 @@
 import { defineModule, genericMutations, typedClearMutation } from '@/core/store/modulePattern'
 import { actions } from './actions'
-import { defaultTicketState, type TicketState } from './state'
+import { defaultTicketState } from './state'
 
 const resetFields = typedClearMutation(defaultTicketState)
 

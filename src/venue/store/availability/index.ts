@@ -1,5 +1,5 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import { defaultAvailabilityState, type AvailabilityState } from './state'
+import { defaultAvailabilityState } from './state'
 
 export const availabilityModule = defineModule(defaultAvailabilityState, {
   mutations: genericMutations(defaultAvailabilityState, { set: true, assign: true, clear: 'all' }),

@@ -1,6 +1,6 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
 import { actions } from './actions'
-import { defaultPageState, type PageState } from './state'
+import { defaultPageState } from './state'
 
 // Unlike the other modules, the page record is made once, at load: every store made from these
 // modules (a test's too) starts from this same record, while `clear` still takes fresh defaults.

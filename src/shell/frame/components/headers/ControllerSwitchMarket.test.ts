@@ -5,6 +5,7 @@ import { createStore } from '@/core/store'
 import type { Distributor } from '@/shell/kit/store/application/types'
 import { LOCALES, mountWidget } from '../../../../../test/mountWidget'
 import { stubActions } from '../../../../../test/storeStubs'
+import { setField } from '@/core/store/fields'
 import ControllerSwitchMarket from './ControllerSwitchMarket.vue'
 
 enableAutoUnmount(afterEach)
@@ -37,7 +38,7 @@ async function mountSheet(locale: string, status = 'success') {
     iframeUrl: 'https://site.test',
     initIframeUrl: 'https://site.test/he',
   })
-  store.commit('marketplace/set', { name: 'market', val: { slug: 'tel-aviv', status } })
+  setField(store, 'marketplace', 'market', { slug: 'tel-aviv', status })
   const dispatch = stubActions(store, { 'marketplace/switchMarket': () => undefined })
   const mounted = await mountWidget(ControllerSwitchMarket, { locale, store })
   return { ...mounted, dispatch }

@@ -6,6 +6,7 @@ import { LOCALES, mountWidget } from '../../../../../test/mountWidget'
 import { plainHttpClient } from '@/core/api/httpClients'
 import { analytics } from '@/core/analytics'
 import { createStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { applyLocale } from '@/core/i18n/locale'
 import ControllerPolicy from './ControllerPolicy.vue'
 
@@ -29,7 +30,7 @@ afterEach(async () => {
 
 async function mountPolicy(locale: string, props: Record<string, unknown> = {}, ready = true) {
   const store = createStore()
-  store.commit('application/set', { name: 'ready', val: ready })
+  setField(store, 'application', 'ready', ready)
   const mounted = await mountWidget(ControllerPolicy, { locale, store, props })
   wrapper = mounted.wrapper
   return mounted

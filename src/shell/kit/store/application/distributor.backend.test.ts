@@ -8,6 +8,7 @@ import { Storage } from '@/core/native/storage'
 import { buildRouter } from '@/core/router'
 import { distributorService } from '@/core/services/distributorService'
 import { createStore, type AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../../test/fakes/devicePlugins')).fakePreferences,
@@ -41,7 +42,7 @@ describe('loading the distributor', () => {
     ['he', 'מרכז'],
     ['en-us', 'Center'],
   ])('the configured domain in %s: version record, content record, remembered domain', async (language, title) => {
-    store.commit('settings/set', { name: 'language', val: language })
+    setField(store, 'settings', 'language', language)
     await expect(store.dispatch('application/loadDistributor')).resolves.toEqual({ status: 'success' })
     const { distributor, distributorMeta } = store.state.application
     expect(distributorMeta).toEqual({

@@ -2,7 +2,7 @@ import { defineModule } from '@/core/store/modulePattern'
 import { actions } from './actions'
 import { getters } from './getters'
 import { mutations } from './mutations'
-import { defaultApplicationState, type ApplicationState } from './state'
+import { defaultApplicationState } from './state'
 
 export const applicationModule = defineModule(defaultApplicationState, {
   getters,

@@ -1,6 +1,6 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
 import { actions } from './actions'
-import { defaultNativeState, type NativeState } from './state'
+import { defaultNativeState } from './state'
 
 export const nativeModule = defineModule(defaultNativeState, {
   mutations: genericMutations(defaultNativeState, { set: 'force', assign: true, update: 'force' }),

@@ -1,7 +1,7 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
 import { actions } from './actions'
 import { getters } from './getters'
-import { defaultSettingsState, type SettingsState } from './state'
+import { defaultSettingsState } from './state'
 
 export const settingsModule = defineModule(defaultSettingsState, {
   getters,

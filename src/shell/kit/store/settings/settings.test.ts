@@ -6,6 +6,7 @@ import { cacheDatabases } from '@/core/cache/cacheDatabases'
 import { i18n } from '@/core/i18n'
 import { Storage } from '@/core/native/storage'
 import { createStore, type AppStore } from '@/core/store'
+import { updateField } from '@/core/store/fields'
 import { ACCESSIBILITY_ACTIONS, settingsContent } from './settingsContent'
 import type { AccessibilityOption } from './types'
 import type { SettingsGetters } from './getters'
@@ -111,8 +112,7 @@ describe('base locale', () => {
     ['an unsupported stored locale falls to Hebrew', undefined, 'fr', 'he'],
     ['nothing at all', undefined, null, 'he'],
   ])('%s', async (_what, userLocale, stored, expected) => {
-    if (userLocale !== undefined)
-      store.commit('profile/update', { name: 'user', key: 'currentUser', val: { locale: userLocale } })
+    if (userLocale !== undefined) updateField(store, 'profile', 'user', 'currentUser', { locale: userLocale })
     if (stored) Storage.set('locale', stored)
     expect(await store.dispatch('settings/getBaseLocale')).toBe(expected)
   })
