@@ -36,6 +36,13 @@ export interface ContentItem {
 /** A fetched content record: the requested slug and version with the answer's members over them. */
 export type ContentRecord = { slug: string; version: ContentVersion } & Record<string, unknown>
 
+/** The public site's content record, as "website_content" answers it. */
+export interface WebsiteContent {
+  /** The site's language codes, in short form. */
+  languages?: string[]
+  [member: string]: unknown
+}
+
 export interface WebsiteContentQuery {
   domain: string
   locale: string
@@ -84,7 +91,7 @@ export function createContentService(cache: CacheService = cacheService) {
       return webApiClient.get('documents', { params: contentRequestParams.Documents(args) })
     },
 
-    getWebsiteContent(query: WebsiteContentQuery): Promise<AxiosResponse> {
+    getWebsiteContent(query: WebsiteContentQuery): Promise<AxiosResponse<WebsiteContent>> {
       tag('getWebsiteContent')
       return webApiClient.get('website_content', { params: query })
     },

@@ -4,6 +4,7 @@ import { describeHttpError, logRequestFailure } from '../api/requestLog'
 import { cacheDatabases } from '../cache/cacheDatabases'
 import { authGraphqlClient } from '../graphql/clients'
 
+/** The signed-in user as "user_profile" answers it, field names as on the wire. */
 export interface UserRecord {
   public_id?: string
   firstName?: string

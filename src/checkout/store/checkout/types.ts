@@ -1,10 +1,4 @@
-/** One agreement line: "!" marked it important, "?" gave it a check box. */
-export interface Agreement {
-  text: string
-  important: boolean
-  checked: boolean
-  checkbox: boolean
-}
+import type { Agreement } from '@/core/services/ticketService'
 
 /** The card being typed; sent to the back end as its `Creditcard` type. */
 export interface PaymentCard {

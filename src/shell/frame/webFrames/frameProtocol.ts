@@ -110,8 +110,7 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
 
   function favoritesList(): string[] | null {
     if (!store.getters['profile/authenticated']) return null
-    const list = store.getters['profile/getFavorites'] as { slug?: unknown }[] | undefined
-    return Array.isArray(list) ? list.map((b) => b.slug).filter(filled) : []
+    return store.getters['profile/getFavorites'].map((b) => b.slug).filter(filled)
   }
 
   function accessibilityFor(name: FrameName): unknown {

@@ -1,10 +1,9 @@
 import type { ActionTree } from 'vuex'
 import { analytics } from '@/core/analytics'
 import { Status } from '@/core/constants/commonConstants'
-import { ticketService } from '@/core/services/ticketService'
+import { ticketService, type TicketSummary } from '@/core/services/ticketService'
 import type { RootState } from '@/core/store/storeModules'
 import type { TicketState } from './state'
-import type { TicketSummary } from './types'
 import { setField } from '@/core/store/fields'
 
 export interface InitTicketArgs {

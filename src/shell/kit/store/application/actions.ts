@@ -57,7 +57,7 @@ async function versionOf(slug: string, distributor?: string | null): Promise<str
   return version
 }
 
-export interface OpenPageArgs {
+export interface DirectPageArgs {
   pageId?: string | null
   query?: Record<string, unknown> | null
   affix?: PageAffix | null
@@ -253,7 +253,7 @@ export const actions: ActionTree<ApplicationState, RootState> = {
   /** A venue page from outside the panel flow; shown on the page panel, or reloaded in place there. */
   async openPage(
     { commit, dispatch, state, rootState },
-    { pageId, query, affix }: OpenPageArgs = {},
+    { pageId, query, affix }: DirectPageArgs = {},
   ): Promise<StatusResult> {
     try {
       if (!pageId) return failure()

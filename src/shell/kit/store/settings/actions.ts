@@ -89,8 +89,7 @@ export const actions: ActionTree<SettingsState, RootState> = {
 
   /** The user's locale, else the one chosen last on this device, else Hebrew; only supported ones count. */
   getBaseLocale({ rootState }): string {
-    const user = rootState.profile.user.currentUser as { locale?: unknown }
-    return supportedLocale(user?.locale) ?? supportedLocale(Storage.get('locale')) ?? 'he'
+    return supportedLocale(rootState.profile.user.currentUser.locale) ?? supportedLocale(Storage.get('locale')) ?? 'he'
   },
 
   /** Applies a list of options (by action name): body classes and the kit's dark mode, then stores it. */

@@ -104,7 +104,7 @@ describe('accessibility', () => {
 })
 
 describe('base locale', () => {
-  test.each<[string, unknown, string | null, string]>([
+  test.each<[string, string | undefined, string | null, string]>([
     ["the user's short code, in long form", 'en', 'he', 'en-us'],
     ["the user's code in capitals", 'EN-US', null, 'en-us'],
     ['the stored locale without a user', undefined, 'en-us', 'en-us'],
