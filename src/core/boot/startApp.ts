@@ -9,6 +9,7 @@ import { createStore, storeKey } from '../store'
 import { buildRouter } from '../router'
 import { hideLaunchScreen } from '../native/launchScreen'
 import { installTestHooks } from '../native/testHooks'
+import { isObjectLike } from '../utils'
 import type { RootOptions } from './rootOptions'
 import { startupSteps, type StartupStep, type StepContext } from './steps'
 
@@ -52,7 +53,7 @@ export async function runSteps(
     try {
       await step({ ...ctx, redirect })
     } catch (err) {
-      const url = (err as { url?: unknown } | null)?.url
+      const url = isObjectLike(err) ? err.url : undefined
       if (typeof url === 'string') window.location.assign(url)
       else console.error('[boot] start-up failed:', err)
       return 'failed'

@@ -83,11 +83,8 @@ export function injectTagManager(pageId?: string | null, campaign?: unknown): vo
 }
 
 export const tagManagerBoot: StartupStep = async ({ store }) => {
-  const state = store.state as unknown as {
-    page: { pageId?: string | null }
-    application: { media?: { campaign?: unknown } | null }
-  }
-  injectTagManager(state.page.pageId || undefined, state.application.media?.campaign ?? undefined)
+  const { page, application } = store.state
+  injectTagManager(page.pageId || undefined, application.media?.campaign ?? undefined)
 }
 
 export const notificationPermissionBoot: StartupStep = async ({ store }) => {

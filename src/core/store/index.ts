@@ -21,3 +21,10 @@ export function useStore(): AppStore {
 }
 
 export type { RootGetters, RootState }
+
+// The store the root instance installs, as every view reaches it.
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: AppStore
+  }
+}

@@ -2,8 +2,8 @@ import type { ActionTree } from 'vuex'
 import { analytics } from '@/core/analytics'
 import { userService, type UserRecord } from '@/core/services/userService'
 import type { RootState } from '@/core/store/storeModules'
-import type { ProfileState } from './state'
 import { updateField } from '@/core/store/fields'
+import type { ProfileState } from './state'
 
 export interface LoadUserProfileArgs {
   ignoreAnalytics?: boolean

@@ -9,8 +9,7 @@ export interface CheckoutGetters {
 export const getters: ModuleGetters<CheckoutState, CheckoutGetters> = {
   /** The party size of the checkout's request; 0 without one. */
   size(state): number {
-    const request = state.checkout?.request as { size?: unknown } | undefined
-    const size = Number(request?.size)
+    const size = Number(state.checkout?.request?.size)
     return Number.isFinite(size) ? size : 0
   },
   // No checkout flow counts tickets of its own yet.

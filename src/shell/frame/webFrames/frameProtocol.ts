@@ -12,6 +12,8 @@ import { quietDispatch } from '@/core/store/quietDispatch'
 import { BRAND_TAB, type TabName } from '@/shell/frame/layouts/panelSwitch'
 import { settingsContent } from '@/shell/kit/store/settings/settingsContent'
 import type { AccessibilityOption } from '@/shell/kit/store/settings/types'
+import type { GpsResult } from '@/shell/kit/store/native/types'
+import { isRecord } from '@/core/utils'
 import {
   HOME_FRAME_ID,
   TICKET_FRAME_ID,
@@ -58,7 +60,6 @@ export interface FrameProtocolOptions {
 
 type Data = Record<string, unknown>
 
-const isRecord = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
@@ -268,7 +269,8 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
       case MessageType.TOKEN:
         return post(from, MessageType.TOKEN, (await getToken()) ?? null)
       case MessageType.GEOLOCATION: {
-        const result = (await dispatch('native/useGPS')) as { status?: unknown; geolocation?: unknown } | undefined
+        // A dispatch answers untyped; this action answers a GpsResult (nothing when it failed to run).
+        const result = (await dispatch('native/useGPS')) as GpsResult | undefined
         const ok = result?.status === 'success' && isRecord(result.geolocation)
         return post(
           from,
@@ -334,7 +336,7 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
     const message: unknown = event.data
     if (!isRecord(message) || typeof message.type !== 'string' || !INCOMING.has(message.type)) return
     // A message without what its handling needs stops where it fails; the page gets no answer.
-    handle(from, message as { type: string; data?: unknown }).catch((err: unknown) => {
+    handle(from, { type: message.type, data: message.data }).catch((err: unknown) => {
       console.warn(`[frames] ${message.type} dropped:`, err)
     })
   }

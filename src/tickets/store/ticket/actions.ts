@@ -3,8 +3,8 @@ import { analytics } from '@/core/analytics'
 import { Status } from '@/core/constants/commonConstants'
 import { ticketService, type TicketSummary } from '@/core/services/ticketService'
 import type { RootState } from '@/core/store/storeModules'
-import type { TicketState } from './state'
 import { setField } from '@/core/store/fields'
+import type { TicketState } from './state'
 
 export interface InitTicketArgs {
   origin?: string | null

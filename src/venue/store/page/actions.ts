@@ -6,7 +6,7 @@ import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
 import type { PageState } from './state'
-import type { PageCampaign, PageContent } from './types'
+import type { PageCampaign } from './types'
 
 export interface InitPageArgs {
   nextPageId?: string | null
@@ -55,6 +55,6 @@ export const actions: ActionTree<PageState, RootState> = {
       if (!noRouter) await this.$router?.push({ name: 'PageNotFound' })
       return
     }
-    setField(commit, 'page', 'content', { ...document, status: Status.SUCCESS } as PageContent)
+    setField(commit, 'page', 'content', { ...document, status: Status.SUCCESS })
   },
 }

@@ -10,6 +10,7 @@ import { contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import { switchMarketExceptions } from '@/marketplace/store/marketplace'
+import { isRecord } from '@/core/utils'
 
 export const DeveloperAction = Object.freeze({
   ENVIRONMENT: 'switch_environment',
@@ -40,7 +41,6 @@ export interface DeveloperContext {
 
 const NOT_FOUND_STYLE = 'color: yellow'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isGiven = (v: unknown) => v !== undefined && v !== null && v !== ''
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

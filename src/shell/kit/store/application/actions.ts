@@ -12,14 +12,12 @@ import { distributorService, type Distributor } from '@/core/services/distributo
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
+import { failure, success } from '@/core/utils'
 import { switchMarketExceptions } from '@/marketplace/store/marketplace'
 import { deepLinkKind, isTicketSlug, parseDeepLinkUrl, siteFrameAddress } from './deepLinks'
 import { defaultMedia } from './mediaHelpers'
 import type { ApplicationState } from './state'
 import type { GtmEventRequest, PushNotificationData } from './types'
-
-const failure = (): StatusResult => ({ status: Status.FAILURE })
-const success = (): StatusResult => ({ status: Status.SUCCESS })
 
 // A market the distributor lists that the app does not offer.
 const HIDDEN_MARKET_SLUG = '33135493'
@@ -52,7 +50,7 @@ function withoutHiddenMarket(distributor: Distributor): Distributor {
 
 async function versionOf(slug: string, distributor?: string | null): Promise<string | number> {
   const { data } = await contentService.fetchVersion({ slug, distributor })
-  const version = (data as { version?: string | number } | null)?.version
+  const version = data?.version
   if (version === undefined || version === null || version === '') throw new Error(`No version for "${slug}"`)
   return version
 }
@@ -152,12 +150,12 @@ export const actions: ActionTree<ApplicationState, RootState> = {
         if (ids.ga || ids.fb) tagManager.venuePageView(ids)
         break
       case 'checkAvailability': {
-        const { size, date, time } = rootState.shifts.request as { size?: unknown; date?: unknown; time?: unknown }
+        const { size, date, time } = rootState.shifts.request
         tagManager.checkAvailability({ origin: data.origin, request: { size, date, time } })
         break
       }
       case 'checkCheckout': {
-        const request = rootState.checkout.checkout?.request as { time?: unknown; method?: unknown } | undefined
+        const request = rootState.checkout.checkout?.request
         if (request) tagManager.checkCheckout({ time: request.time, method: request.method })
         break
       }
@@ -269,7 +267,7 @@ export const actions: ActionTree<ApplicationState, RootState> = {
         await dispatch('page/loadPage', {}, { root: true })
         const content = rootState.page.content
         if (content?.status !== Status.SUCCESS) return failure()
-        const seo = (content.media as { seo?: { title?: unknown } } | undefined)?.seo
+        const seo = content.media?.seo
         void analytics.contentView({ page_title: seo?.title })
         return success()
       }
@@ -354,8 +352,7 @@ export const actions: ActionTree<ApplicationState, RootState> = {
         return
       }
       if (loaded?.status === Status.COMPLETE) return
-      const cms = rootState.checkout.checkout?.cms as { slug?: unknown } | undefined
-      if (!cms?.slug) return
+      if (!rootState.checkout.checkout?.cms?.slug) return
       await pushWith(router, { name: 'Checkout' }, { locale: rootState.settings.language, checkoutId })
     } catch {
       // The route stays as it was.
@@ -367,8 +364,7 @@ export const actions: ActionTree<ApplicationState, RootState> = {
     try {
       const distributor = state.distributor?.slug
       const { data } = await contentService.fetchVersion({ slug: postSlug, distributor })
-      const found = data as { slug?: string; version?: string | number } | null
-      const post = await contentService.getContentMarket(found?.slug, found?.version, ContentType.POST, distributor)
+      const post = await contentService.getContentMarket(data?.slug, data?.version, ContentType.POST, distributor)
       if (!post) return
       const cta = (post.call_to_action ?? {}) as { slug?: string; version?: string | number; slug_venue?: string }
       await dispatch(

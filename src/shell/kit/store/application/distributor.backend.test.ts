@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { useLocalBackend } from '../../../../../test/backend'
+import { setField } from '@/core/store/fields'
 import { webApiClient } from '@/core/api/httpClients'
 import { analytics } from '@/core/analytics'
 import { i18n } from '@/core/i18n'
@@ -8,7 +9,6 @@ import { Storage } from '@/core/native/storage'
 import { buildRouter } from '@/core/router'
 import { distributorService } from '@/core/services/distributorService'
 import { createStore, type AppStore } from '@/core/store'
-import { setField } from '@/core/store/fields'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../../test/fakes/devicePlugins')).fakePreferences,

@@ -40,8 +40,7 @@ export const getters: ModuleGetters<ApplicationState, ApplicationGetters> = {
         )
       }
       if (row.compose === 'minPrice') {
-        const pkg = (rootState as Partial<RootState>).package?.package as { min_price?: unknown } | null | undefined
-        const price = pkg?.min_price
+        const price = (rootState as Partial<RootState>).package?.package?.min_price
         return t(row.key).replace('%price%', price === undefined || price === null ? '' : String(price))
       }
       return t(row.key)

@@ -118,7 +118,7 @@ export const mutations = {
   /** Developer tool: puts a questionnaire into the distributor's list, replacing one of its slug. */
   addQuestionnaire(state, questionnaire: Questionnaire) {
     if (!state.distributor || !questionnaire) return
-    const holder = ((state.distributor.questionnaire as { content?: Questionnaire[] } | undefined) ??= {})
+    const holder = (state.distributor.questionnaire ??= {})
     const list = (holder.content ??= [])
     const at = list.findIndex((q) => q.slug === questionnaire.slug)
     if (at === -1) list.push(questionnaire)

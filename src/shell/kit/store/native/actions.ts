@@ -3,10 +3,10 @@ import type { ActionTree, Store } from 'vuex'
 import { KeyboardResize, nativePlugins } from '@/core/native/nativePlugins'
 import { getPlatform, isNativePlatform, logUnsupported } from '@/core/native/platform'
 import type { RootState } from '@/core/store/storeModules'
+import { setField } from '@/core/store/fields'
 import { browserUrl, eventTimes, rangeTimes, settingsPage, shareUrl } from './deviceRequests'
 import type { NativeState } from './state'
 import type { CalendarEventRequest, CalendarRangeRequest, GpsResult, KeyboardOwner, ShareRequest } from './types'
-import { setField } from '@/core/store/fields'
 
 const ignore = () => undefined
 

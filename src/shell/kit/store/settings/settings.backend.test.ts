@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { useLocalBackend } from '../../../../../test/backend'
+import { setField } from '@/core/store/fields'
 import { plainHttpClient, webApiClient } from '@/core/api/httpClients'
 import { i18n } from '@/core/i18n'
 import { applyLocale } from '@/core/i18n/locale'
 import { Storage } from '@/core/native/storage'
 import { contentService } from '@/core/services/contentService'
 import { createStore, type AppStore } from '@/core/store'
-import { setField } from '@/core/store/fields'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../../test/fakes/devicePlugins')).fakePreferences,
