@@ -1,10 +1,10 @@
 import { createApp } from 'vue'
-import { Quasar, Dialog, Notify, Loading, BottomSheet, type QuasarLanguage } from 'quasar'
+import { Quasar, Dialog, Notify, Loading, BottomSheet } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
-import langHe from 'quasar/lang/he'
 import type { RouteLocationRaw } from 'vue-router'
 import App from '@/shell/frame/App.vue'
 import { registerGlobals } from '@/shell/kit/globals'
+import { DEFAULT_LOCALE } from '../i18n/locales'
 import { createStore, storeKey } from '../store'
 import { buildRouter } from '../router'
 import { hideLaunchScreen } from '../native/launchScreen'
@@ -26,7 +26,7 @@ function mountRoot(options: RootOptions): void {
   const app = createApp(options.root)
   app.use(Quasar, {
     plugins: { Dialog, Notify, Loading, BottomSheet },
-    lang: langHe as unknown as QuasarLanguage,
+    lang: DEFAULT_LOCALE.quasarLang,
     iconSet,
     // The device bridge hands each back press to one handler (an open overlay, else the screen),
     // so the kit's own handling, which would also go back in history, stays off.
