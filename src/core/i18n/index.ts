@@ -25,14 +25,26 @@ const builtIn = {
 
 export type MessageTree = { [key: string]: string | MessageTree }
 
+// Texts are looked up before the documents arrive (state defaults, the start-up screens), so the
+// same key would be reported at every lookup: each language's missing key is reported once.
+const reported = new Set<string>()
+function reportMissing(locale: string, key: string): void {
+  const id = `${locale} ${key}`
+  if (reported.has(id)) return
+  reported.add(id)
+  console.warn(`[i18n] no text for "${key}" in "${locale}"`)
+}
+
 export const i18n = createI18n({
   legacy: false,
   globalInjection: true,
   locale: 'en-us',
   fallbackLocale: 'en-us',
   messages: builtIn as Record<string, MessageTree>,
-  missingWarn: false,
-  fallbackWarn: false,
+  // Missing keys and fallbacks are reported while developing and in the tests, not in the app.
+  missingWarn: import.meta.env.DEV,
+  fallbackWarn: import.meta.env.DEV,
+  missing: import.meta.env.DEV ? (locale, key) => reportMissing(locale, key) : undefined,
   warnHtmlMessage: false,
 })
 
