@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { analytics } from '@/core/analytics'
 import { createStore, type AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
+import type { ShiftsBuilder } from '@/venue/store/shifts/types'
 import { applyWizardOutput, type WizardOutput } from './wizardDone'
 
 beforeEach(() => {
@@ -69,7 +70,8 @@ describe('the wizard is done', () => {
       },
       (store) => {
         setField(store, 'settings', 'language', 'en-us')
-        setField(store, 'marketplace', 'shiftsBuilder', builder)
+        // A stand-in holding only what the wizard's end calls on the market's builder.
+        setField(store, 'marketplace', 'shiftsBuilder', builder as unknown as ShiftsBuilder)
       },
     )
     expect(builder.set).toHaveBeenCalledWith(CRITERIA)

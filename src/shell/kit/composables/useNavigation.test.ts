@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from '@/core/store'
-import { stubActions } from '../../../../test/storeStubs'
 import { setField } from '@/core/store/fields'
+import { stubActions } from '../../../../test/storeStubs'
 import { adAddress, createNavigation } from './useNavigation'
 
 afterEach(() => vi.restoreAllMocks())

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { i18n, type MessageTree } from '@/core/i18n'
 import { createStore } from '@/core/store'
+import { setField, updateField } from '@/core/store/fields'
 import { LOCALES, mountWidget } from '../../../../../test/mountWidget'
 import { stubActions, withSettingsGetters } from '../../../../../test/storeStubs'
-import { setField, updateField } from '@/core/store/fields'
 import ControllerSettings from './ControllerSettings.vue'
 
 enableAutoUnmount(afterEach)

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { useLocalBackend } from '../../../../../test/backend'
 import { setField } from '@/core/store/fields'
+import { useLocalBackend } from '../../../../../test/backend'
 import { webApiClient } from '@/core/api/httpClients'
 import { analytics } from '@/core/analytics'
 import { i18n } from '@/core/i18n'

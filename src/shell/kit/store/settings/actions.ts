@@ -9,10 +9,10 @@ import { Storage } from '@/core/native/storage'
 import { contentService, type ContentRecord } from '@/core/services/contentService'
 import type { RootState } from '@/core/store/storeModules'
 import { failure, isRecord, success } from '@/core/utils'
+import { setField } from '@/core/store/fields'
 import type { AccessibilityOption } from './types'
 import { settingsContent, isAccessibilityAction } from './settingsContent'
 import type { SettingsState } from './state'
-import { setField } from '@/core/store/fields'
 
 // A menu language is only ever a query value and a messages key, but it still has to look like a code.
 const LANGUAGE_CODE = /^[a-z]{2}(-[a-z]{2})?$/
