@@ -2,11 +2,10 @@ import { defineComponent, h, type Component } from 'vue'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { Dialog, QLayout, QPageContainer, QPage, Quasar } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
-import langEnUs from 'quasar/lang/en-US'
-import langHe from 'quasar/lang/he'
 import { createStore, storeKey, type AppStore } from '@/core/store'
 import { i18n } from '@/core/i18n'
 import { applyLocale } from '@/core/i18n/locale'
+import { localeEntry } from '@/core/i18n/locales'
 import { registerGlobals } from '@/shell/kit/globals'
 import en from '../server/data/i18n/en.json'
 import he from '../server/data/i18n/he.json'
@@ -32,7 +31,7 @@ export async function mountWidget<C extends Component>(
     ...rest,
     global: {
       plugins: [
-        [Quasar, { plugins: { Dialog }, iconSet, lang: locale === 'he' ? langHe : langEnUs }],
+        [Quasar, { plugins: { Dialog }, iconSet, lang: localeEntry(locale)?.quasarLang }],
         [store, storeKey],
         i18n,
         { install: registerGlobals },

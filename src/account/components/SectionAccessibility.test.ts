@@ -4,6 +4,7 @@ import { Dark } from 'quasar'
 import { cacheDatabases } from '@/core/cache/cacheDatabases'
 import { createStore } from '@/core/store'
 import type { AccessibilityOption } from '@/shell/kit/store/settings/types'
+import { setField, updateField } from '@/core/store/fields'
 import { LOCALES, mountWidget } from '../../../test/mountWidget'
 import { stubActions } from '../../../test/storeStubs'
 import { accessibilityMap, chooseAccessibility } from './accessibilityChoice'
@@ -52,14 +53,14 @@ function applyList(store: ReturnType<typeof createStore>) {
       if (o.action === 'dark') Dark.set(o.active)
       document.body.classList.toggle(o.action, o.active)
     }
-    store.commit('settings/set', { name: 'accessibility', val: accessibility })
+    setField(store, 'settings', 'accessibility', accessibility)
   }
 }
 
 async function mountSection(locale: string, { active = [] as string[], signedIn = false } = {}) {
   const store = createStore()
-  store.commit('settings/set', { name: 'accessibility', val: list(...active) })
-  store.commit('profile/update', { name: 'user', key: 'authenticated', val: signedIn })
+  setField(store, 'settings', 'accessibility', list(...active))
+  updateField(store, 'profile', 'user', 'authenticated', signedIn)
   const dispatch = stubActions(store, {
     'settings/initAccessibility': applyList(store),
     'profile/updateAccessibility': () => undefined,

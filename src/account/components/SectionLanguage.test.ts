@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { cacheDatabases } from '@/core/cache/cacheDatabases'
 import { Storage } from '@/core/native/storage'
 import { createStore } from '@/core/store'
+import { setField, updateField } from '@/core/store/fields'
 import { LOCALES, mountWidget } from '../../../test/mountWidget'
 import { stubActions } from '../../../test/storeStubs'
 import SectionLanguage from './SectionLanguage.vue'
@@ -16,8 +17,8 @@ async function mountSection(
 ) {
   const store = createStore()
   store.commit('application/assign', { content: { languages }, marketUrl, iframeUrl: 'https://site.test' })
-  store.commit('settings/set', { name: 'language', val: locale })
-  store.commit('profile/update', { name: 'user', key: 'authenticated', val: signedIn })
+  setField(store, 'settings', 'language', locale)
+  updateField(store, 'profile', 'user', 'authenticated', signedIn)
   let finishSwitch = () => {}
   const switched = new Promise<void>((resolve) => (finishSwitch = resolve))
   const dispatch = stubActions(store, {

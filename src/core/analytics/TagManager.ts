@@ -1,4 +1,5 @@
-export interface PixelIds {
+/** The page's tracking ids as the tag manager names them. */
+export interface TagPixelIds {
   ga?: string | null
   fb?: string | null
 }
@@ -19,7 +20,7 @@ export class TagManager {
     ;(window.dataLayer ??= []).push(record)
   }
 
-  venuePageView({ ga, fb }: PixelIds = {}): void {
+  venuePageView({ ga, fb }: TagPixelIds = {}): void {
     this.push({ event: 'venuePageView', pageGa: ga, pageFb: fb })
   }
 
@@ -41,7 +42,7 @@ export class TagManager {
     this.push({ event: 'abandonCheckout', stages })
   }
 
-  reservationComplete({ ga, fb }: PixelIds = {}, market?: unknown): void {
+  reservationComplete({ ga, fb }: TagPixelIds = {}, market?: unknown): void {
     this.push({ event: 'reservationComplete', pageGa: ga, pageFb: fb, market })
   }
 

@@ -11,4 +11,4 @@ void AnalyticsService.initialize(settings.push).catch(() => undefined)
 export { Analytics } from './Analytics'
 export type { AnalyticsEvent, AnalyticsOptions, ContextField } from './Analytics'
 export { TagManager } from './TagManager'
-export type { PixelIds } from './TagManager'
+export type { TagPixelIds } from './TagManager'

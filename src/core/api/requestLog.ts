@@ -12,10 +12,23 @@ export function logRequestFailure(tag: string, { route, status, message }: Reque
   console.warn(`${tag} failed: ${route} status=${status ?? 'none'}${message ? ` message="${message}"` : ''}`)
 }
 
+/** What the HTTP client rejects with: its words, and the answer when the server gave one. */
+export interface HttpErrorShape {
+  message?: string
+  response?: { status?: number; data?: unknown }
+}
+
+/** An error body of the web API: its own words, or a GraphQL-style error list. */
+interface ErrorBody {
+  message?: unknown
+  response?: { errors?: { message?: unknown }[] }
+}
+
 /** Pulls the route, status and server message out of an HTTP client error, and nothing else. */
 export function describeHttpError(err: unknown, route: string): RequestFailure {
-  const e = err as { response?: { status?: number; data?: unknown }; message?: string } | null
-  const data = e?.response?.data as { message?: unknown; response?: { errors?: { message?: unknown }[] } } | undefined
+  // A thrown value has no type; anything but the client's error reads as one without an answer.
+  const e = err as HttpErrorShape | null
+  const data = e?.response?.data as ErrorBody | undefined
   const serverMessage = data?.response?.errors?.[0]?.message ?? data?.message
   return {
     route,

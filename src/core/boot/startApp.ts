@@ -1,14 +1,15 @@
 import { createApp } from 'vue'
-import { Quasar, Dialog, Notify, Loading, BottomSheet, type QuasarLanguage } from 'quasar'
+import { Quasar, Dialog, Notify, Loading, BottomSheet } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
-import langHe from 'quasar/lang/he'
 import type { RouteLocationRaw } from 'vue-router'
 import App from '@/shell/frame/App.vue'
 import { registerGlobals } from '@/shell/kit/globals'
+import { DEFAULT_LOCALE } from '../i18n/locales'
 import { createStore, storeKey } from '../store'
 import { buildRouter } from '../router'
 import { hideLaunchScreen } from '../native/launchScreen'
 import { installTestHooks } from '../native/testHooks'
+import { isObjectLike } from '../utils'
 import type { RootOptions } from './rootOptions'
 import { startupSteps, type StartupStep, type StepContext } from './steps'
 
@@ -25,7 +26,7 @@ function mountRoot(options: RootOptions): void {
   const app = createApp(options.root)
   app.use(Quasar, {
     plugins: { Dialog, Notify, Loading, BottomSheet },
-    lang: langHe as unknown as QuasarLanguage,
+    lang: DEFAULT_LOCALE.quasarLang,
     iconSet,
     // The device bridge hands each back press to one handler (an open overlay, else the screen),
     // so the kit's own handling, which would also go back in history, stays off.
@@ -52,7 +53,7 @@ export async function runSteps(
     try {
       await step({ ...ctx, redirect })
     } catch (err) {
-      const url = (err as { url?: unknown } | null)?.url
+      const url = isObjectLike(err) ? err.url : undefined
       if (typeof url === 'string') window.location.assign(url)
       else console.error('[boot] start-up failed:', err)
       return 'failed'

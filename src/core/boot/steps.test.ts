@@ -148,7 +148,8 @@ describe('tag manager and permission steps', () => {
     expect(commit).not.toHaveBeenCalled()
     answer(true)
     await vi.waitFor(() =>
-      expect(commit).toHaveBeenCalledWith('native/set', { name: 'enabledNotifications', val: true }),
+      // The field helpers commit by the module's full path, from the root.
+      expect(commit).toHaveBeenCalledWith('native/set', { name: 'enabledNotifications', val: true }, { root: true }),
     )
   })
 

@@ -1,5 +1,6 @@
 import type { RouteLocationRaw, Router } from 'vue-router'
 import type { AppStore } from '../store'
+import { setField } from '../store/fields'
 import { Notifications, Storage } from '../native/nativePlugins'
 import { localStore, sessionStore } from '../native/webStorage'
 import { settings } from '../config/settings'
@@ -82,17 +83,14 @@ export function injectTagManager(pageId?: string | null, campaign?: unknown): vo
 }
 
 export const tagManagerBoot: StartupStep = async ({ store }) => {
-  const state = store.state as unknown as {
-    page: { pageId?: string | null }
-    application: { media?: { campaign?: unknown } | null }
-  }
-  injectTagManager(state.page.pageId || undefined, state.application.media?.campaign ?? undefined)
+  const { page, application } = store.state
+  injectTagManager(page.pageId || undefined, application.media?.campaign ?? undefined)
 }
 
 export const notificationPermissionBoot: StartupStep = async ({ store }) => {
   // The start does not wait for the device's answer.
   void Notifications.checkPermissions()
-    .then((granted) => store.commit('native/set', { name: 'enabledNotifications', val: granted }))
+    .then((granted) => setField(store, 'native', 'enabledNotifications', granted))
     .catch(() => undefined)
 }
 

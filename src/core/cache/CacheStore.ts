@@ -1,5 +1,6 @@
 import { appConfig } from '../config/appConfig'
-import { Status, type StatusResult } from '../constants/commonConstants'
+import type { StatusResult } from '../constants/commonConstants'
+import { failure, isObjectLike, isRecord, success } from '../utils'
 
 export interface CacheConfig {
   allowMessages: boolean
@@ -19,23 +20,13 @@ type Database = PouchDB.Database<{ content: unknown }>
 // A stale revision can only come from another tab writing the same id; a few tries outlast it.
 const CONFLICT_TRIES = 3
 
-const failure = (message: string | null, extra: Record<string, unknown> = {}): StatusResult => ({
-  status: Status.FAILURE,
-  ...extra,
-  message,
-})
-
 function errorText(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message)
+  if (isObjectLike(err) && 'message' in err) return String(err.message)
   return String(err)
 }
 
 function isStatus(err: unknown, status: number): boolean {
-  return !!err && typeof err === 'object' && (err as { status?: unknown }).status === status
-}
-
-function isRecord(value: unknown): value is Content {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
+  return isObjectLike(err) && err.status === status
 }
 
 /** Versions may arrive as numbers from one source and as text from another. */
@@ -112,21 +103,21 @@ export class CacheStore {
       const db = await this.opening
       if (!db) return failure('database unavailable', { documents: null })
       const { rows } = await db.allDocs({ include_docs: true })
-      return { status: Status.SUCCESS, documents: rows }
+      return success({ documents: rows })
     } catch (err) {
       return failure(errorText(err), { documents: null })
     }
   }
 
   async getDocumentById<T = unknown>(id: string): Promise<StatusResult & { document: CacheDocument<T> | null }> {
-    if (this.off) return { ...failure(null), document: null }
+    if (this.off) return failure(null, { document: null })
     try {
       const db = await this.opening
-      if (!db) return { ...failure('database unavailable'), document: null }
+      if (!db) return failure('database unavailable', { document: null })
       const document = (await db.get(id)) as unknown as CacheDocument<T>
-      return { status: Status.SUCCESS, document }
+      return success({ document })
     } catch (err) {
-      return { ...failure(errorText(err)), document: null }
+      return failure(errorText(err), { document: null })
     }
   }
 
@@ -160,7 +151,7 @@ export class CacheStore {
         if (!db) return failure('database unavailable')
         await this.withConflictRetry(() => put(db))
         this.note(action, id)
-        return { status: Status.SUCCESS }
+        return success()
       } catch (err) {
         return failure(errorText(err))
       }
@@ -206,14 +197,14 @@ export class CacheStore {
       this.opening = Promise.resolve(null)
       if (db) await db.destroy()
       this.note('destroyed')
-      return { status: Status.SUCCESS }
+      return success()
     } catch (err) {
       return failure(errorText(err))
     }
   }
 
   destroy(): Promise<StatusResult> {
-    if (this.off) return Promise.resolve({ status: Status.SUCCESS })
+    if (this.off) return Promise.resolve(success())
     return this.queue(() => this.destroyNow())
   }
 
@@ -222,7 +213,7 @@ export class CacheStore {
    * One step in the write queue, so a write issued meanwhile lands in the new database.
    */
   reset(): Promise<StatusResult> {
-    if (this.off) return Promise.resolve({ status: Status.SUCCESS })
+    if (this.off) return Promise.resolve(success())
     return this.queue(async () => {
       const destroyed = await this.destroyNow()
       this.opening = this.open()

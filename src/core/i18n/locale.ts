@@ -1,17 +1,10 @@
 import dayjs from 'dayjs'
-import 'dayjs/locale/he'
 import { Lang } from 'quasar'
-import langEnUs from 'quasar/lang/en-US'
-import langHe from 'quasar/lang/he'
 import { i18n, toLongLocale } from './index'
-
-type QuasarPack = Parameters<typeof Lang.set>[0]
-
-// Both packs are small and the kit bundles English anyway, so neither is split out.
-const packs: Record<string, unknown> = { he: langHe, 'en-us': langEnUs }
+import { LOCALES, localeEntry } from './locales'
 
 /** The long codes the app can switch to: each has a screen-kit pack and a translation document. */
-export const SUPPORTED_LOCALES = Object.keys(packs) as readonly string[]
+export const SUPPORTED_LOCALES: readonly string[] = LOCALES.map((entry) => entry.code)
 
 /**
  * The long code of a locale the app supports ("he", "en-us", or a short form of one), else null.
@@ -30,9 +23,10 @@ export function supportedLocale(code: unknown): string | null {
  */
 export async function applyLocale(locale: string): Promise<void> {
   const long = supportedLocale(locale)
-  if (!long) throw new Error(`No language pack for locale "${locale}"`)
+  const entry = long ? localeEntry(long) : undefined
+  if (!entry) throw new Error(`No language pack for locale "${locale}"`)
   // The packs' formatNumber signature trips the kit's own typing; the shape is right at run time.
-  Lang.set(packs[long] as unknown as QuasarPack)
-  dayjs.locale(long === 'he' ? 'he' : 'en')
-  i18n.global.locale.value = long as typeof i18n.global.locale.value
+  Lang.set(entry.quasarLang as unknown as Parameters<typeof Lang.set>[0])
+  dayjs.locale(entry.dayjs)
+  i18n.global.locale.value = entry.code as typeof i18n.global.locale.value
 }

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
-import { Status, type StatusResult } from '../constants/commonConstants'
+import type { StatusResult } from '../constants/commonConstants'
+import { errorMessage, failure, success } from '../utils'
 import { isNativePlatform, logUnsupported } from './platform'
 
 export type AnalyticsServiceConfig = Record<string, string>
@@ -17,21 +18,17 @@ const FEATURE = 'AnalyticsService'
 // Registered by name with the native shell; there is no web implementation.
 const plugin = registerPlugin<AnalyticsServicePlugin>(FEATURE)
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String((err as { message?: unknown })?.message ?? err)
-}
-
 /** Every call settles with a result: outside the phone, or when the plugin fails, a failure. */
 async function call(op: (p: AnalyticsServicePlugin) => Promise<void>): Promise<StatusResult> {
   if (!isNativePlatform()) {
     logUnsupported(FEATURE)
-    return { status: Status.FAILURE, message: 'not supported' }
+    return failure('not supported')
   }
   try {
     await op(plugin)
-    return { status: Status.SUCCESS }
+    return success()
   } catch (err) {
-    return { status: Status.FAILURE, message: errorText(err) }
+    return failure(errorMessage(err))
   }
 }
 

@@ -1,5 +1,6 @@
 import { PushNotifications } from '@capacitor/push-notifications'
 import type { PluginListenerHandle } from '@capacitor/core'
+import { errorMessage } from '../utils'
 import { isNativePlatform, logUnsupported } from './platform'
 
 export type PushRegistration = { token: string; status: 'success' } | { error: string; status: 'failure' }
@@ -7,10 +8,6 @@ export type PushRegistration = { token: string; status: 'success' } | { error: s
 export const REGISTER_TIMEOUT_MS = 10_000
 
 type PushEvent = Parameters<typeof PushNotifications.addListener>[0]
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String((err as { message?: string })?.message ?? err)
-}
 
 /** A small layer over the push plugin; outside the phone every call reports failure. */
 export const Notifications = {
@@ -52,7 +49,7 @@ export const Notifications = {
       await PushNotifications.register()
       return await answer
     } catch (err) {
-      return { error: errorText(err), status: 'failure' }
+      return { error: errorMessage(err), status: 'failure' }
     } finally {
       cleanup()
     }

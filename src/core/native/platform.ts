@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Network } from '@capacitor/network'
+import { isObjectLike } from '../utils'
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform()
@@ -24,9 +25,9 @@ export function logUnsupported(feature: string): { status: 'failure' } {
 const MISSING_CODES = new Set(['UNIMPLEMENTED', 'UNAVAILABLE'])
 
 export function isMissingFeature(err: unknown): boolean {
-  if (!err || typeof err !== 'object') return false
-  const { code, message } = err as { code?: string; message?: string }
-  return (code !== undefined && MISSING_CODES.has(code)) || message === 'Not implemented for web.'
+  if (!isObjectLike(err)) return false
+  const { code, message } = err
+  return (typeof code === 'string' && MISSING_CODES.has(code)) || message === 'Not implemented for web.'
 }
 
 /**

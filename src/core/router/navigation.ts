@@ -30,5 +30,5 @@ export function navigationParams(router: Router): NavigationParams {
 
 /** True when the entry before the current one belongs to this app. */
 export function canGoBack(router: Router): boolean {
-  return Boolean((router.options.history.state as { back?: unknown } | null)?.back)
+  return Boolean(router.options.history.state?.back)
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Router } from 'vue-router'
 import { createStore, type AppStore } from '../store'
+import { setField } from '../store/fields'
 import { buildRouter, navigationParams, pushWith } from './index'
 
 let store: AppStore
@@ -18,7 +19,7 @@ afterEach(() => {
   store.commit('page/clear')
 })
 
-const openOverlay = () => store.commit('application/set', { name: 'prevPanels', val: ['MARKET', '#'] })
+const openOverlay = () => setField(store, 'application', 'prevPanels', ['MARKET', '#'])
 
 describe('router', () => {
   test.each([

@@ -6,6 +6,7 @@ import { localizedCacheKey } from '../cache/cacheKeys'
 import { appConfig } from '../config/appConfig'
 import { Status } from '../constants/commonConstants'
 import { currentLocale, toShortLocale } from '../i18n'
+import { isRecord } from '../utils'
 import {
   contentRequestParams,
   type DocumentsArgs,
@@ -33,8 +34,29 @@ export interface ContentItem {
   [member: string]: unknown
 }
 
+/**
+ * What the version lookup answers: the slug's current version, and for a distributor its language
+ * and the least app version per platform.
+ */
+export interface VersionAnswer {
+  slug?: string
+  version?: ContentVersion
+  language?: string
+  application?: Record<string, string>
+  /** The words of a refused lookup. */
+  message?: string
+  [member: string]: unknown
+}
+
 /** A fetched content record: the requested slug and version with the answer's members over them. */
 export type ContentRecord = { slug: string; version: ContentVersion } & Record<string, unknown>
+
+/** The public site's content record, as "website_content" answers it. */
+export interface WebsiteContent {
+  /** The site's language codes, in short form. */
+  languages?: string[]
+  [member: string]: unknown
+}
 
 export interface WebsiteContentQuery {
   domain: string
@@ -59,8 +81,8 @@ const isMissing = (v: unknown) => v === undefined || v === null || v === ''
 
 /** The answer must be a record; an empty or malformed body is a failure, not empty content. */
 function mergeBody(slug: string, version: ContentVersion, body: unknown): ContentRecord | null {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return null
-  return { slug, version, ...(body as Record<string, unknown>) }
+  if (!isRecord(body)) return null
+  return { slug, version, ...body }
 }
 
 export function createContentService(cache: CacheService = cacheService) {
@@ -69,7 +91,7 @@ export function createContentService(cache: CacheService = cacheService) {
       return { slug, version, status: Status.PENDING }
     },
 
-    fetchVersion(args: SlugVersionArgs = {}): Promise<AxiosResponse> {
+    fetchVersion(args: SlugVersionArgs = {}): Promise<AxiosResponse<VersionAnswer>> {
       tag('fetchVersion')
       return webApiClient.post(ROUTE_SLUG_CONTENT, contentRequestParams.SlugVersion(args))
     },
@@ -84,7 +106,7 @@ export function createContentService(cache: CacheService = cacheService) {
       return webApiClient.get('documents', { params: contentRequestParams.Documents(args) })
     },
 
-    getWebsiteContent(query: WebsiteContentQuery): Promise<AxiosResponse> {
+    getWebsiteContent(query: WebsiteContentQuery): Promise<AxiosResponse<WebsiteContent>> {
       tag('getWebsiteContent')
       return webApiClient.get('website_content', { params: query })
     },

@@ -9,6 +9,7 @@ import { graphqlDocuments } from '../graphql/documents'
 import type { GraphqlFailure } from '../graphql/failure'
 import { toShortLocale } from '../i18n'
 import { Storage } from '../native/storage'
+import { isRecord } from '../utils'
 import { ContentType, contentService, type ContentService, type ContentVersion } from './contentService'
 
 /** The distributor's version record. */
@@ -46,7 +47,6 @@ export interface ContactRequestAnswer {
   message: string | null
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isGiven = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function createDistributorService({
@@ -76,7 +76,7 @@ export function createDistributorService({
           version: data.version as ContentVersion,
           slug: String(data.slug),
           locale: typeof data.language === 'string' ? data.language : null,
-          application: isRecord(data.application) ? (data.application as Record<string, string>) : {},
+          application: isRecord(data.application) ? data.application : {},
         }
       } catch (err) {
         logRequestFailure('distributorService.getDistributorVersion', describeHttpError(err, 'app_slug_content'))

@@ -2,9 +2,10 @@ import { graphqlDocuments } from '../graphql/documents'
 import { cmsGraphqlClient } from '../graphql/clients'
 import type { GraphqlFailure } from '../graphql/failure'
 
+/** A selectable value: `title` shown, `value` sent (a number for the party sizes). */
 export interface Keyword {
   title: string
-  value: string
+  value: string | number
   [more: string]: unknown
 }
 

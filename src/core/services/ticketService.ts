@@ -6,6 +6,7 @@ import { graphqlDocuments } from '../graphql/documents'
 import type { GraphqlFailure } from '../graphql/failure'
 import { currentLocale } from '../i18n'
 
+/** One agreement line: "!" marked it important, "?" gave it a check box. */
 export interface Agreement {
   text: string
   important: boolean
@@ -13,6 +14,7 @@ export interface Agreement {
   checkbox?: true
 }
 
+/** One entry of the user's tickets list. */
 export interface TicketSummary {
   ticketId: string
   status?: string

@@ -1,9 +1,10 @@
 import type { AxiosResponse } from 'axios'
 import { webApiClient } from '../api/httpClients'
-import { describeHttpError, logRequestFailure } from '../api/requestLog'
+import { describeHttpError, logRequestFailure, type HttpErrorShape } from '../api/requestLog'
 import { cacheDatabases } from '../cache/cacheDatabases'
 import { authGraphqlClient } from '../graphql/clients'
 
+/** The signed-in user as "user_profile" answers it, field names as on the wire. */
 export interface UserRecord {
   public_id?: string
   firstName?: string
@@ -37,7 +38,8 @@ export interface RequestError {
 }
 
 function requestError(err: unknown): RequestError {
-  const e = err as { message?: string; response?: { status?: number; data?: unknown } } | null
+  // A thrown value has no type; anything but the client's error reads as one without an answer.
+  const e = err as HttpErrorShape | null
   const out: RequestError = { message: e?.message ?? 'Request failed' }
   if (e?.response) out.response = { status: e.response.status, data: e.response.data }
   return out

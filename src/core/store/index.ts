@@ -1,9 +1,10 @@
 import type { InjectionKey } from 'vue'
 import type { Router } from 'vue-router'
 import { createStore as createVuexStore, useStore as baseUseStore, type Store } from 'vuex'
-import { storeModules, type RootState } from './storeModules'
+import { storeModules, type RootGetters, type RootState } from './storeModules'
 
-export type AppStore = Store<RootState> & { $router?: Router }
+/** The store with its getters typed by path. */
+export type AppStore = Omit<Store<RootState>, 'getters'> & { readonly getters: RootGetters; $router?: Router }
 
 export const storeKey: InjectionKey<AppStore> = Symbol('store')
 
@@ -19,4 +20,11 @@ export function useStore(): AppStore {
   return baseUseStore(storeKey)
 }
 
-export type { RootState }
+export type { RootGetters, RootState }
+
+// The store the root instance installs, as every view reaches it.
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: AppStore
+  }
+}

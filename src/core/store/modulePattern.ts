@@ -1,4 +1,6 @@
-import type { Module, MutationTree } from 'vuex'
+import type { Module, Mutation } from 'vuex'
+import { isObjectLike } from '../utils'
+import type { RootGetters, RootState } from './storeModules'
 
 /** Every module's state is a plain record built fresh by its default-state builder. */
 export type StateRecord = Record<string, unknown>
@@ -18,10 +20,6 @@ export interface UpdatePayload {
 }
 
 const has = (obj: object, key: string) => Object.prototype.hasOwnProperty.call(obj, key)
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null
-}
 
 /** `set` writes only fields the module has; `force` (native only) may add one. */
 export function setMutation(allowForce = false) {
@@ -45,7 +43,7 @@ export function updateMutation(flag: 'forceAssign' | 'force' = 'forceAssign') {
     const { name, key, val } = payload
     if (!has(state, name)) return
     const record = state[name]
-    if (!isRecord(record)) return
+    if (!isObjectLike(record)) return
     if (has(record, key) || payload[flag] === true) record[key] = val
   }
 }
@@ -73,8 +71,16 @@ export interface GenericOptions {
   clear?: boolean | 'all' | 'noop'
 }
 
+/** The names of the generic members that the options turn on, so the store's types know them. */
+export type GenericNames<O extends GenericOptions> = {
+  [K in keyof GenericOptions]-?: K extends keyof O ? (O[K] extends false | undefined ? never : K) : never
+}[keyof GenericOptions]
+
 /** The generic members a module carries, as its owner chooses. */
-export function genericMutations<S extends object>(defaults: () => S, opts: GenericOptions): MutationTree<S> {
+export function genericMutations<S extends object, const O extends GenericOptions>(
+  defaults: () => S,
+  opts: O,
+): Record<GenericNames<O>, Mutation<S>> {
   const tree: Record<string, unknown> = {}
   const build = defaults as unknown as () => StateRecord
   if (opts.set) tree.set = setMutation(opts.set === 'force')
@@ -82,15 +88,28 @@ export function genericMutations<S extends object>(defaults: () => S, opts: Gene
   if (opts.update) tree.update = updateMutation(opts.update === 'force' ? 'force' : 'forceAssign')
   if (opts.clear === 'noop') tree.clear = () => undefined
   else if (opts.clear) tree.clear = clearMutation(build, opts.clear !== 'all')
-  return tree as MutationTree<S>
+  return tree as Record<GenericNames<O>, Mutation<S>>
 }
 
-export const ALL_GENERIC: GenericOptions = { set: true, assign: true, update: true, clear: true }
+export const ALL_GENERIC = { set: true, assign: true, update: true, clear: true } as const satisfies GenericOptions
 
-/** A namespaced module from its default-state builder and members. */
-export function defineModule<S extends object, R = unknown>(
+type ModuleParts<S> = Omit<Module<S, RootState>, 'state' | 'namespaced'> & { state?: () => S }
+
+/**
+ * A namespaced module from its default-state builder and members. Its mutation tree keeps its
+ * member names in the type, which the typed field helpers read.
+ */
+export function defineModule<S extends object, P extends ModuleParts<S> = ModuleParts<S>>(
   defaults: () => S,
-  parts: Omit<Module<S, R>, 'state' | 'namespaced'> & { state?: () => S } = {},
-): Module<S, R> {
+  parts: P = {} as P,
+): Omit<Module<S, RootState>, 'mutations'> & Pick<P, 'mutations'> {
   return { namespaced: true, ...parts, state: parts.state ?? defaults }
+}
+
+/**
+ * A module's getters written against its getters interface G (name to value), which the store
+ * root gathers into the typed `store.getters`.
+ */
+export type ModuleGetters<S, G> = {
+  [K in keyof G]: (state: S, getters: G, rootState: RootState, rootGetters: RootGetters) => G[K]
 }

@@ -1,5 +1,6 @@
 import type { ModuleTree } from 'vuex'
 import { authenticationModule } from './authentication'
+import type { AuthenticationGetters } from './authentication/getters'
 import type { AuthenticationState } from './authentication/state'
 import { applicationModule } from '@/shell/kit/store/application'
 import type { ApplicationState } from '@/shell/kit/store/application/state'
@@ -7,7 +8,10 @@ import { searchModule } from '@/search/store/search'
 import type { SearchState } from '@/search/store/search/state'
 import { settingsModule } from '@/shell/kit/store/settings'
 import type { SettingsState } from '@/shell/kit/store/settings/state'
+import type { ApplicationGetters } from '@/shell/kit/store/application/getters'
+import type { SettingsGetters } from '@/shell/kit/store/settings/getters'
 import { checkoutModule } from '@/checkout/store/checkout'
+import type { CheckoutGetters } from '@/checkout/store/checkout/getters'
 import type { CheckoutState } from '@/checkout/store/checkout/state'
 import { ticketModule } from '@/tickets/store/ticket'
 import type { TicketState } from '@/tickets/store/ticket/state'
@@ -18,12 +22,14 @@ import type { PageState } from '@/venue/store/page/state'
 import { resultsModule } from '@/search/store/results'
 import type { ResultsState } from '@/search/store/results/state'
 import { marketplaceModule } from '@/marketplace/store/marketplace'
+import type { MarketplaceGetters } from '@/marketplace/store/marketplace/getters'
 import type { MarketplaceState } from '@/marketplace/store/marketplace/state'
 import { shiftsModule } from '@/venue/store/shifts'
 import type { ShiftsState } from '@/venue/store/shifts/state'
 import { availabilityModule } from '@/venue/store/availability'
 import type { AvailabilityState } from '@/venue/store/availability/state'
 import { profileModule } from '@/account/store/profile'
+import type { ProfileGetters } from '@/account/store/profile/getters'
 import type { ProfileState } from '@/account/store/profile/state'
 import { packageModule } from '@/checkout/store/package'
 import type { PackageState } from '@/checkout/store/package/state'
@@ -62,6 +68,16 @@ export interface RootState {
   useVenueSearch: UseVenueSearchState
   benefits: BenefitsState
 }
+
+type Namespaced<N extends string, G> = { readonly [K in keyof G & string as `${N}/${K}`]: G[K] }
+
+/** Every module's getters by path, as `store.getters` holds them. */
+export type RootGetters = Namespaced<'authentication', AuthenticationGetters> &
+  Namespaced<'application', ApplicationGetters> &
+  Namespaced<'settings', SettingsGetters> &
+  Namespaced<'checkout', CheckoutGetters> &
+  Namespaced<'marketplace', MarketplaceGetters> &
+  Namespaced<'profile', ProfileGetters>
 
 /** The store root: registered name to module, in registration order. */
 export const storeModules = {

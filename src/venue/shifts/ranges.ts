@@ -21,7 +21,8 @@ export function rangeItems(list: string): Item[] {
   return items
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
+/** A record of rules or criteria: an object that is neither a list nor a date. */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date)
 }
 
@@ -96,7 +97,7 @@ function weekdayOf(date: string | Date): number {
 export function validateCriteria(criteria: unknown, date: string | Date): boolean {
   if (typeof criteria === 'boolean') return criteria
   if (Array.isArray(criteria)) return criteria.length > 0 && validateCriteria(criteria[0] as ShiftCriteria, date)
-  if (!isRecord(criteria)) return false
+  if (!isPlainRecord(criteria)) return false
   const { date: dates, weekday } = criteria
   if (dates !== undefined && !(typeof dates === 'string' && has(dates, date instanceof Date ? dateKey(date) : date)))
     return false
@@ -110,9 +111,9 @@ export function merge<A extends object, B extends object>(a: A, b: B): A & B {
   for (const key in b) {
     if (!Object.hasOwn(b, key)) continue
     const value: unknown = b[key]
-    if (isRecord(value)) {
+    if (isPlainRecord(value)) {
       const current = out[key]
-      out[key] = merge(isRecord(current) ? current : {}, value)
+      out[key] = merge(isPlainRecord(current) ? current : {}, value)
     } else out[key] = Array.isArray(value) ? [...(value as unknown[])] : value
   }
   return out as A & B
@@ -121,7 +122,7 @@ export function merge<A extends object, B extends object>(a: A, b: B): A & B {
 /** A deep copy of plain data (records and lists); also reads through reactive proxies. */
 export function copyData<T>(value: T): T {
   if (Array.isArray(value)) return value.map(copyData) as T
-  if (!isRecord(value)) return value
+  if (!isPlainRecord(value)) return value
   const out: Record<string, unknown> = {}
   for (const key of Object.keys(value)) out[key] = copyData(value[key])
   return out as T

@@ -2,6 +2,7 @@ import type { ActionTree } from 'vuex'
 import { analytics } from '@/core/analytics'
 import { userService, type UserRecord } from '@/core/services/userService'
 import type { RootState } from '@/core/store/storeModules'
+import { updateField } from '@/core/store/fields'
 import type { ProfileState } from './state'
 
 export interface LoadUserProfileArgs {
@@ -20,8 +21,8 @@ export const actions: ActionTree<ProfileState, RootState> = {
       const user = await userService.userProfile()
       if (!user) return undefined
       if (!ignoreAnalytics) void analytics.setUser({ user_id: user.public_id, customer_tier: 'standard' })
-      if (!ignoreAuth) commit('update', { name: 'user', key: 'authenticated', val: true })
-      commit('update', { name: 'user', key: 'currentUser', val: user })
+      if (!ignoreAuth) updateField(commit, 'profile', 'user', 'authenticated', true)
+      updateField(commit, 'profile', 'user', 'currentUser', user)
       return user
     } catch {
       return undefined

@@ -1,8 +1,8 @@
+import type { UserRecord } from '@/core/services/userService'
+
 export type LoginPanel = 'start' | 'phone' | 'code' | 'register'
 export type AddressesPanel = 'LIST' | 'EDIT'
 
-/** The user as the profile route answers it, field names as on the wire. */
-export type UserRecord = Record<string, unknown>
 /** A saved address as offered for editing. */
 export type UserAddress = Record<string, unknown>
 

@@ -4,10 +4,9 @@ import { apiGraphqlClient } from '@/core/graphql/clients'
 import { graphqlDocuments } from '@/core/graphql/documents'
 import { isGraphqlFailure } from '@/core/graphql/failure'
 import type { RootState } from '@/core/store/storeModules'
+import { failure, isRecord, success } from '@/core/utils'
 import type { CheckoutState } from './state'
 import type { CheckoutRecord } from './types'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export const actions: ActionTree<CheckoutState, RootState> = {
   /**
@@ -16,14 +15,14 @@ export const actions: ActionTree<CheckoutState, RootState> = {
    */
   async loadCheckout({ commit }, { id }: { id?: string | null; isResultsPage?: boolean } = {}): Promise<StatusResult> {
     commit('clear')
-    if (!id) return { status: Status.FAILURE }
+    if (!id) return failure()
     const answer = await apiGraphqlClient.query<CheckoutRecord>(
       'checkoutContent',
       graphqlDocuments.CheckoutContent({ checkoutId: id }),
     )
-    if (isGraphqlFailure(answer) || !isRecord(answer)) return { status: Status.FAILURE }
+    if (isGraphqlFailure(answer) || !isRecord(answer)) return failure()
     commit('assign', { checkout: answer, checkoutId: id })
     if (!answer.request) return { status: Status.COMPLETE }
-    return { status: Status.SUCCESS }
+    return success()
   },
 }

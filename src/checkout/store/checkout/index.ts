@@ -1,10 +1,9 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
 import { actions } from './actions'
 import { getters } from './getters'
-import { defaultCheckoutState, type CheckoutState } from './state'
+import { defaultCheckoutState } from './state'
 
-export const checkoutModule = defineModule<CheckoutState, RootState>(defaultCheckoutState, {
+export const checkoutModule = defineModule(defaultCheckoutState, {
   getters,
   mutations: genericMutations(defaultCheckoutState, { set: true, assign: true, update: true, clear: 'all' }),
   actions,

@@ -1,5 +1,5 @@
+import type { Agreement } from '@/core/services/ticketService'
 import type {
-  Agreement,
   CheckoutNote,
   CheckoutProfile,
   CheckoutRecord,

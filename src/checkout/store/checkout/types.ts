@@ -32,5 +32,18 @@ export interface CheckoutProfile {
 export type CheckoutStep = 'package' | 'notice' | 'contact' | 'payment' | 'summary' | 'done'
 export type PaymentStep = 'terms' | 'creditcard'
 
-/** The back end's checkout record, kept as it comes. */
-export type CheckoutRecord = Record<string, unknown>
+/** The order's request in a checkout record: party size, time (HHMM) and how it is booked. */
+export interface CheckoutRequest {
+  size?: number | string
+  time?: string
+  method?: string
+  [member: string]: unknown
+}
+
+/** The checkout record as the back end answers it; a record without a request has nothing left to order. */
+export interface CheckoutRecord {
+  request?: CheckoutRequest | null
+  /** The venue page the checkout belongs to. */
+  cms?: { slug?: string | null; [member: string]: unknown } | null
+  [member: string]: unknown
+}

@@ -1,7 +1,6 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
-import { defaultGiftcardState, type GiftcardState } from './state'
+import { defaultGiftcardState } from './state'
 
-export const giftcardModule = defineModule<GiftcardState, RootState>(defaultGiftcardState, {
+export const giftcardModule = defineModule(defaultGiftcardState, {
   mutations: genericMutations(defaultGiftcardState, { set: true, assign: true, update: true, clear: 'all' }),
 })

@@ -1,7 +1,6 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
-import { defaultPackageState, type PackageState } from './state'
+import { defaultPackageState } from './state'
 
-export const packageModule = defineModule<PackageState, RootState>(defaultPackageState, {
+export const packageModule = defineModule(defaultPackageState, {
   mutations: genericMutations(defaultPackageState, { set: true, update: true, clear: true }),
 })

@@ -6,7 +6,11 @@ export const PackageType = Object.freeze({
 export type PackageType = (typeof PackageType)[keyof typeof PackageType]
 
 /** A package as the server sends it, its sections moved from `combo` to `sections`. */
-export type VenuePackage = Record<string, unknown>
+export interface VenuePackage {
+  /** The least a reservation with this package must come to. */
+  min_price?: number | string | null
+  [member: string]: unknown
+}
 /** One chosen product; null stands for an empty slot. */
 export type ComboItem = Record<string, unknown>
 /** Section index to its entries. */

@@ -4,16 +4,13 @@ import { cacheDatabases } from '../../cache/cacheDatabases'
 import { Status, type StatusResult } from '../../constants/commonConstants'
 import { Storage } from '../../native/storage'
 import { authService, firstServerError, type LoginArgs, type SendCodeArgs } from '../../services/authService'
+import type { UserRecord } from '../../services/userService'
+import { errorMessage, failure, success } from '../../utils'
+import { setField, updateField } from '../fields'
 import type { RootState } from '../storeModules'
 import type { AuthenticationState } from './state'
 
 type Ctx = ActionContext<AuthenticationState, RootState>
-
-const failure = (message?: string | null): StatusResult =>
-  message ? { status: Status.FAILURE, message } : { status: Status.FAILURE }
-
-const messageOf = (err: unknown) =>
-  err instanceof Error ? err.message : String((err as { message?: unknown })?.message ?? err)
 
 /**
  * Back to a guest: tokens, the signed-in state of the stores and the local profile document go,
@@ -21,20 +18,21 @@ const messageOf = (err: unknown) =>
  */
 async function becomeGuest({ commit, rootState }: Ctx): Promise<StatusResult> {
   authService.clearLocalStorage()
-  commit('profile/set', { name: 'loginCurrPanel', val: 'start' }, { root: true })
-  commit('profile/update', { name: 'user', key: 'authenticated', val: false }, { root: true })
-  commit('profile/update', { name: 'user', key: 'currentUser', val: {} }, { root: true })
+  setField(commit, 'profile', 'loginCurrPanel', 'start')
+  updateField(commit, 'profile', 'user', 'authenticated', false)
+  updateField(commit, 'profile', 'user', 'currentUser', {})
   commit('ticket/clear', undefined, { root: true })
   commit('results/clear', undefined, { root: true })
   void analytics.setUser({ user_id: null, customer_tier: 'anonymous' })
-  const distributor = rootState.application.distributor as { language?: string } | null
   void cacheDatabases.user.setDocumentById('profile', {
-    locale: distributor?.language,
+    locale: rootState.application.distributor?.language,
     accessibility: rootState.settings.accessibility,
   })
   const anonymous = await authService.loginAnonymously()
-  if (anonymous?.statusCode !== 200) return failure(anonymous?.error.message ?? 'login_anonymously failed')
-  return { status: Status.SUCCESS }
+  // Empty words make a failure without a `message` member, as no words do.
+  if (anonymous?.statusCode !== 200)
+    return failure((anonymous?.error.message ?? 'login_anonymously failed') || undefined)
+  return success()
 }
 
 /** The back end's words when it refused a sign-out or deletion; null when it agreed. */
@@ -50,7 +48,7 @@ async function sendCode(ctx: Ctx, send: () => Promise<{ data?: unknown } | undef
     ctx.commit('setLoginError', message)
     return failure(message)
   }
-  return answer ? { status: Status.SUCCESS } : failure()
+  return answer ? success() : failure()
 }
 
 async function deleteAccount(ctx: Ctx, confirmation: Partial<LoginArgs>): Promise<StatusResult> {
@@ -58,7 +56,7 @@ async function deleteAccount(ctx: Ctx, confirmation: Partial<LoginArgs>): Promis
   try {
     refusal = logoutRefusal(await authService.logout(true, confirmation))
   } catch (err) {
-    return failure(messageOf(err))
+    return failure(errorMessage(err) || undefined)
   }
   if (refusal) return failure(refusal)
   // The account is gone: whatever follows here, the answer is success (a missing anonymous pair is
@@ -67,9 +65,9 @@ async function deleteAccount(ctx: Ctx, confirmation: Partial<LoginArgs>): Promis
     const guest = await becomeGuest(ctx)
     if (guest.status !== Status.SUCCESS) console.warn('authentication.deleteWithCode:', guest.message)
   } catch (err) {
-    console.warn('authentication.deleteWithCode:', messageOf(err))
+    console.warn('authentication.deleteWithCode:', errorMessage(err))
   }
-  return { status: Status.SUCCESS }
+  return success()
 }
 
 export const actions: ActionTree<AuthenticationState, RootState> = {
@@ -91,7 +89,7 @@ export const actions: ActionTree<AuthenticationState, RootState> = {
     if (!answer.jwt_token || !answer.refresh_token) return failure('Invalid login answer')
     authService.setStorage({ is_user: true, auth_token: answer.jwt_token, auth_refresh_token: answer.refresh_token })
     const user = (await ctx.dispatch('profile/loadUserProfile', { ignoreAuth: true }, { root: true })) as
-      | { email?: string }
+      | UserRecord
       | undefined
     await ctx.dispatch('application/reloadApp', undefined, { root: true })
     return {
@@ -113,12 +111,12 @@ export const actions: ActionTree<AuthenticationState, RootState> = {
       const refusal = logoutRefusal(await authService.logout())
       if (refusal) console.warn('authentication.signout: the server kept the session:', refusal)
     } catch (err) {
-      console.warn('authentication.signout:', messageOf(err))
+      console.warn('authentication.signout:', errorMessage(err))
     }
     try {
       return await becomeGuest(ctx)
     } catch (err) {
-      return failure(messageOf(err))
+      return failure(errorMessage(err) || undefined)
     }
   },
 

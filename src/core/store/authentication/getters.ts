@@ -1,7 +1,10 @@
-import type { GetterTree } from 'vuex'
-import type { RootState } from '../storeModules'
+import type { ModuleGetters } from '../modulePattern'
 import type { AuthenticationState } from './state'
 
-export const getters: GetterTree<AuthenticationState, RootState> = {
+export interface AuthenticationGetters {
+  error: { has: boolean; message: string }
+}
+
+export const getters: ModuleGetters<AuthenticationState, AuthenticationGetters> = {
   error: (state) => ({ has: state.error.show, message: state.error.message }),
 }

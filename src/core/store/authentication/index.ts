@@ -1,11 +1,10 @@
 import { defineModule } from '../modulePattern'
-import type { RootState } from '../storeModules'
 import { actions } from './actions'
 import { getters } from './getters'
 import { mutations } from './mutations'
-import { defaultAuthenticationState, type AuthenticationState } from './state'
+import { defaultAuthenticationState } from './state'
 
-export const authenticationModule = defineModule<AuthenticationState, RootState>(defaultAuthenticationState, {
+export const authenticationModule = defineModule(defaultAuthenticationState, {
   getters,
   mutations,
   actions,

@@ -21,7 +21,7 @@ function setError(state: AuthenticationState, message?: string | null) {
   state.error = message ? { show: true, message } : { show: false, message: '' }
 }
 
-export const mutations: MutationTree<AuthenticationState> = {
+export const mutations = {
   setLoginError: (state, message?: string | null) => setError(state, message),
   loginError: (state, { message }: { message?: unknown } = {}) => setError(state, mapLoginError(message)),
-}
+} satisfies MutationTree<AuthenticationState>

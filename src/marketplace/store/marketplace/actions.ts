@@ -4,11 +4,11 @@ import { SITE_DOMAIN, Status, type StatusResult } from '@/core/constants/commonC
 import { toShortLocale } from '@/core/i18n'
 import { ContentType, contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
+import { failure, isRecord, success } from '@/core/utils'
 import type { MarketplaceState } from './state'
 import { switchMarketExceptions } from './switchMarketExceptions'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export const actions: ActionTree<MarketplaceState, RootState> = {
   /** The website content of the chosen region and market, as the home frame reported them. */
@@ -23,11 +23,11 @@ export const actions: ActionTree<MarketplaceState, RootState> = {
         distributor: region ?? '',
         marketplace: slug ?? '',
       })
-      if (!isRecord(data)) return { status: Status.FAILURE }
-      commit('set', { name: 'content', val: data })
-      return { status: Status.SUCCESS }
+      if (!isRecord(data)) return failure()
+      setField(commit, 'marketplace', 'content', data)
+      return success()
     } catch {
-      return { status: Status.FAILURE }
+      return failure()
     }
   },
 
@@ -60,14 +60,14 @@ export const actions: ActionTree<MarketplaceState, RootState> = {
   ): Promise<void> {
     const { currMarketId: slug, currMarketVersion: version, distributor } = rootState.application
     if (!slug) return
-    if (!keepState) commit('set', { name: 'market', val: contentService.createPendingContent(slug, version ?? '') })
+    if (!keepState) setField(commit, 'marketplace', 'market', contentService.createPendingContent(slug, version ?? ''))
     const market = await contentService.getContentMarket(slug, version, ContentType.MARKET, distributor?.slug)
     if (!market) {
-      commit('set', { name: 'market', val: { slug, version, status: Status.FAILURE } })
+      setField(commit, 'marketplace', 'market', { slug, version, status: Status.FAILURE })
       await this.$router?.push({ name: 'PageNotFound' })
       return
     }
-    commit('set', { name: 'market', val: { ...market, status: Status.SUCCESS } })
+    setField(commit, 'marketplace', 'market', { ...market, status: Status.SUCCESS })
     analytics.setVal({ name: 'marketId', val: slug })
     void analytics.marketView({ marketTitle: market.title })
   },

@@ -1,11 +1,13 @@
-import type { GetterTree } from 'vuex'
 import { Status } from '@/core/constants/commonConstants'
-import type { RootState } from '@/core/store/storeModules'
+import type { ModuleGetters } from '@/core/store/modulePattern'
+import { isRecord } from '@/core/utils'
 import type { MarketplaceState } from './state'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+export interface MarketplaceGetters {
+  statics: Record<string, unknown>
+}
 
-export const getters: GetterTree<MarketplaceState, RootState> = {
+export const getters: ModuleGetters<MarketplaceState, MarketplaceGetters> = {
   /** The current market's own texts, once it has loaded; a market still loading or failed has none. */
   statics(state): Record<string, unknown> {
     const market = state.market

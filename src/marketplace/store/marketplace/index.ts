@@ -1,12 +1,11 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
 import { actions } from './actions'
 import { getters } from './getters'
-import { defaultMarketplaceState, type MarketplaceState } from './state'
+import { defaultMarketplaceState } from './state'
 
 export { switchMarketExceptions } from './switchMarketExceptions'
 
-export const marketplaceModule = defineModule<MarketplaceState, RootState>(defaultMarketplaceState, {
+export const marketplaceModule = defineModule(defaultMarketplaceState, {
   mutations: genericMutations(defaultMarketplaceState, { set: true, assign: true, clear: true }),
   getters,
   actions,

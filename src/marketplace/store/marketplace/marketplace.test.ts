@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { analytics } from '@/core/analytics'
 import { contentService } from '@/core/services/contentService'
 import { createStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -18,7 +19,7 @@ describe('marketplace/statics', () => {
     ['no market', null, {}],
   ])('%s', (_case, market, statics) => {
     const store = createStore()
-    store.commit('marketplace/set', { name: 'market', val: market })
+    setField(store, 'marketplace', 'market', market)
     expect(store.getters['marketplace/statics']).toEqual(statics)
   })
 })

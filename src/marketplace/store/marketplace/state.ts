@@ -1,6 +1,7 @@
 import type { Status } from '@/core/constants/commonConstants'
 import type { ShiftOptionLists, ShiftsBuilder, ShiftsRequest, ShiftsRequestFormatted } from '@/venue/store/shifts/types'
-import type { Edition, FeedEntry, FeedItem, GeocodeKeyword, Market, WebsiteContent } from './types'
+import type { WebsiteContent } from '@/core/services/contentService'
+import type { Edition, FeedEntry, FeedItem, GeocodeKeyword, Market } from './types'
 
 export interface MarketplaceState {
   showBottomSheet: boolean

@@ -1,3 +1,5 @@
+import type { Keyword } from '@/core/services/keywordsService'
+
 /** The current market: its content document, the website content's market object, or a status. */
 export type Market = Record<string, unknown>
 /** The market's daily edition, with its load status. */
@@ -6,11 +8,6 @@ export type Edition = Record<string, unknown>
 export type FeedItem = Record<string, unknown>
 /** One entry of the feed template. */
 export type FeedEntry = Record<string, unknown>
-export type WebsiteContent = Record<string, unknown>
 
 /** A region of the market as a selectable value (`value` is the region key). */
-export interface GeocodeKeyword {
-  title: string
-  value: string
-  [field: string]: unknown
-}
+export type GeocodeKeyword = Keyword & { value: string }

@@ -1,7 +1,6 @@
 import { ALL_GENERIC, defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
-import { defaultGroupState, type GroupState } from './state'
+import { defaultGroupState } from './state'
 
-export const groupModule = defineModule<GroupState, RootState>(defaultGroupState, {
+export const groupModule = defineModule(defaultGroupState, {
   mutations: genericMutations(defaultGroupState, ALL_GENERIC),
 })

@@ -1,7 +1,6 @@
 import { ALL_GENERIC, defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
-import { defaultKeywordsState, type KeywordsState } from './state'
+import { defaultKeywordsState } from './state'
 
-export const keywordsModule = defineModule<KeywordsState, RootState>(defaultKeywordsState, {
+export const keywordsModule = defineModule(defaultKeywordsState, {
   mutations: genericMutations(defaultKeywordsState, ALL_GENERIC),
 })

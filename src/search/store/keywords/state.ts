@@ -1,4 +1,5 @@
-import type { KeywordRequestType, KeywordsRequest } from './types'
+import type { KeywordRequestType } from '@/core/services/keywordsService'
+import type { KeywordsRequest } from './types'
 
 export interface KeywordsState {
   request: KeywordsRequest

@@ -1,5 +1,3 @@
-export type KeywordRequestType = 'codes' | 'latlng' | 'gps' | 'favorites'
-
 /**
  * The place and property request of a results search: `geocodes` (region keys), one list per
  * property component, `geolocation`, or `favorite_id`.

@@ -1,7 +1,6 @@
 import { ALL_GENERIC, defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
-import { defaultResultsState, type ResultsState } from './state'
+import { defaultResultsState } from './state'
 
-export const resultsModule = defineModule<ResultsState, RootState>(defaultResultsState, {
+export const resultsModule = defineModule(defaultResultsState, {
   mutations: genericMutations(defaultResultsState, ALL_GENERIC),
 })

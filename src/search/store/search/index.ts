@@ -1,7 +1,6 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
-import { defaultSearchState, type SearchState } from './state'
+import { defaultSearchState } from './state'
 
-export const searchModule = defineModule<SearchState, RootState>(defaultSearchState, {
+export const searchModule = defineModule(defaultSearchState, {
   mutations: genericMutations(defaultSearchState, { set: true, assign: true, update: true, clear: 'all' }),
 })

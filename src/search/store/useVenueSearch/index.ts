@@ -1,8 +1,7 @@
 import { defineModule, type SetPayload } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
-import { defaultUseVenueSearchState, type UseVenueSearchState } from './state'
+import { defaultUseVenueSearchState } from './state'
 
-export const useVenueSearchModule = defineModule<UseVenueSearchState, RootState>(defaultUseVenueSearchState, {
+export const useVenueSearchModule = defineModule(defaultUseVenueSearchState, {
   mutations: {
     // Unlike the other modules' `set`, this one writes a name the state does not have yet.
     set(state, { name, val }: SetPayload) {

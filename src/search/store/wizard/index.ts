@@ -1,7 +1,6 @@
 import { ALL_GENERIC, defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
-import { defaultWizardState, type WizardState } from './state'
+import { defaultWizardState } from './state'
 
-export const wizardModule = defineModule<WizardState, RootState>(defaultWizardState, {
+export const wizardModule = defineModule(defaultWizardState, {
   mutations: genericMutations(defaultWizardState, ALL_GENERIC),
 })

@@ -1,6 +1,7 @@
 import type { Status } from '@/core/constants/commonConstants'
 import type { ShiftOptionLists, ShiftsBuilder, ShiftsRequest, ShiftsRequestFormatted } from '@/venue/store/shifts/types'
-import type { Geolocation, Keyword, KeywordsFilters, WizardQueryType, WizardStep } from './types'
+import type { Keyword } from '@/core/services/keywordsService'
+import type { Geolocation, KeywordsFilters, WizardQueryType, WizardStep } from './types'
 
 export interface WizardState {
   /** Market slug to its questions. */

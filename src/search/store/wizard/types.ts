@@ -3,13 +3,6 @@ export type WizardQueryType = 'geocodes_current' | 'geocodes_latest' | 'gps' | '
 /** One step of the web wizard or one question of a questionnaire, as its source carries it. */
 export type WizardStep = Record<string, unknown> & { step?: number; component?: string }
 
-/** A selectable value: `title` shown, `value` sent. */
-export interface Keyword {
-  title: string
-  value: unknown
-  [field: string]: unknown
-}
-
 /** Step component to its selected values. */
 export type KeywordsFilters = Record<string, unknown[]>
 

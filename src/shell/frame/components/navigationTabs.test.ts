@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { nextTick } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { createStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
 import en from '../../../../server/data/i18n/en.json'
 import he from '../../../../server/data/i18n/he.json'
@@ -72,7 +73,7 @@ describe('the tab table', () => {
 describe.each(LOCALES)('footer tabs in %s', (locale) => {
   async function mountTabs(props: Record<string, unknown> = {}) {
     const store = createStore()
-    store.commit('application/set', { name: 'defaultMarket', val: 'tel-aviv' })
+    setField(store, 'application', 'defaultMarket', 'tel-aviv')
     return mountWidget(TabsNavigation, { locale, store, props: { currPanel: 'TICKETS', ...props } })
   }
   const image = (wrapper: Awaited<ReturnType<typeof mountTabs>>['wrapper'], name: string) =>
@@ -93,10 +94,10 @@ describe.each(LOCALES)('footer tabs in %s', (locale) => {
     const words = locale === 'he' ? he : en
     const labels = () => wrapper.findAll('.tabs-navigation__label').map((l) => l.text())
     expect(labels()).toEqual([words.app.main, words.app.findPlace, words.app.reservations])
-    store.commit('settings/set', { name: 'enableBenefits', val: true })
+    setField(store, 'settings', 'enableBenefits', true)
     await wrapper.setProps({ statics: STATICS })
     expect(labels()).toEqual(['Home', 'Search', 'Wallet', 'My bookings'])
-    store.commit('settings/set', { name: 'enableBenefits', val: false })
+    setField(store, 'settings', 'enableBenefits', false)
     await nextTick()
     expect(labels()).toEqual(['Home', 'Search', 'My bookings'])
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { analytics } from '@/core/analytics'
 import { Panel } from '@/core/constants/commonConstants'
 import { createStore, type AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { BRAND_TAB, createPanelSwitch } from './panelSwitch'
 
 beforeEach(() => {
@@ -54,7 +55,7 @@ describe('panel switch', () => {
   test('the brand tab shows MARKET, and 500 ms later opens the wizard at its step', async () => {
     const p = panels()
     p.store.commit('application/setPanel', Panel.TICKETS)
-    p.store.commit('wizard/set', { name: 'queryType', val: 'gps' })
+    setField(p.store, 'wizard', 'queryType', 'gps')
     p.updatePanel(BRAND_TAB, 2, false)
     expect(p.panel()).toBe(Panel.MARKET)
     await vi.advanceTimersByTimeAsync(499)
@@ -68,7 +69,7 @@ describe('panel switch', () => {
 
   test('the brand tab tapped: the wizard starts at its first step with the place search reset', async () => {
     const p = panels()
-    p.store.commit('wizard/set', { name: 'queryType', val: 'gps' })
+    setField(p.store, 'wizard', 'queryType', 'gps')
     p.updatePanel(BRAND_TAB)
     await vi.advanceTimersByTimeAsync(500)
     expect([p.events, p.store.state.wizard.queryType]).toEqual([['wizard 0'], 'geocodes_current'])

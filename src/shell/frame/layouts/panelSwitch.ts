@@ -2,6 +2,7 @@ import { debounce } from 'quasar'
 import { analytics } from '@/core/analytics'
 import { Panel, wait } from '@/core/constants/commonConstants'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 
 /** The footer's brand tab: it opens the wizard over the home page rather than a panel of its own. */
 export const BRAND_TAB = 'QUVELA'
@@ -32,7 +33,7 @@ export function createPanelSwitch(options: PanelSwitchOptions) {
       show(Panel.MARKET)
       await wait(WIZARD_OPEN_MS)
       void analytics.wizardView({ marketId: store.state.application.defaultMarket })
-      if (reset) store.commit('wizard/set', { name: 'queryType', val: 'geocodes_current' })
+      if (reset) setField(store, 'wizard', 'queryType', 'geocodes_current')
       void Promise.resolve(store.dispatch('wizard/rebuildShifts')).catch(() => undefined)
       options.openWizard(stepIdx ?? 0)
       return

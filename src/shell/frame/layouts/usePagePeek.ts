@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { analytics } from '@/core/analytics'
 import { Origin, Panel } from '@/core/constants/commonConstants'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 
 export interface PagePeekRequest {
   content: Record<string, unknown>
@@ -36,7 +37,7 @@ export function usePagePeek(store: AppStore) {
 
   function onPagePeekOpenPage(from: 'bottom' | 'dialog') {
     if (from === 'bottom') sheet.value?.close()
-    else store.commit('marketplace/set', { name: 'showFloatingDialog', val: false })
+    else setField(store, 'marketplace', 'showFloatingDialog', false)
     store.commit('application/setPanel', Panel.PAGE)
   }
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { analytics } from '@/core/analytics'
 import { createStore, type AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
+import type { ShiftsBuilder } from '@/venue/store/shifts/types'
 import { applyWizardOutput, type WizardOutput } from './wizardDone'
 
 beforeEach(() => {
@@ -16,7 +18,7 @@ async function done(output: WizardOutput, setUp: (store: AppStore) => void = () 
     currMarketplace: 'tel-aviv',
     queryType: 'geocodes_current',
   })
-  store.commit('settings/set', { name: 'language', val: 'he' })
+  setField(store, 'settings', 'language', 'he')
   setUp(store)
   store.dispatch = vi.fn(async () => output) as unknown as AppStore['dispatch']
   const paths: string[] = []
@@ -67,8 +69,9 @@ describe('the wizard is done', () => {
         searchToken: { search_id: 's 1' },
       },
       (store) => {
-        store.commit('settings/set', { name: 'language', val: 'en-us' })
-        store.commit('marketplace/set', { name: 'shiftsBuilder', val: builder })
+        setField(store, 'settings', 'language', 'en-us')
+        // A stand-in holding only what the wizard's end calls on the market's builder.
+        setField(store, 'marketplace', 'shiftsBuilder', builder as unknown as ShiftsBuilder)
       },
     )
     expect(builder.set).toHaveBeenCalledWith(CRITERIA)
@@ -85,7 +88,7 @@ describe('the wizard is done', () => {
 
   test('a search by favourites without a search id sends no path', async () => {
     const r = await done({ shiftsRequest: CRITERIA, keywordsRequest: {} }, (store) =>
-      store.commit('wizard/set', { name: 'queryType', val: 'favorites' }),
+      setField(store, 'wizard', 'queryType', 'favorites'),
     )
     expect([r.paths, r.callback.mock.calls.length]).toEqual([[], 1])
   })

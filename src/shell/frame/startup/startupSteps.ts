@@ -9,6 +9,8 @@ import { authService, firstServerError } from '@/core/services/authService'
 import { contentService } from '@/core/services/contentService'
 import { userService } from '@/core/services/userService'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
+import { failure, success } from '@/core/utils'
 import { compareVersions } from './versions'
 
 /** The back end did not answer at all; whoever was signed in stays signed in. */
@@ -78,10 +80,7 @@ export function getInitPath(iframeUrl: string, locale: string): string {
 
 export async function handleLanguage(store: AppStore): Promise<void> {
   const locale = (await store.dispatch('settings/getBaseLocale')) as string
-  store.commit('application/set', {
-    name: 'initIframeUrl',
-    val: getInitPath(store.state.application.iframeUrl, locale),
-  })
+  setField(store, 'application', 'initIframeUrl', getInitPath(store.state.application.iframeUrl, locale))
   await store.dispatch('settings/switchLanguage', { locale, ignoreCache: true })
 }
 
@@ -91,12 +90,12 @@ export async function loadContent(store: AppStore): Promise<StatusResult> {
       domain: SITE_DOMAIN,
       locale: toShortLocale(store.state.settings.language),
     })
-    if (!data || typeof data !== 'object') return { status: Status.FAILURE }
-    store.commit('application/set', { name: 'content', val: data })
-    return { status: Status.SUCCESS }
+    if (!data || typeof data !== 'object') return failure()
+    setField(store, 'application', 'content', data)
+    return success()
   } catch (err) {
     if (noResponse(err)) throw new NetworkLost(err)
-    return { status: Status.FAILURE }
+    return failure()
   }
 }
 
@@ -172,8 +171,7 @@ export async function checkVersion(store: AppStore): Promise<void> {
       platform: getPlatform(),
       appVersion: (await nativePlugins.App.getInfo()).version,
     }
-    const meta = store.state.application.distributorMeta as { application?: Record<string, string> } | null
-    const minimum = meta?.application?.[platform]
+    const minimum = store.state.application.distributorMeta?.application?.[platform]
     if (minimum && compareVersions(minimum, appVersion) > 0) store.commit('application/setPanel', 'VERSION')
   } catch {
     // A version that cannot be read never blocks the app.
@@ -182,8 +180,7 @@ export async function checkVersion(store: AppStore): Promise<void> {
 
 /** Makes the distributor's default market current and loads it. */
 export async function handleMarket(store: AppStore): Promise<void> {
-  const market = (store.state.application.distributor as { marketplace?: { slug?: string; version?: unknown } } | null)
-    ?.marketplace
+  const market = store.state.application.distributor?.marketplace
   store.commit('application/assign', { currMarketId: market?.slug ?? null, currMarketVersion: market?.version ?? null })
   await store.dispatch('marketplace/loadMarket')
 }

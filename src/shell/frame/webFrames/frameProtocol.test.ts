@@ -3,6 +3,7 @@ import { Panel } from '@/core/constants/commonConstants'
 import { i18n } from '@/core/i18n'
 import { Storage } from '@/core/native/nativePlugins'
 import { createStore, type AppStore } from '@/core/store'
+import { setField, updateField } from '@/core/store/fields'
 import { createFrameProtocol, type FrameName } from './frameProtocol'
 
 const SITE = 'https://site.test'
@@ -21,7 +22,7 @@ type Stub = (payload: unknown) => unknown
 function harness(stubs: Record<string, Stub> = {}) {
   const store: AppStore = createStore()
   store.commit('application/assign', { iframeUrl: SITE, ticketURL: TICKETS, initIframeUrl: `${SITE}/he` })
-  store.commit('settings/set', { name: 'language', val: 'he' })
+  setField(store, 'settings', 'language', 'he')
   const dispatched: [string, unknown][] = []
   store.dispatch = ((path: string, payload?: unknown) => {
     dispatched.push([path, payload])
@@ -167,7 +168,7 @@ describe('requests and their answers', () => {
       { action: 'increaseFont', group: 'size', active: true },
       { action: 'links', group: 'link', active: false },
     ]
-    h.store.commit('settings/set', { name: 'accessibility', val: list })
+    setField(h.store, 'settings', 'accessibility', list)
     await h.receive('home', 'INIT', { region: 'center', marketplace: '', path: '/he/center' })
     await h.receive('ticket', 'TICKET')
     expect(h.posted('home')).toEqual([
@@ -209,7 +210,7 @@ describe('requests and their answers', () => {
         order.push(`start ${slug}`)
         const done = () => {
           order.push(`end ${slug}`)
-          h.store.commit('marketplace/set', { name: 'market', val: { slug } })
+          setField(h.store, 'marketplace', 'market', { slug })
         }
         if (slug === 'tel-aviv') return new Promise<void>((resolve) => (finishFirst = () => resolve(done())))
         done()
@@ -273,21 +274,12 @@ describe('requests and their answers', () => {
 
   test('a signed-in user gets the slugs of his favourites', () => {
     const h = harness()
-    h.store.commit('profile/update', { name: 'user', key: 'authenticated', val: true })
-    h.store.commit('profile/set', {
-      name: 'bookmarks',
-      val: [
-        { slug: 'bar-levona', isFavorite: true },
-        { slug: 'followed-only', isFavorite: false },
-        { slug: 'shoshana-bakery', isFavorite: true },
-      ],
-    })
-    // Until the profile module offers its favourites getter, one that reads the same list.
-    if (!('profile/getFavorites' in h.store.getters)) {
-      Object.defineProperty(h.store.getters, 'profile/getFavorites', {
-        get: () => h.store.state.profile.bookmarks.filter((b) => b.isFavorite),
-      })
-    }
+    updateField(h.store, 'profile', 'user', 'authenticated', true)
+    setField(h.store, 'profile', 'bookmarks', [
+      { slug: 'bar-levona', isFavorite: true, isSubscribed: false, status: 'success' },
+      { slug: 'followed-only', isFavorite: false, isSubscribed: true, status: 'success' },
+      { slug: 'shoshana-bakery', isFavorite: true, isSubscribed: false, status: 'success' },
+    ])
     h.protocol.sendFavorites()
     expect(h.posted('home')).toEqual([[{ type: 'FAVORITES', data: ['bar-levona', 'shoshana-bakery'] }, SITE]])
   })
@@ -450,10 +442,11 @@ describe('what the pages hand over', () => {
     ['a step the wizard does not have', 'nope', []],
   ])('FILTERS naming %s', async (_what, component, calls) => {
     const h = harness()
-    h.store.commit('wizard/set', {
-      name: 'webWizard',
-      val: [{ step: 1, component: 'size' }, { step: 3, component: 'date' }, { component: 'free' }],
-    })
+    setField(h.store, 'wizard', 'webWizard', [
+      { step: 1, component: 'size' },
+      { step: 3, component: 'date' },
+      { component: 'free' },
+    ])
     await h.receive('home', 'FILTERS', { filters: '{"criteria":{"size":2}}', component })
     expect(h.dispatched).toEqual([['wizard/initKeywords', { criteria: { size: 2 } }]])
     expect(h.updatePanel.mock.calls).toEqual(calls)

@@ -7,10 +7,13 @@ import { supportedLocale } from '@/core/i18n/locale'
 import { openSystemWindow } from '@/core/native/appWindow'
 import { Storage } from '@/core/native/nativePlugins'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { quietDispatch } from '@/core/store/quietDispatch'
 import { BRAND_TAB, type TabName } from '@/shell/frame/layouts/panelSwitch'
 import { settingsContent } from '@/shell/kit/store/settings/settingsContent'
 import type { AccessibilityOption } from '@/shell/kit/store/settings/types'
+import type { GpsResult } from '@/shell/kit/store/native/types'
+import { isRecord } from '@/core/utils'
 import {
   HOME_FRAME_ID,
   TICKET_FRAME_ID,
@@ -57,7 +60,6 @@ export interface FrameProtocolOptions {
 
 type Data = Record<string, unknown>
 
-const isRecord = (v: unknown): v is Data => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
@@ -109,8 +111,7 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
 
   function favoritesList(): string[] | null {
     if (!store.getters['profile/authenticated']) return null
-    const list = store.getters['profile/getFavorites'] as { slug?: unknown }[] | undefined
-    return Array.isArray(list) ? list.map((b) => b.slug).filter(filled) : []
+    return store.getters['profile/getFavorites'].map((b) => b.slug).filter(filled)
   }
 
   function accessibilityFor(name: FrameName): unknown {
@@ -172,15 +173,14 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
       next = settingsContent.updateAccessibility(incoming)
       if (dark.isActive !== isOn('dark')) {
         dark.set(isOn('dark'))
-        store.commit('application/set', { name: 'isMenuDark', val: isOn('dark') })
+        setField(store, 'application', 'isMenuDark', isOn('dark'))
       }
-      if (app.isBigFont !== isOn('increaseFont'))
-        store.commit('application/set', { name: 'isBigFont', val: isOn('increaseFont') })
+      if (app.isBigFont !== isOn('increaseFont')) setField(store, 'application', 'isBigFont', isOn('increaseFont'))
     } else {
       dark.set(false)
       next = settingsContent.resetAccessibility()
     }
-    store.commit('settings/set', { name: 'accessibility', val: next })
+    setField(store, 'settings', 'accessibility', next)
     void cacheDatabases.user.updateDocumentById('profile', { accessibility: next })
     // The profile saves what the settings now hold.
     if (store.getters['profile/authenticated'])
@@ -269,7 +269,8 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
       case MessageType.TOKEN:
         return post(from, MessageType.TOKEN, (await getToken()) ?? null)
       case MessageType.GEOLOCATION: {
-        const result = (await dispatch('native/useGPS')) as { status?: unknown; geolocation?: unknown } | undefined
+        // A dispatch answers untyped; this action answers a GpsResult (nothing when it failed to run).
+        const result = (await dispatch('native/useGPS')) as GpsResult | undefined
         const ok = result?.status === 'success' && isRecord(result.geolocation)
         return post(
           from,
@@ -307,7 +308,7 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
         if (filled(data)) Storage.set('last_market', data)
         return
       case MessageType.HIDE_FOOTER:
-        if (typeof data === 'boolean') store.commit('application/set', { name: 'hideFooterPanel', val: data })
+        if (typeof data === 'boolean') setField(store, 'application', 'hideFooterPanel', data)
         return
       case MessageType.OPEN_URL:
         return onOpenUrl(data)
@@ -335,7 +336,7 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
     const message: unknown = event.data
     if (!isRecord(message) || typeof message.type !== 'string' || !INCOMING.has(message.type)) return
     // A message without what its handling needs stops where it fails; the page gets no answer.
-    handle(from, message as { type: string; data?: unknown }).catch((err: unknown) => {
+    handle(from, { type: message.type, data: message.data }).catch((err: unknown) => {
       console.warn(`[frames] ${message.type} dropped:`, err)
     })
   }

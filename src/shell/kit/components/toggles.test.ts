@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { setField, updateField } from '@/core/store/fields'
 import { fakePreferences as Preferences } from '../../../../test/fakes/devicePlugins'
 import { createStore } from '@/core/store'
 import { Storage, storageSettled } from '@/core/native/storage'
@@ -65,7 +66,7 @@ describe('BtnToggle', () => {
 describe('BtnFavorite', () => {
   async function favorite(authenticated: boolean, controlled: boolean) {
     const store = createStore()
-    store.commit('profile/update', { name: 'user', key: 'authenticated', val: authenticated })
+    updateField(store, 'profile', 'user', 'authenticated', authenticated)
     const { wrapper } = await mountWidget(BtnFavorite, { store, props: { controlled, iconOff: 'off.svg' } })
     return { wrapper, vm: wrapper.vm as unknown as Toggle }
   }
@@ -124,11 +125,11 @@ describe('BtnSound', () => {
     const shown = () => (wrapper.get('.btn-sound').element as HTMLElement).style.display !== 'none'
     expect(shown()).toBe(false)
 
-    store.commit('settings/set', { name: 'sound', val: false })
+    setField(store, 'settings', 'sound', false)
     await nextTick()
     expect(shown()).toBe(true)
     vi.advanceTimersByTime(500)
-    store.commit('settings/set', { name: 'sound', val: true })
+    setField(store, 'settings', 'sound', true)
     await nextTick()
     vi.advanceTimersByTime(749)
     await nextTick()

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { LOCALES, inLayout, mountWidget } from '../../../../test/mountWidget'
+import { mirroredIn } from '../../../../test/mirroring'
 import BtnAction from './BtnAction.vue'
 import BtnBack from './BtnBack.vue'
 import BtnCounter from './BtnCounter.vue'
@@ -93,10 +94,10 @@ describe.each(LOCALES)('in %s', (locale, dir) => {
     expect(labels).toEqual(expected)
   })
 
-  test('the back arrow turns only for left-to-right text', async () => {
+  test('the back arrow mirrors only for left-to-right text', async () => {
     const { wrapper } = await mountWidget(BtnBack, { locale, props: { iconSrc: ARROW, invertColor: true } })
     const img = wrapper.get('img')
-    expect(img.classes('rotate-180')).toBe(dir === 'ltr')
+    expect(mirroredIn(dir, img.classes())).toBe(dir === 'ltr')
     expect(img.classes()).toContain('btn-back__icon--inverted')
   })
 })

@@ -1,7 +1,6 @@
 import { computed, getCurrentInstance, type App, type ComponentPublicInstance } from 'vue'
 import { Dark, Screen } from 'quasar'
 import { useStore } from '@/core/store'
-import type { AppStore } from '@/core/store'
 
 /** Developer-only views stay hidden in the app. */
 export const IS_DEV = false
@@ -34,7 +33,7 @@ export function installGlobalMixin(app: App): void {
     isDarkMode: { get: isDarkMode, enumerable: true },
     isDev: { value: IS_DEV, enumerable: true },
   })
-  const storeOf = (vm: ComponentPublicInstance) => (vm as unknown as { $store: AppStore }).$store
+  const storeOf = (vm: ComponentPublicInstance) => vm.$store
   props.attachKeyboard = function (this: ComponentPublicInstance) {
     return storeOf(this).dispatch('native/attachKeyboard', this.$.uid)
   }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { stubActions } from '../../../../test/storeStubs'
 import { adAddress, createNavigation } from './useNavigation'
 
@@ -94,7 +95,7 @@ describe('navigation', () => {
   test('openFind clears the results side, keeps the request and pushes the results route', async () => {
     const { nav, store, router } = setUp()
     store.commit('keywords/assign', { requestType: 'names', request: { tags: ['old'] } })
-    store.commit('results/set', { name: 'refreshKey', val: 5 })
+    setField(store, 'results', 'refreshKey', 5)
     await nav.openFind('tel-aviv', { geocodes: ['jaffa'] })
     expect(store.state.keywords.request).toEqual({ geocodes: ['jaffa'] })
     expect(store.state.keywords.requestType).toBe('codes')

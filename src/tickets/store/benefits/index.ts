@@ -1,7 +1,6 @@
 import { ALL_GENERIC, defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
-import { defaultBenefitsState, type BenefitsState } from './state'
+import { defaultBenefitsState } from './state'
 
-export const benefitsModule = defineModule<BenefitsState, RootState>(defaultBenefitsState, {
+export const benefitsModule = defineModule(defaultBenefitsState, {
   mutations: genericMutations(defaultBenefitsState, ALL_GENERIC),
 })

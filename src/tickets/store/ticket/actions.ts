@@ -1,10 +1,10 @@
 import type { ActionTree } from 'vuex'
 import { analytics } from '@/core/analytics'
 import { Status } from '@/core/constants/commonConstants'
-import { ticketService } from '@/core/services/ticketService'
+import { ticketService, type TicketSummary } from '@/core/services/ticketService'
 import type { RootState } from '@/core/store/storeModules'
+import { setField } from '@/core/store/fields'
 import type { TicketState } from './state'
-import type { TicketSummary } from './types'
 
 export interface InitTicketArgs {
   origin?: string | null
@@ -23,7 +23,7 @@ export const actions: ActionTree<TicketState, RootState> = {
     if (!force && Object.keys(state.myTickets).length > 0) return
     const list = await ticketService.getUserTickets()
     if (!Array.isArray(list)) {
-      commit('set', { name: 'myTicketsStatus', val: Status.FAILURE })
+      setField(commit, 'ticket', 'myTicketsStatus', Status.FAILURE)
       return
     }
     const byId: Record<string, TicketSummary> = {}

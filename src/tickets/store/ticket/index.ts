@@ -1,11 +1,10 @@
 import { defineModule, genericMutations, typedClearMutation } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
 import { actions } from './actions'
-import { defaultTicketState, type TicketState } from './state'
+import { defaultTicketState } from './state'
 
 const resetFields = typedClearMutation(defaultTicketState)
 
-export const ticketModule = defineModule<TicketState, RootState>(defaultTicketState, {
+export const ticketModule = defineModule(defaultTicketState, {
   mutations: {
     ...genericMutations(defaultTicketState, { set: true, assign: true, update: true }),
     // Stopping the timer here keeps a later poll pass from writing an earlier ticket back.

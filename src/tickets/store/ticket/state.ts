@@ -1,12 +1,12 @@
 import type { Status } from '@/core/constants/commonConstants'
 import { emptyPaymentCard } from '@/checkout/store/checkout/state'
-import type { Agreement, PaymentCard } from '@/checkout/store/checkout/types'
+import type { PaymentCard } from '@/checkout/store/checkout/types'
+import type { Agreement, TicketSummary } from '@/core/services/ticketService'
 import type {
   QueueRequestForm,
   SurveyReply,
   Ticket,
   TicketFormattedRequest,
-  TicketSummary,
   TicketTile,
   TicketVenuePage,
 } from './types'

@@ -1,7 +1,5 @@
 import type { Status } from '@/core/constants/commonConstants'
 
-/** One entry of the user's tickets list. */
-export type TicketSummary = Record<string, unknown> & { ticketId?: string; status?: string }
 /** The ticket as the ticket query answers it, kept whole. */
 export type Ticket = Record<string, unknown>
 /** One processed tile of the shown ticket. */

@@ -1,5 +1,5 @@
 import { ShiftDate } from '../ShiftDate'
-import { dateKey, hoursAfter, isRecord, merge, validateCriteria } from '../ranges'
+import { dateKey, hoursAfter, isPlainRecord, merge, validateCriteria } from '../ranges'
 import type { ShiftsBuilder } from '../ShiftsBuilder'
 import type { DateEntry, DateSettings, OpeningRule, ShiftOption } from '../types'
 import { addDays, dayDifference } from '../venueClock'
@@ -50,8 +50,8 @@ export function dateLayout(b: ShiftsBuilder): DateLayout {
         )
   const daysAhead = shiftsData?.days_ahead == null ? null : Number(shiftsData.days_ahead)
   const layout: DateLayout = {
-    form: typeof date === 'string' ? 'event' : isRecord(date) ? 'range' : 'none',
-    range: typeof date !== 'string' && isRecord(date) ? date : null,
+    form: typeof date === 'string' ? 'event' : isPlainRecord(date) ? 'range' : 'none',
+    range: typeof date !== 'string' && isPlainRecord(date) ? date : null,
     market,
     hasMarketList: marketText !== null,
     daysAhead,
@@ -59,7 +59,7 @@ export function dateLayout(b: ShiftsBuilder): DateLayout {
     count: 0,
     endDays: null,
   }
-  if (typeof date === 'string' || !isRecord(date)) return layout
+  if (typeof date === 'string' || !isPlainRecord(date)) return layout
   const wanted = Number(date.daysAhead)
   layout.count = wanted >= 1 && wanted <= MAX_DAYS ? wanted : DEFAULT_DAYS
   if (date.start) {

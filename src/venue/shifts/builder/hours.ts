@@ -1,5 +1,5 @@
 import { ShiftDate } from '../ShiftDate'
-import { dateKey, fromMinutes, isRecord, rangeItems, toMinutes } from '../ranges'
+import { dateKey, fromMinutes, isPlainRecord, rangeItems, toMinutes } from '../ranges'
 import type { ShiftsBuilder } from '../ShiftsBuilder'
 import type { HoursEntry, OpeningHoursDay, OpeningHoursShift } from '../types'
 import { addDays } from '../venueClock'
@@ -35,7 +35,7 @@ export function buildShifts(
 ): OpeningHoursShift[] {
   const rows: OpeningHoursShift[] = []
   for (const entry of Object.values(hours)) {
-    if (!isRecord(entry)) continue
+    if (!isPlainRecord(entry)) continue
     const row: OpeningHoursShift = { hours: null, tag: null, enabled: true }
     if (typeof entry.time === 'string' && entry.time) row.hours = hoursText(b, entry.time, closing[rows.length])
     const tag = lookupTag(b, entry.tag)
@@ -61,7 +61,7 @@ export function openingHours(b: ShiftsBuilder, date?: string | Date): OpeningHou
     const entry = b.options.dates[key]
     const hours = entry?.opening_hours ? { a: { time: entry.opening_hours } } : (entry?.hours ?? CLOSED)
     const closing = Object.values(entry?.hours ?? {})
-      .filter(isRecord)
+      .filter(isPlainRecord)
       .map((h) => (h.last_opening_hours ? String(h.last_opening_hours) : undefined))
     const name = key === today ? todayText : new ShiftDate(key, locale).getDay('long')
     days.push({ dayLong: name, day: name, date: key, shift: buildShifts(b, hours, closing) })

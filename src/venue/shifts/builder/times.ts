@@ -1,5 +1,5 @@
 import { ShiftDate } from '../ShiftDate'
-import { hoursAfter, isRecord, merge, pad4, timeRange, toMinutes } from '../ranges'
+import { hoursAfter, isPlainRecord, merge, pad4, timeRange, toMinutes } from '../ranges'
 import type { ShiftsBuilder } from '../ShiftsBuilder'
 import type { ShiftOption, TimeEntry } from '../types'
 import { getSelectedDate } from './dates'
@@ -35,7 +35,7 @@ export function buildTimeOptions(b: ShiftsBuilder): Record<string, TimeEntry> {
   const step = timeStep(b)
   let last = 0
   for (const hours of Object.values(selected.hours)) {
-    if (!isRecord(hours)) continue
+    if (!isPlainRecord(hours)) continue
     if (typeof hours.time === 'string' && hours.time !== '') {
       const times = timeRange(hours.time, step)
       // Where ranges overlap the later entry wins.

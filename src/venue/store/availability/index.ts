@@ -1,7 +1,6 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
-import { defaultAvailabilityState, type AvailabilityState } from './state'
+import { defaultAvailabilityState } from './state'
 
-export const availabilityModule = defineModule<AvailabilityState, RootState>(defaultAvailabilityState, {
+export const availabilityModule = defineModule(defaultAvailabilityState, {
   mutations: genericMutations(defaultAvailabilityState, { set: true, assign: true, clear: 'all' }),
 })

@@ -3,9 +3,10 @@ import { analytics } from '@/core/analytics'
 import { Status, type Origin } from '@/core/constants/commonConstants'
 import { contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
 import type { PageState } from './state'
-import type { PageCampaign, PageContent } from './types'
+import type { PageCampaign } from './types'
 
 export interface InitPageArgs {
   nextPageId?: string | null
@@ -28,8 +29,8 @@ export const actions: ActionTree<PageState, RootState> = {
     analytics.setVal({ name: 'origin', val: from ?? null })
     analytics.setVal({ name: 'postId', val: postId ?? null })
     commit('assign', { pageId: nextPageId, version: nextPageVersion == null ? null : String(nextPageVersion) })
-    if (from) commit('set', { name: 'from', val: from })
-    if (campaign) commit('set', { name: 'campaign', val: campaign })
+    if (from) setField(commit, 'page', 'from', from)
+    if (campaign) setField(commit, 'page', 'campaign', campaign)
   },
 
   /** The page document; the outcome is `content.status`. A missing document shows the not-found page. */
@@ -40,20 +41,20 @@ export const actions: ActionTree<PageState, RootState> = {
   ): Promise<void> {
     if (!reload && state.content?.status && state.content.status !== Status.PENDING) return
     if (!state.pageId || !state.version) {
-      commit('set', { name: 'content', val: { status: Status.FAILURE } })
+      setField(commit, 'page', 'content', { status: Status.FAILURE })
       return
     }
-    commit('set', { name: 'content', val: { status: Status.PENDING } })
+    setField(commit, 'page', 'content', { status: Status.PENDING })
     const document = await contentService.getContentPage(
       state.pageId,
       state.version,
       rootState.application.distributor?.slug,
     )
     if (!document) {
-      commit('set', { name: 'content', val: { status: Status.FAILURE } })
+      setField(commit, 'page', 'content', { status: Status.FAILURE })
       if (!noRouter) await this.$router?.push({ name: 'PageNotFound' })
       return
     }
-    commit('set', { name: 'content', val: { ...document, status: Status.SUCCESS } as PageContent })
+    setField(commit, 'page', 'content', { ...document, status: Status.SUCCESS })
   },
 }

@@ -1,5 +1,11 @@
+import type { MediaRecord } from '@/shell/kit/store/application/types'
+
 /** The page document as the content route answers it, plus its load status. */
-export type PageContent = Record<string, unknown> & { status: string }
+export interface PageContent {
+  status: string
+  media?: MediaRecord | null
+  [member: string]: unknown
+}
 
 /** Query values of the link that opened the page. */
 export interface PageMeta {

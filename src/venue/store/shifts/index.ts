@@ -1,9 +1,8 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
 import { actions } from './actions'
-import { defaultShiftsState, type ShiftsState } from './state'
+import { defaultShiftsState } from './state'
 
-export const shiftsModule = defineModule<ShiftsState, RootState>(defaultShiftsState, {
+export const shiftsModule = defineModule(defaultShiftsState, {
   mutations: genericMutations(defaultShiftsState, { set: true, assign: true, clear: true }),
   actions,
 })

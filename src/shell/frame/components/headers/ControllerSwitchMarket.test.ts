@@ -3,8 +3,10 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { analytics } from '@/core/analytics'
 import { createStore } from '@/core/store'
 import type { Distributor } from '@/shell/kit/store/application/types'
+import { setField } from '@/core/store/fields'
 import { LOCALES, mountWidget } from '../../../../../test/mountWidget'
 import { stubActions } from '../../../../../test/storeStubs'
+import { mirroredIn } from '../../../../../test/mirroring'
 import ControllerSwitchMarket from './ControllerSwitchMarket.vue'
 
 enableAutoUnmount(afterEach)
@@ -37,7 +39,7 @@ async function mountSheet(locale: string, status = 'success') {
     iframeUrl: 'https://site.test',
     initIframeUrl: 'https://site.test/he',
   })
-  store.commit('marketplace/set', { name: 'market', val: { slug: 'tel-aviv', status } })
+  setField(store, 'marketplace', 'market', { slug: 'tel-aviv', status })
   const dispatch = stubActions(store, { 'marketplace/switchMarket': () => undefined })
   const mounted = await mountWidget(ControllerSwitchMarket, { locale, store })
   return { ...mounted, dispatch }
@@ -49,12 +51,12 @@ const switches = (dispatch: Awaited<ReturnType<typeof mountSheet>>['dispatch']) 
   dispatch.mock.calls.filter(([type]) => type === 'marketplace/switchMarket')
 
 describe.each(LOCALES)('switch-market sheet in %s', (locale, dir) => {
-  test("lists the distributor's markets, the current one in bold, the arrow turned for left-to-right text", async () => {
+  test("lists the distributor's markets, the current one in bold, the arrow mirrored for left-to-right text", async () => {
     const { wrapper } = await mountSheet(locale)
     expect(wrapper.findAll('[data-test^="market-"]').map((r) => r.text())).toEqual(['Tel Aviv', 'Herzliya'])
     expect(row(wrapper, 'tel-aviv').find('.text-weight-bold').exists()).toBe(true)
     expect(row(wrapper, 'herzliya').find('.text-weight-bold').exists()).toBe(false)
-    expect(row(wrapper, 'herzliya').get('img').classes('rotate-180')).toBe(dir === 'ltr')
+    expect(mirroredIn(dir, row(wrapper, 'herzliya').get('img').classes())).toBe(dir === 'ltr')
   })
 
   test('another market: reported, the sheet closes, and 300 ms later the switch starts and the home page follows', async () => {

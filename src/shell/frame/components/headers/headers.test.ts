@@ -4,9 +4,11 @@ import { routerKey, type Router } from 'vue-router'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createStore, type AppStore } from '@/core/store'
 import type { Distributor } from '@/shell/kit/store/application/types'
+import { setField, updateField } from '@/core/store/fields'
 import { LOCALES, mountWidget } from '../../../../../test/mountWidget'
 import en from '../../../../../server/data/i18n/en.json'
 import he from '../../../../../server/data/i18n/he.json'
+import type { LoginPanel } from '@/account/store/profile/types'
 import BenefitsHeader from './BenefitsHeader.vue'
 import InnerHeader from './InnerHeader.vue'
 import MarketplaceHeader from './MarketplaceHeader.vue'
@@ -70,12 +72,12 @@ function storeWith({
   market,
   authenticated = false,
   step = 'start',
-}: { market?: string; authenticated?: boolean; step?: string } = {}) {
+}: { market?: string; authenticated?: boolean; step?: LoginPanel } = {}) {
   const store = createStore()
-  store.commit('application/set', { name: 'distributor', val: DISTRIBUTOR })
-  if (market) store.commit('marketplace/set', { name: 'market', val: { slug: market, status: 'success' } })
-  store.commit('profile/set', { name: 'loginCurrPanel', val: step })
-  if (authenticated) store.commit('profile/update', { name: 'user', key: 'authenticated', val: true })
+  setField(store, 'application', 'distributor', DISTRIBUTOR)
+  if (market) setField(store, 'marketplace', 'market', { slug: market, status: 'success' })
+  setField(store, 'profile', 'loginCurrPanel', step)
+  if (authenticated) updateField(store, 'profile', 'user', 'authenticated', true)
   return store
 }
 
@@ -154,8 +156,8 @@ describe.each(LOCALES)('wallet header in %s', (locale) => {
   test.each([
     ['as the layout places it', {}, {}, false],
     ['signed in, with the return', { enableReturn: true }, { authenticated: true }, true],
-    ['a guest at the start, with the return', { enableReturn: true }, { step: 'start' }, false],
-    ['a guest at the phone step, with the return', { enableReturn: true }, { step: 'phone' }, true],
+    ['a guest at the start, with the return', { enableReturn: true }, { step: 'start' } as const, false],
+    ['a guest at the phone step, with the return', { enableReturn: true }, { step: 'phone' } as const, true],
   ])('%s: way back shown %s', async (_case, props, who, shown) => {
     const { wrapper } = await mountWidget(BenefitsHeader, { locale, store: storeWith(who), props })
     expect(wrapper.find('.btn-back').exists()).toBe(shown)
@@ -167,7 +169,7 @@ describe.each(LOCALES)('wallet header in %s', (locale) => {
     expect(wrapper.get('[data-test="benefits-title"]').text()).toBe(words.signin.register)
     expect(wrapper.find('[data-test="benefits-points"]').exists()).toBe(false)
 
-    store.commit('profile/update', { name: 'user', key: 'authenticated', val: true })
+    updateField(store, 'profile', 'user', 'authenticated', true)
     store.commit('benefits/assign', { isPremium: true, walletPoints: 120 })
     await nextTick()
     expect(wrapper.get('[data-test="benefits-title"]').text()).toBe(words.benefits.title)

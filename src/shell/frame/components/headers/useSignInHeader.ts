@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { hasSignInReturn, signInBackStep, signInTitleKey } from './headerRules'
 
 /** What the tickets and wallet headers show of the sign-in flow, and their way back through it. */
@@ -15,7 +16,7 @@ export function useSignInHeader(signedInTitleKey: string) {
 
   /** The sign-in screens follow `loginCurrPanel`, so writing it is the whole step. */
   function stepBack(): void {
-    store.commit('profile/set', { name: 'loginCurrPanel', val: signInBackStep(step.value) })
+    setField(store, 'profile', 'loginCurrPanel', signInBackStep(step.value))
   }
 
   return { authenticated, title, hasReturn, stepBack }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { AxiosResponse } from 'axios'
+import { setField } from '@/core/store/fields'
 import { useLocalBackend } from '../../../../../test/backend'
 import { LOCALES, mountWidget } from '../../../../../test/mountWidget'
 import { plainHttpClient } from '@/core/api/httpClients'
@@ -29,7 +30,7 @@ afterEach(async () => {
 
 async function mountPolicy(locale: string, props: Record<string, unknown> = {}, ready = true) {
   const store = createStore()
-  store.commit('application/set', { name: 'ready', val: ready })
+  setField(store, 'application', 'ready', ready)
   const mounted = await mountWidget(ControllerPolicy, { locale, store, props })
   wrapper = mounted.wrapper
   return mounted

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { i18n, type MessageTree } from '@/core/i18n'
 import { createStore } from '@/core/store'
+import { setField, updateField } from '@/core/store/fields'
 import { LOCALES, mountWidget } from '../../../../../test/mountWidget'
 import { stubActions, withSettingsGetters } from '../../../../../test/storeStubs'
 import ControllerSettings from './ControllerSettings.vue'
@@ -28,10 +29,10 @@ function withSupportAddress(value: string | null) {
 async function mountSettings(locale: string, { signedIn = false, language = locale } = {}) {
   const store = createStore()
   withSettingsGetters(store)
-  store.commit('settings/set', { name: 'language', val: language })
+  setField(store, 'settings', 'language', language)
   if (signedIn) {
-    store.commit('profile/update', { name: 'user', key: 'authenticated', val: true })
-    store.commit('profile/update', { name: 'user', key: 'currentUser', val: { firstName: 'Dana', lastName: 'Levi' } })
+    updateField(store, 'profile', 'user', 'authenticated', true)
+    updateField(store, 'profile', 'user', 'currentUser', { firstName: 'Dana', lastName: 'Levi' })
   }
   const dispatch = stubActions(store, { 'native/launch': () => undefined })
   const { wrapper } = await mountWidget(ControllerSettings, { locale, store, props: { drawer: true } })

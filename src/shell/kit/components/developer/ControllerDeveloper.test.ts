@@ -11,6 +11,7 @@ import { Panel } from '@/core/constants/commonConstants'
 import { storageSettled, Storage } from '@/core/native/storage'
 import { contentService } from '@/core/services/contentService'
 import { createStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { fakePreferences as Preferences } from '../../../../../test/fakes/devicePlugins'
 import { useLocalBackend } from '../../../../../test/backend'
 import { LOCALES, mountWidget } from '../../../../../test/mountWidget'
@@ -200,9 +201,10 @@ describe('developer actions', () => {
       .spyOn(contentService, 'fetchContent')
       .mockResolvedValue({ data: { name: 'Dinner', about_us: 'For two' } } as never)
     const { wrapper, store, calls } = await mountPanel()
-    store.commit('application/set', {
-      name: 'distributor',
-      val: { slug: 'center', version: 1, questionnaire: { content: [{ slug: 'q-old', template: 'cards' }] } },
+    setField(store, 'application', 'distributor', {
+      slug: 'center',
+      version: 1,
+      questionnaire: { content: [{ slug: 'q-old', template: 'cards' }] },
     })
     await apply(wrapper, 'add_questionnaire', 'q-dinner')
     expect(fetchContent).toHaveBeenCalledWith(expect.objectContaining({ slug: 'q-dinner', version: '7' }))
@@ -257,9 +259,11 @@ describe('developer actions', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios')
     const log = vi.spyOn(console, 'log')
     const { wrapper, store } = await mountPanel()
-    store.commit('application/set', {
-      name: 'distributorMeta',
-      val: { version: 1, slug: 'center', locale: 'he', application: { ios: '4.1.0' } },
+    setField(store, 'application', 'distributorMeta', {
+      version: 1,
+      slug: 'center',
+      locale: 'he',
+      application: { ios: '4.1.0' },
     })
     await wrapper.get('[data-test="version"]').trigger('click')
     await flushPromises()
@@ -289,8 +293,8 @@ describe('market switch against the local back end', () => {
   test('a known market becomes current, keeping what is shown until it loads', async () => {
     const { wrapper, store, calls } = await mountPanel()
     store.commit('application/assign', { currMarketId: 'old-market', currMarketVersion: '3' })
-    store.commit('marketplace/set', { name: 'market', val: { slug: 'old-market' } })
-    store.commit('marketplace/set', { name: 'edition', val: { slug: 'old-edition' } })
+    setField(store, 'marketplace', 'market', { slug: 'old-market' })
+    setField(store, 'marketplace', 'edition', { slug: 'old-edition' })
     await apply(wrapper, 'switch_marketplace', 'tel-aviv')
     // The back end answers through real I/O, later than the promise queue empties.
     await vi.waitFor(() => expect(wrapper.emitted('close')).toBeDefined())

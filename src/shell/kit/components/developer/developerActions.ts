@@ -8,7 +8,9 @@ import { getPlatform, isNativePlatform, logUnsupported } from '@/core/native/pla
 import { Storage } from '@/core/native/storage'
 import { contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { switchMarketExceptions } from '@/marketplace/store/marketplace'
+import { isRecord } from '@/core/utils'
 
 export const DeveloperAction = Object.freeze({
   ENVIRONMENT: 'switch_environment',
@@ -39,7 +41,6 @@ export interface DeveloperContext {
 
 const NOT_FOUND_STYLE = 'color: yellow'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isGiven = (v: unknown) => v !== undefined && v !== null && v !== ''
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -152,7 +153,7 @@ export function createDeveloperHandlers({ store, loading, env, close, openWizard
     [DeveloperAction.BENEFITS](value) {
       const on = value === true
       Storage.set('enable_benefits', on, true)
-      store.commit('settings/set', { name: 'enableBenefits', val: on })
+      setField(store, 'settings', 'enableBenefits', on)
     },
 
     async [DeveloperAction.EDITIONDATE](value) {

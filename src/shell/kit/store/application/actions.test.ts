@@ -7,6 +7,7 @@ import { buildRouter, navigationParams } from '@/core/router'
 import { contentService } from '@/core/services/contentService'
 import { ticketService } from '@/core/services/ticketService'
 import { createStore, type AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import type { Panel } from '@/core/constants/commonConstants'
 import { deepLinkKind, parseDeepLinkUrl, siteFrameAddress, ticketFrameUrl } from './deepLinks'
 
@@ -283,8 +284,8 @@ describe('opening views from outside the panel flow', () => {
     ],
   ])('%s replaces the route with %s and refreshes the results', async (action, name, args, path, params) => {
     await setup()
-    store.commit('marketplace/set', { name: 'geocodesFilters', val: ['north'] })
-    store.commit('results/set', { name: 'refreshKey', val: 1 })
+    setField(store, 'marketplace', 'geocodesFilters', ['north'])
+    setField(store, 'results', 'refreshKey', 1)
     store.commit('keywords/assign', { request: { traits: ['x'] } })
     await expect(store.dispatch(`application/${action}`, args)).resolves.toEqual({ status: 'success' })
     const route = store.$router!.currentRoute.value
@@ -314,7 +315,7 @@ describe('opening views from outside the panel flow', () => {
     ['a failed load shows the not-found page', new GraphqlFailure('Invalid checkout', {}), 'PageNotFound'],
   ])('openCheckout: %s', async (_what, answer, routeName) => {
     await setup()
-    store.commit('settings/set', { name: 'language', val: 'he' })
+    setField(store, 'settings', 'language', 'he')
     const query = vi.spyOn(apiGraphqlClient, 'query').mockResolvedValue(answer)
     await store.dispatch('application/openCheckout', 'chk-1')
     expect(query).toHaveBeenCalledWith(
@@ -332,11 +333,11 @@ describe('clearing and reloading', () => {
     await setup()
     const { Storage } = await import('@/core/native/storage')
     Storage.set('region', 'north')
-    store.commit('application/set', { name: 'prevPanels', val: ['MARKET', '#'] })
-    store.commit('marketplace/set', { name: 'market', val: { slug: 'tel-aviv' } })
-    store.commit('ticket/set', { name: 'currTicketId', val: 'T1' })
-    store.commit('page/set', { name: 'pageId', val: 'mirpeset-yafo' })
-    store.commit('shifts/set', { name: 'isReady', val: true })
+    setField(store, 'application', 'prevPanels', ['MARKET', '#'])
+    setField(store, 'marketplace', 'market', { slug: 'tel-aviv' })
+    setField(store, 'ticket', 'currTicketId', 'T1')
+    setField(store, 'page', 'pageId', 'mirpeset-yafo')
+    setField(store, 'shifts', 'isReady', true)
     await store.dispatch('application/clearApp')
     expect(store.state.application.prevPanels).toEqual(['MARKET'])
     expect([
@@ -396,18 +397,23 @@ describe('tag-manager events', () => {
     ['somethingElse', {}, undefined],
   ])('%s pushes what the page, market, shifts and checkout hold', async (event, data, expected) => {
     await setup()
-    store.commit('page/set', {
-      name: 'media',
-      val: { seo: {}, pixels: { google: 'G-1', facebook: 'F-1' }, campaign: {} },
+    setField(store, 'page', 'media', {
+      seo: { title: '', description: '' },
+      pixels: { google: 'G-1', facebook: 'F-1' },
+      campaign: {},
     })
-    store.commit('marketplace/set', { name: 'market', val: { slug: 'tel-aviv' } })
-    store.commit('shifts/set', { name: 'request', val: { size: 2, date: '20300105', time: '1930' } })
+    setField(store, 'marketplace', 'market', { slug: 'tel-aviv' })
+    setField(store, 'shifts', 'request', { size: 2, date: '20300105', time: '1930' })
     store.commit('checkout/assign', {
       checkout: { request: { time: '1930', method: 'seat' } },
       steps: ['package', 'contact'],
       stage: 1,
     })
-    store.commit('application/set', { name: 'media', val: { seo: {}, pixels: {}, campaign: { source: 'sms' } } })
+    setField(store, 'application', 'media', {
+      seo: { title: '', description: '' },
+      pixels: {},
+      campaign: { source: 'sms' },
+    })
     await store.dispatch('application/loadGtm', { event, data })
     expect(pushed()).toEqual(expected)
   })

@@ -1,4 +1,4 @@
-import type { ActionTree } from 'vuex'
+import type { ActionTree, Commit } from 'vuex'
 import type { Router } from 'vue-router'
 import { analytics, TagManager } from '@/core/analytics'
 import { settings } from '@/core/config/settings'
@@ -10,15 +10,14 @@ import { pushWith, replaceWith } from '@/core/router/navigation'
 import { ContentType, contentService } from '@/core/services/contentService'
 import { distributorService, type Distributor } from '@/core/services/distributorService'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
+import { failure, success } from '@/core/utils'
 import { switchMarketExceptions } from '@/marketplace/store/marketplace'
 import { deepLinkKind, isTicketSlug, parseDeepLinkUrl, siteFrameAddress } from './deepLinks'
 import { defaultMedia } from './mediaHelpers'
 import type { ApplicationState } from './state'
 import type { GtmEventRequest, PushNotificationData } from './types'
-
-const failure = (): StatusResult => ({ status: Status.FAILURE })
-const success = (): StatusResult => ({ status: Status.SUCCESS })
 
 // A market the distributor lists that the app does not offer.
 const HIDDEN_MARKET_SLUG = '33135493'
@@ -51,12 +50,12 @@ function withoutHiddenMarket(distributor: Distributor): Distributor {
 
 async function versionOf(slug: string, distributor?: string | null): Promise<string | number> {
   const { data } = await contentService.fetchVersion({ slug, distributor })
-  const version = (data as { version?: string | number } | null)?.version
+  const version = data?.version
   if (version === undefined || version === null || version === '') throw new Error(`No version for "${slug}"`)
   return version
 }
 
-export interface OpenPageArgs {
+export interface DirectPageArgs {
   pageId?: string | null
   query?: Record<string, unknown> | null
   affix?: PageAffix | null
@@ -69,7 +68,7 @@ interface ResultsArgs {
 
 async function openResults(
   store: unknown,
-  commit: (type: string, payload?: unknown, options?: { root: true }) => void,
+  commit: Commit,
   name: 'Results' | 'ResultsGroup' | 'ResultsShare',
   params: Record<string, string | null>,
   query?: Record<string, string> | null,
@@ -81,13 +80,13 @@ async function openResults(
     name === 'ResultsGroup' ? { groupId: params.groupId } : name === 'ResultsShare' ? { shareId: params.shareId } : {}
   if (Object.values(path).some((id) => !id)) throw new Error(`${name} needs its id`)
   await replaceWith(router, { name, params: path as Record<string, string>, query: query ?? {} }, params)
-  commit('results/set', { name: 'refreshKey', val: Date.now() }, { root: true })
+  setField(commit, 'results', 'refreshKey', Date.now())
 }
 
 export const actions: ActionTree<ApplicationState, RootState> = {
   /** The app's default page media, before any page adds its own. */
   loadMedia({ commit }) {
-    commit('set', { name: 'media', val: defaultMedia() })
+    setField(commit, 'application', 'media', defaultMedia())
   },
 
   /** The distributor's version and content records; a failure leaves the loaded ones in place. */
@@ -151,12 +150,12 @@ export const actions: ActionTree<ApplicationState, RootState> = {
         if (ids.ga || ids.fb) tagManager.venuePageView(ids)
         break
       case 'checkAvailability': {
-        const { size, date, time } = rootState.shifts.request as { size?: unknown; date?: unknown; time?: unknown }
+        const { size, date, time } = rootState.shifts.request
         tagManager.checkAvailability({ origin: data.origin, request: { size, date, time } })
         break
       }
       case 'checkCheckout': {
-        const request = rootState.checkout.checkout?.request as { time?: unknown; method?: unknown } | undefined
+        const request = rootState.checkout.checkout?.request
         if (request) tagManager.checkCheckout({ time: request.time, method: request.method })
         break
       }
@@ -252,7 +251,7 @@ export const actions: ActionTree<ApplicationState, RootState> = {
   /** A venue page from outside the panel flow; shown on the page panel, or reloaded in place there. */
   async openPage(
     { commit, dispatch, state, rootState },
-    { pageId, query, affix }: OpenPageArgs = {},
+    { pageId, query, affix }: DirectPageArgs = {},
   ): Promise<StatusResult> {
     try {
       if (!pageId) return failure()
@@ -268,7 +267,7 @@ export const actions: ActionTree<ApplicationState, RootState> = {
         await dispatch('page/loadPage', {}, { root: true })
         const content = rootState.page.content
         if (content?.status !== Status.SUCCESS) return failure()
-        const seo = (content.media as { seo?: { title?: unknown } } | undefined)?.seo
+        const seo = content.media?.seo
         void analytics.contentView({ page_title: seo?.title })
         return success()
       }
@@ -291,7 +290,7 @@ export const actions: ActionTree<ApplicationState, RootState> = {
       commit('setPanel', Panel.TICKETS)
       commit('setPanel', Panel.TICKET)
     }
-    commit('ticket/set', { name: 'currTicketId', val: ticketId }, { root: true })
+    setField(commit, 'ticket', 'currTicketId', ticketId)
     return success()
   },
 
@@ -353,8 +352,7 @@ export const actions: ActionTree<ApplicationState, RootState> = {
         return
       }
       if (loaded?.status === Status.COMPLETE) return
-      const cms = rootState.checkout.checkout?.cms as { slug?: unknown } | undefined
-      if (!cms?.slug) return
+      if (!rootState.checkout.checkout?.cms?.slug) return
       await pushWith(router, { name: 'Checkout' }, { locale: rootState.settings.language, checkoutId })
     } catch {
       // The route stays as it was.
@@ -366,8 +364,7 @@ export const actions: ActionTree<ApplicationState, RootState> = {
     try {
       const distributor = state.distributor?.slug
       const { data } = await contentService.fetchVersion({ slug: postSlug, distributor })
-      const found = data as { slug?: string; version?: string | number } | null
-      const post = await contentService.getContentMarket(found?.slug, found?.version, ContentType.POST, distributor)
+      const post = await contentService.getContentMarket(data?.slug, data?.version, ContentType.POST, distributor)
       if (!post) return
       const cta = (post.call_to_action ?? {}) as { slug?: string; version?: string | number; slug_venue?: string }
       await dispatch(

@@ -1,11 +1,12 @@
 import { SITE_DOMAIN, SITE_URL, parseQuery } from '@/core/constants/commonConstants'
 import { toShortLocale } from '@/core/i18n'
+import { LOCALES } from '@/core/i18n/locales'
 import type { DeepLinkTarget } from './types'
 
 export type DeepLinkKind = 'TICKET' | 'HOMEPAGE'
 
 // When the distributor names no languages, the app's own ones still mark a locale segment.
-const APP_LANGUAGES = ['he', 'en']
+const APP_LANGUAGES = LOCALES.map((entry) => entry.short)
 
 // Ticket ids go into the ticket frame's address, so only these characters pass.
 const TICKET_SLUG = /^[A-Za-z0-9_-]{1,100}$/

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { setField } from '@/core/store/fields'
 import { useLocalBackend } from '../../../../../test/backend'
 import { webApiClient } from '@/core/api/httpClients'
 import { analytics } from '@/core/analytics'
@@ -41,7 +42,7 @@ describe('loading the distributor', () => {
     ['he', 'מרכז'],
     ['en-us', 'Center'],
   ])('the configured domain in %s: version record, content record, remembered domain', async (language, title) => {
-    store.commit('settings/set', { name: 'language', val: language })
+    setField(store, 'settings', 'language', language)
     await expect(store.dispatch('application/loadDistributor')).resolves.toEqual({ status: 'success' })
     const { distributor, distributorMeta } = store.state.application
     expect(distributorMeta).toEqual({

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { createStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { i18n, type MessageTree } from '@/core/i18n'
 import type { ErrorTextFn } from './getters'
 
@@ -79,13 +80,13 @@ describe('error texts', () => {
 
   test('"tickets more" reads the checkout figures through their getters', () => {
     expect(errorText()('tickets more than size')).toBe('You chose 0 tickets for 0 guests')
-    const withParty = errorText((s) => s.commit('checkout/set', { name: 'checkout', val: { request: { size: '4' } } }))
+    const withParty = errorText((s) => setField(s, 'checkout', 'checkout', { request: { size: '4' } }))
     expect(withParty('tickets more than size')).toBe('You chose 0 tickets for 4 guests')
   })
 
   test('"Min price" fills the first placeholder with the package minimum; no package leaves it empty', () => {
     expect(errorText()('Min price')).toBe('At least  (%price%)')
-    const withPackage = errorText((s) => s.commit('package/set', { name: 'package', val: { min_price: 150 } }))
+    const withPackage = errorText((s) => setField(s, 'package', 'package', { min_price: 150 }))
     expect(withPackage('Min price')).toBe('At least 150 (%price%)')
   })
 

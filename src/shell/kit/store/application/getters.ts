@@ -1,5 +1,5 @@
-import type { GetterTree } from 'vuex'
 import { i18n } from '@/core/i18n'
+import type { ModuleGetters } from '@/core/store/modulePattern'
 import type { RootState } from '@/core/store/storeModules'
 import { fallbackErrorKey, matchErrorRow } from './errorTexts'
 import type { ApplicationState } from './state'
@@ -12,7 +12,13 @@ function figure(value: unknown): number | string {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0
 }
 
-export const getters: GetterTree<ApplicationState, RootState> = {
+export interface ApplicationGetters {
+  isMenuDark: boolean
+  isBigFont: boolean
+  errorText: ErrorTextFn
+}
+
+export const getters: ModuleGetters<ApplicationState, ApplicationGetters> = {
   isMenuDark: (state) => state.isMenuDark,
   isBigFont: (state) => state.isBigFont,
 
@@ -34,8 +40,7 @@ export const getters: GetterTree<ApplicationState, RootState> = {
         )
       }
       if (row.compose === 'minPrice') {
-        const pkg = (rootState as Partial<RootState>).package?.package as { min_price?: unknown } | null | undefined
-        const price = pkg?.min_price
+        const price = (rootState as Partial<RootState>).package?.package?.min_price
         return t(row.key).replace('%price%', price === undefined || price === null ? '' : String(price))
       }
       return t(row.key)

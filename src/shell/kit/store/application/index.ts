@@ -1,11 +1,10 @@
 import { defineModule } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
 import { actions } from './actions'
 import { getters } from './getters'
 import { mutations } from './mutations'
-import { defaultApplicationState, type ApplicationState } from './state'
+import { defaultApplicationState } from './state'
 
-export const applicationModule = defineModule<ApplicationState, RootState>(defaultApplicationState, {
+export const applicationModule = defineModule(defaultApplicationState, {
   getters,
   mutations,
   actions,

@@ -52,7 +52,7 @@ function campaignOf(campaign: CampaignSource | null | undefined, media: SetMedia
   return {}
 }
 
-export const mutations: MutationTree<ApplicationState> = {
+export const mutations = {
   ...genericMutations(defaultApplicationState, { set: true, assign: true }),
 
   /**
@@ -118,7 +118,7 @@ export const mutations: MutationTree<ApplicationState> = {
   /** Developer tool: puts a questionnaire into the distributor's list, replacing one of its slug. */
   addQuestionnaire(state, questionnaire: Questionnaire) {
     if (!state.distributor || !questionnaire) return
-    const holder = ((state.distributor.questionnaire as { content?: Questionnaire[] } | undefined) ??= {})
+    const holder = (state.distributor.questionnaire ??= {})
     const list = (holder.content ??= [])
     const at = list.findIndex((q) => q.slug === questionnaire.slug)
     if (at === -1) list.push(questionnaire)
@@ -133,4 +133,4 @@ export const mutations: MutationTree<ApplicationState> = {
   changeMarketUrl(state, address: string) {
     if (state.initIframeUrl !== address) state.initIframeUrl = address
   },
-}
+} satisfies MutationTree<ApplicationState>

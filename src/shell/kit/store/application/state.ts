@@ -1,6 +1,7 @@
 import { Panel, SITE_URL } from '@/core/constants/commonConstants'
 import { settings } from '@/core/config/settings'
-import type { Distributor, DistributorMeta, PageMedia, PanelStackEntry, WebsiteContent } from './types'
+import type { WebsiteContent } from '@/core/services/contentService'
+import type { Distributor, DistributorMeta, PageMedia, PanelStackEntry } from './types'
 
 export interface ApplicationState {
   ready: boolean

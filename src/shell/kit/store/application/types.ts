@@ -70,9 +70,6 @@ export type ErrorKind = 'AUTH' | 'PAYMENT'
 
 export type { Distributor, DistributorMeta } from '@/core/services/distributorService'
 
-/** The public site's content record, kept as it comes. */
-export type WebsiteContent = Record<string, unknown>
-
 /** What a tapped push notification carries. */
 export interface PushNotificationData {
   type?: 'PAGE' | 'TICKET' | string

@@ -3,6 +3,7 @@ import type { ActionTree, Store } from 'vuex'
 import { KeyboardResize, nativePlugins } from '@/core/native/nativePlugins'
 import { getPlatform, isNativePlatform, logUnsupported } from '@/core/native/platform'
 import type { RootState } from '@/core/store/storeModules'
+import { setField } from '@/core/store/fields'
 import { browserUrl, eventTimes, rangeTimes, settingsPage, shareUrl } from './deviceRequests'
 import type { NativeState } from './state'
 import type { CalendarEventRequest, CalendarRangeRequest, GpsResult, KeyboardOwner, ShareRequest } from './types'
@@ -60,11 +61,11 @@ export const actions: ActionTree<NativeState, RootState> = {
     const handles = settled([
       Keyboard.addListener('keyboardWillShow', (info) => {
         void dispatch('disableKeyboardResize')
-        commit('set', { name: 'keyboardHeight', val: info.keyboardHeight })
+        setField(commit, 'native', 'keyboardHeight', info.keyboardHeight)
       }),
       Keyboard.addListener('keyboardWillHide', () => {
         void dispatch('activateKeyboardResize')
-        commit('set', { name: 'keyboardHeight', val: 0 })
+        setField(commit, 'native', 'keyboardHeight', 0)
       }),
     ])
     owners.set(owner, handles)
@@ -79,7 +80,7 @@ export const actions: ActionTree<NativeState, RootState> = {
     owners.delete(owner)
     for (const handle of await handles) void handle.remove().catch(ignore)
     if (owners.size === 0) {
-      commit('set', { name: 'keyboardHeight', val: 0 })
+      setField(commit, 'native', 'keyboardHeight', 0)
       await dispatch('activateKeyboardResize')
     }
   },

@@ -1,9 +1,8 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
 import { actions } from './actions'
-import { defaultNativeState, type NativeState } from './state'
+import { defaultNativeState } from './state'
 
-export const nativeModule = defineModule<NativeState, RootState>(defaultNativeState, {
+export const nativeModule = defineModule(defaultNativeState, {
   mutations: genericMutations(defaultNativeState, { set: 'force', assign: true, update: 'force' }),
   actions,
 })

@@ -8,11 +8,11 @@ import { applyLocale, supportedLocale } from '@/core/i18n/locale'
 import { Storage } from '@/core/native/storage'
 import { contentService, type ContentRecord } from '@/core/services/contentService'
 import type { RootState } from '@/core/store/storeModules'
+import { failure, isRecord, success } from '@/core/utils'
+import { setField } from '@/core/store/fields'
+import type { AccessibilityOption } from './types'
 import { settingsContent, isAccessibilityAction } from './settingsContent'
 import type { SettingsState } from './state'
-import type { AccessibilityOption } from './types'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 // A menu language is only ever a query value and a messages key, but it still has to look like a code.
 const LANGUAGE_CODE = /^[a-z]{2}(-[a-z]{2})?$/
@@ -64,15 +64,15 @@ export const actions: ActionTree<SettingsState, RootState> = {
   /** Rejects when the text cannot be fetched. */
   async fetchPolicyByExternal({ commit }, { url }: { url: string }): Promise<StatusResult> {
     commit('setPolicyContent', await settingsContent.fetchPolicyExtenral(url))
-    return { status: Status.SUCCESS }
+    return success()
   },
 
   /** The policy of a menu entry; an entry that names no policy answers failure, a failed request rejects. */
   async fetchPolicyBySlug({ commit, state }, { slug }: { slug?: string | null } = {}): Promise<StatusResult> {
     const link = state.links.find((entry) => entry.name === slug)
-    if (!link?.api) return { status: Status.FAILURE }
+    if (!link?.api) return failure()
     commit('setPolicyContent', await settingsContent.fetchPolicy(link.api))
-    return { status: Status.SUCCESS }
+    return success()
   },
 
   fetchPolicyByType(_context, name: string): Promise<string> {
@@ -88,8 +88,7 @@ export const actions: ActionTree<SettingsState, RootState> = {
 
   /** The user's locale, else the one chosen last on this device, else Hebrew; only supported ones count. */
   getBaseLocale({ rootState }): string {
-    const user = rootState.profile.user.currentUser as { locale?: unknown }
-    return supportedLocale(user?.locale) ?? supportedLocale(Storage.get('locale')) ?? 'he'
+    return supportedLocale(rootState.profile.user.currentUser.locale) ?? supportedLocale(Storage.get('locale')) ?? 'he'
   },
 
   /** Applies a list of options (by action name): body classes and the kit's dark mode, then stores it. */
@@ -101,7 +100,7 @@ export const actions: ActionTree<SettingsState, RootState> = {
       (accessibility ?? []).filter((o) => isAccessibilityAction(o?.action)),
     )
     Dark.set(list.some((option) => option.action === 'dark' && option.active))
-    commit('set', { name: 'accessibility', val: list })
+    setField(commit, 'settings', 'accessibility', list)
   },
 
   /**
@@ -139,7 +138,7 @@ export const actions: ActionTree<SettingsState, RootState> = {
     await applyLocale(long)
     if (!ignoreCache) await resetCacheDatabase('marketplace')
     await dispatch('application/clearApp', null, { root: true })
-    commit('set', { name: 'language', val: long })
+    setField(commit, 'settings', 'language', long)
     Storage.set('locale', long)
   },
 }

@@ -1,10 +1,9 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import type { RootState } from '@/core/store/storeModules'
 import { actions } from './actions'
 import { getters } from './getters'
-import { defaultSettingsState, type SettingsState } from './state'
+import { defaultSettingsState } from './state'
 
-export const settingsModule = defineModule<SettingsState, RootState>(defaultSettingsState, {
+export const settingsModule = defineModule(defaultSettingsState, {
   getters,
   mutations: {
     // No caller commits `clear` and which settings it should reset is undecided, so it changes nothing.

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { setField } from '@/core/store/fields'
 import { useLocalBackend } from '../../../../../test/backend'
 import { plainHttpClient, webApiClient } from '@/core/api/httpClients'
 import { i18n } from '@/core/i18n'
@@ -38,7 +39,7 @@ describe('switching the language', () => {
     ['en', 'en-us', 'ltr', 'Close'],
   ])('%s: messages, direction, settings language and the remembered locale', async (code, long, dir, close) => {
     await applyLocale(long === 'he' ? 'en-us' : 'he')
-    store.commit('marketplace/set', { name: 'market', val: { slug: 'tel-aviv' } })
+    setField(store, 'marketplace', 'market', { slug: 'tel-aviv' })
     await store.dispatch('settings/switchLanguage', { locale: code, ignoreCache: true })
     expect(document.documentElement.dir).toBe(dir)
     expect(document.documentElement.lang).toBe(long === 'he' ? 'he' : 'en-US')
@@ -86,7 +87,7 @@ describe('switching the language', () => {
 describe('the menu language', () => {
   async function openPage() {
     await store.dispatch('settings/switchLanguage', { locale: 'he', ignoreCache: true })
-    store.commit('application/set', { name: 'distributor', val: { slug: 'center', version: 3 } })
+    setField(store, 'application', 'distributor', { slug: 'center', version: 3 })
     await store.dispatch('page/initPage', { nextPageId: 'mirpeset-yafo', nextPageVersion: 4 })
     await store.dispatch('page/loadPage')
     return store.state.page.content

@@ -6,8 +6,10 @@ import { cacheDatabases } from '@/core/cache/cacheDatabases'
 import { i18n } from '@/core/i18n'
 import { Storage } from '@/core/native/storage'
 import { createStore, type AppStore } from '@/core/store'
+import { updateField } from '@/core/store/fields'
 import { ACCESSIBILITY_ACTIONS, settingsContent } from './settingsContent'
 import type { AccessibilityOption } from './types'
+import type { SettingsGetters } from './getters'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../../test/fakes/devicePlugins')).fakePreferences,
@@ -102,7 +104,7 @@ describe('accessibility', () => {
 })
 
 describe('base locale', () => {
-  test.each<[string, unknown, string | null, string]>([
+  test.each<[string, string | undefined, string | null, string]>([
     ["the user's short code, in long form", 'en', 'he', 'en-us'],
     ["the user's code in capitals", 'EN-US', null, 'en-us'],
     ['the stored locale without a user', undefined, 'en-us', 'en-us'],
@@ -110,8 +112,7 @@ describe('base locale', () => {
     ['an unsupported stored locale falls to Hebrew', undefined, 'fr', 'he'],
     ['nothing at all', undefined, null, 'he'],
   ])('%s', async (_what, userLocale, stored, expected) => {
-    if (userLocale !== undefined)
-      store.commit('profile/update', { name: 'user', key: 'currentUser', val: { locale: userLocale } })
+    if (userLocale !== undefined) updateField(store, 'profile', 'user', 'currentUser', { locale: userLocale })
     if (stored) Storage.set('locale', stored)
     expect(await store.dispatch('settings/getBaseLocale')).toBe(expected)
   })
@@ -191,7 +192,7 @@ describe('policy requests', () => {
 
 describe('menu entries', () => {
   test('the getters split the table by type, in table order', () => {
-    const names = (getter: string) => (store.getters[`settings/${getter}`] as { name: string }[]).map((l) => l.name)
+    const names = (getter: keyof SettingsGetters) => store.getters[`settings/${getter}`].map((l) => l.name)
     expect(names('links')).toEqual(['terms', 'statement', 'privacy', 'report'])
     expect(names('subMenus')).toEqual(['language', 'accessibility'])
     expect(names('actions')).toEqual(['tutorial', 'contact'])

@@ -7,6 +7,7 @@ import { SITE_URL, Status } from '@/core/constants/commonConstants'
 import type { MessageTree } from '@/core/i18n'
 import { currentLocale, toLongLocale } from '@/core/i18n'
 import { contentService } from '@/core/services/contentService'
+import { isRecord } from '@/core/utils'
 import type { AccessibilityOption, SettingsLink } from './types'
 
 /** The accessibility actions in menu order; each is also the body class of the active option. */
@@ -33,8 +34,6 @@ export const POLICY_NAMES = ['termsofuse', 'access', 'privacy', 'report'] as con
 
 // Fixed by the site: a changed value makes every device fetch the texts afresh.
 const POLICY_CACHE_QUERY = { cache: '40241' }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The active flags of a list by action name; entries of unknown actions count for nothing. */
 function activeByAction(list: readonly Partial<AccessibilityOption>[] | null | undefined): Set<string> {
