@@ -4,6 +4,7 @@ import type {
   BillboardItem,
   OpenGalleryPhoto,
   OpeningHoursDay,
+  OutOfBusiness,
   PageCampaign,
   PageContent,
   PageMeta,
@@ -31,7 +32,9 @@ export interface PageState {
   /** Static map address; null once a page without coordinates has loaded. */
   map: string | null
   openingHours: OpeningHoursDay[] | null
-  outOfBusiness: Record<string, unknown> | null
+  outOfBusiness: OutOfBusiness | null
+  /** The package chosen on a package page: its first package until the user picks another. */
+  packageId: string | null
 }
 
 export function defaultPageState(): PageState {
@@ -53,5 +56,6 @@ export function defaultPageState(): PageState {
     map: '',
     openingHours: null,
     outOfBusiness: null,
+    packageId: null,
   }
 }

@@ -1,8 +1,11 @@
-import { defineModule, genericMutations } from '@/core/store/modulePattern'
+import { defineModule } from '@/core/store/modulePattern'
 import { actions } from './actions'
+import { getters } from './getters'
+import { mutations } from './mutations'
 import { defaultShiftsState } from './state'
 
 export const shiftsModule = defineModule(defaultShiftsState, {
-  mutations: genericMutations(defaultShiftsState, { set: true, assign: true, clear: true }),
+  getters,
+  mutations,
   actions,
 })

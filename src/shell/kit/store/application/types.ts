@@ -43,7 +43,7 @@ export type CampaignSource = Record<string, unknown>
 
 /** Page media as content records carry it (wire names). */
 export interface MediaRecord {
-  seo?: { title?: string | null; description?: string | null } | null
+  seo?: { title?: string | null; description?: string | null; no_index?: boolean | null } | null
   open_graph?: OpenGraphMeta | null
   pixels?: PixelIds | null
   campaign?: CampaignSource | null

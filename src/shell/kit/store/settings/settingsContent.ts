@@ -3,7 +3,8 @@ import { describeHttpError, logRequestFailure } from '@/core/api/requestLog'
 import { cacheDatabases } from '@/core/cache/cacheDatabases'
 import { cacheService } from '@/core/cache/cacheService'
 import { settings } from '@/core/config/settings'
-import { SITE_URL, Status } from '@/core/constants/commonConstants'
+import { isSiteOrHttpsAddress } from '@/core/constants/addresses'
+import { Status } from '@/core/constants/commonConstants'
 import type { MessageTree } from '@/core/i18n'
 import { currentLocale, toLongLocale } from '@/core/i18n'
 import { contentService } from '@/core/services/contentService'
@@ -47,17 +48,6 @@ function setBodyClass(action: AccessibilityAction, on: boolean): void {
   document.body.classList.toggle(action, on)
 }
 
-/** Whether an address may be fetched as a policy text: the site's own, or any https address. */
-function isFetchableAddress(address: string): boolean {
-  try {
-    const url = new URL(address)
-    if (url.username || url.password) return false
-    return url.protocol === 'https:' || url.origin === new URL(SITE_URL).origin
-  } catch {
-    return false
-  }
-}
-
 function asText(data: unknown): string {
   if (typeof data === 'string') return data
   throw new Error('The policy answer is not text')
@@ -98,7 +88,7 @@ export const settingsContent = {
 
   /** The body of a text address (a checkout's own terms); only http(s) addresses are fetched. */
   async fetchPolicyExtenral(address: string): Promise<string> {
-    if (!isFetchableAddress(address)) throw new Error('Not a fetchable policy address')
+    if (!isSiteOrHttpsAddress(address)) throw new Error('Not a fetchable policy address')
     const { data } = await plainHttpClient.get(address, { responseType: 'text' })
     return asText(data)
   },
