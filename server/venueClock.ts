@@ -23,7 +23,7 @@ function venueParts(at: number): Record<string, string> {
 }
 
 /** Minutes the venue's clock is ahead of UTC at that moment ("GMT+03:00" → 180). */
-function offsetMinutes(at: number): number {
+export function offsetMinutes(at: number): number {
   const match = /GMT([+-])(\d{2}):(\d{2})/.exec(venueParts(at).timeZoneName ?? '')
   if (!match) return 0
   const minutes = Number(match[2]) * 60 + Number(match[3])

@@ -1,5 +1,6 @@
 import { withSiteOrigin, type ContentType } from './files.ts'
 import type { ContentRepository } from './repository.ts'
+import { onVenueClock } from './venueTime.ts'
 
 /** The fields of a content document that the back end's own answers read. */
 export interface ContentDoc {
@@ -35,7 +36,7 @@ export class ContentDocs {
     if (this.content.findBySlug(slug)?.contentType !== type) return undefined
     const body = this.content.findDocumentBody(slug, locale)
     if (body === undefined) return undefined
-    return JSON.parse(withSiteOrigin(body, this.siteOrigin)) as ContentDoc
+    return JSON.parse(onVenueClock(withSiteOrigin(body, this.siteOrigin))) as ContentDoc
   }
 
   /** Venue slugs of every venue page: the names bookmarks go by. */

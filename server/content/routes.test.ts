@@ -2,7 +2,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import { leafPaths, leaves, runSettingsScript } from '../../test/server/readers.ts'
 import { testServers } from '../../test/server/servers.ts'
 import { SAMPLE_DISTRIBUTOR_DOMAIN } from '../settings.ts'
@@ -27,6 +27,12 @@ const SAMPLE = [
   ['page', 'mirpeset-yafo', 4],
   ['page', 'bar-levona-tasting', 2],
   ['page', 'shoshana-giftcard', 6],
+  ['page', 'bar-hakikar', 1],
+  ['page', 'hakikar-jazz', 1],
+  ['page', 'cafe-hazait', 1],
+  ['page', 'night-out', 1],
+  ['page', 'billboard-hakikar', 1],
+  ['page', 'billboard-wine-week', 1],
   ['post', 'mirpeset-yafo-catch', 5],
   ['post', 'bar-levona-evening', 3],
   ['post', 'shoshana-vouchers', 2],
@@ -223,6 +229,10 @@ describe('sample content hangs together', () => {
         if (type === 'group') add(`group ${slug}`, 'post', asRefs(doc.posts))
         if (type === 'post' || type === 'story') add(`${type} ${slug}`, 'page', [doc.call_to_action as Ref])
         if (type === 'page') add(`page ${slug} billboard`, 'page', asRefs(doc.billboards))
+        // A billboard of a venue page opens that page.
+        if (type === 'page' && doc.content_type === 'page' && doc.call_to_action) {
+          add(`billboard ${slug}`, 'page', [doc.call_to_action as Ref])
+        }
       }
     }
     return found
@@ -296,6 +306,9 @@ describe('venue pages and market carry what their views need', () => {
     ],
     ['bar-levona-tasting', 2, 'package', ['shifts', 'packages', 'gallery', 'details']],
     ['shoshana-giftcard', 6, 'giftcard', ['giftcard', 'gallery9', 'details']],
+    ['bar-hakikar', 1, 'reservation', ['shifts', 'menus', 'gallery', 'gallery9', 'details']],
+    ['hakikar-jazz', 1, 'event', ['shifts', 'gallery9', 'details']],
+    ['cafe-hazait', 1, 'reservation', ['shifts', 'details']],
   ] as const
 
   test.each(PAGES)('"%s" (version %s) is a %s page with its parts', async (slug, version, contentType, parts) => {
@@ -337,6 +350,40 @@ describe('venue pages and market carry what their views need', () => {
       }
     },
   )
+
+  test('the plain page has no shifts, gallery or menus; the venue out of business says so with a secure address', async () => {
+    const { site } = await start()
+    const plain = await documentOf(site, 'page', 'night-out', 1, 'en')
+    expect(plain.content_type).toBe('page')
+    for (const part of ['shifts', 'gallery', 'gallery9', 'menus']) expect(plain, part).not.toHaveProperty(part)
+    const closed = await documentOf(site, 'page', 'cafe-hazait', 1, 'he')
+    const notice = (closed.shifts as { shifts: { out_of_business: Doc } }).shifts.out_of_business
+    expect(notice).toEqual({
+      message: expect.stringMatching(HEBREW),
+      cta_url: expect.stringMatching(/^https:\/\//),
+      cta_text: expect.any(String),
+    })
+  })
+
+  test.each(LOCALES)('the first venue lists a board of each kind (%s)', async (locale) => {
+    const { site } = await start()
+    const venue = await documentOf(site, 'page', 'mirpeset-yafo', 4, locale)
+    const boards = await Promise.all(
+      asRefs(venue.billboards).map((r) => documentOf(site, 'page', r.slug, r.version, locale)),
+    )
+    expect(boards.map((b) => b.content_type)).toEqual(['page', 'ad'])
+    expect(boards[0]?.call_to_action).toMatchObject({ slug: 'bar-hakikar', version: 1, text: expect.any(String) })
+    expect(boards[1]?.call_to_action).toMatchObject({
+      link: expect.stringMatching(/^https:\/\//),
+      parameters: expect.stringMatching(/^\w+=[^&]+(&\w+=[^&]+)*$/),
+    })
+    for (const board of boards)
+      expect(board).toMatchObject({
+        title: expect.any(String),
+        about_us: expect.any(String),
+        cover: expect.any(String),
+      })
+  })
 
   test('the market has its texts, regions and reservation hours', async () => {
     const { site } = await start()
@@ -401,6 +448,9 @@ describe('website content', () => {
   )
 
   test('a region adds its record and its markets; a market adds the market record', async () => {
+    // Winter: the venue's clock is two hours ahead of UTC.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2027, 0, 12, 10) })
+    onTestFinished(() => void vi.useRealTimers())
     const { site } = await start()
     const region = (await site.inject(content({ domain: SITE_DOMAIN, locale: 'en', distributor: 'center' }))).json()
     expect(region.distributor).toMatchObject({ slug: 'center', time_zone_offset: 120 })

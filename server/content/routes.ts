@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { withSiteOrigin } from './files.ts'
 import type { ContentRepository } from './repository.ts'
+import { onVenueClock, withVenueOffset } from './venueTime.ts'
 
 export interface ContentOptions {
   content: ContentRepository
@@ -111,7 +112,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (
       const body = content.findDocumentBody(slug, locale)
       if (body === undefined) return notFound(reply, `No ${type} "${slug}" for locale "${locale}"`)
       reply.type('application/json; charset=utf-8')
-      return withSiteOrigin(body, siteOrigin)
+      return onVenueClock(withSiteOrigin(body, siteOrigin))
     },
   )
 
@@ -178,7 +179,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (
           .map(bySlug)
           .filter((m): m is Named => !!m)
           .map(summary)
-      answer.distributor = distributorFields
+      answer.distributor = withVenueOffset(distributorFields, Date.now())
       answer.marketplaces = listed(own)
       answer.additional_marketplaces = listed(extra)
       if (!marketplace) return answer
