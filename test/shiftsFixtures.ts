@@ -8,13 +8,16 @@ export const OFFSET = 120
 /** UTC-8 in January. */
 export const DEVICE_ZONE = 'America/Los_Angeles'
 
-/** Sets the device's zone and fake timers for the tests of a file. */
-export function useClocks(zone = DEVICE_ZONE): void {
+/**
+ * Sets the device's zone and fake timers for the tests of a file; with `onlyDate` only the clock
+ * is fake, so a back end running in the test keeps its own timers.
+ */
+export function useClocks(zone = DEVICE_ZONE, { onlyDate = false } = {}): void {
   let previous: string | undefined
   beforeAll(() => {
     previous = process.env.TZ
     process.env.TZ = zone
-    vi.useFakeTimers()
+    vi.useFakeTimers(onlyDate ? { toFake: ['Date'] } : undefined)
   })
   afterAll(() => {
     vi.useRealTimers()
