@@ -25,9 +25,10 @@ export function withVenueDays(json: string, now: number): string {
 /** Writes the venue's offset at `now` wherever a record carries one: its own and its shift texts'. */
 export function withVenueOffset<T>(record: T, now: number): T {
   if (!isRecord(record)) return record
+  const fields: Json = record
   const offset = offsetMinutes(now)
-  if ('time_zone_offset' in record) record.time_zone_offset = offset
-  const page = isRecord(record.shifts) ? record.shifts.page : undefined
+  if ('time_zone_offset' in fields) fields.time_zone_offset = offset
+  const page = isRecord(fields.shifts) ? fields.shifts.page : undefined
   if (isRecord(page)) page.time_zone_offset = offset
   return record
 }
