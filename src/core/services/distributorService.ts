@@ -32,6 +32,8 @@ export interface Distributor {
   marketplaces?: { slug: string; version: ContentVersion; title?: string; [field: string]: unknown }[]
   marketplace_banner?: { slug: string; [field: string]: unknown }[]
   questionnaire?: { content?: { slug: string; [field: string]: unknown }[] }
+  /** Minutes east of UTC on the distributor's clock when the document was served. */
+  time_zone_offset?: number
   [field: string]: unknown
 }
 

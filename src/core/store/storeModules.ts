@@ -18,6 +18,7 @@ import type { TicketState } from '@/tickets/store/ticket/state'
 import { nativeModule } from '@/shell/kit/store/native'
 import type { NativeState } from '@/shell/kit/store/native/state'
 import { pageModule } from '@/venue/store/page'
+import type { PageGetters } from '@/venue/store/page/getters'
 import type { PageState } from '@/venue/store/page/state'
 import { resultsModule } from '@/search/store/results'
 import type { ResultsState } from '@/search/store/results/state'
@@ -25,6 +26,7 @@ import { marketplaceModule } from '@/marketplace/store/marketplace'
 import type { MarketplaceGetters } from '@/marketplace/store/marketplace/getters'
 import type { MarketplaceState } from '@/marketplace/store/marketplace/state'
 import { shiftsModule } from '@/venue/store/shifts'
+import type { ShiftsGetters } from '@/venue/store/shifts/getters'
 import type { ShiftsState } from '@/venue/store/shifts/state'
 import { availabilityModule } from '@/venue/store/availability'
 import type { AvailabilityState } from '@/venue/store/availability/state'
@@ -76,7 +78,9 @@ export type RootGetters = Namespaced<'authentication', AuthenticationGetters> &
   Namespaced<'application', ApplicationGetters> &
   Namespaced<'settings', SettingsGetters> &
   Namespaced<'checkout', CheckoutGetters> &
+  Namespaced<'page', PageGetters> &
   Namespaced<'marketplace', MarketplaceGetters> &
+  Namespaced<'shifts', ShiftsGetters> &
   Namespaced<'profile', ProfileGetters>
 
 /** The store root: registered name to module, in registration order. */

@@ -152,7 +152,15 @@ export interface ShiftsRules {
   shiftsData?: MarketShiftsData
   wheres?: ShiftWhere[]
   /** Read by the shifts store, not by the builder. */
-  out_of_business?: unknown
+  out_of_business?: OutOfBusiness
+}
+
+/** The out-of-business notice of a venue's shift settings. */
+export interface OutOfBusiness {
+  message?: string
+  cta_url?: string
+  cta_text?: string
+  [field: string]: unknown
 }
 
 /** A builder's input (a page document's `shifts`); the builder never changes it. */

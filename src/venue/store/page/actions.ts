@@ -5,6 +5,7 @@ import { contentService, type ContentRecord } from '@/core/services/contentServi
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
+import { failure, isRecord } from '@/core/utils'
 import { buildCampaign, createOpenGraph, createPixels, createSeo } from '@/shell/kit/store/application/mediaHelpers'
 import { buildPageModels } from './pageModels'
 import { shiftsRebuild } from './shiftsRebuild'
@@ -74,14 +75,14 @@ export const actions: ActionTree<PageState, RootState> = {
     const pageId = state.pageId
     const version = versionText(state.version)
     if (!pageId || !version) {
-      commit('set', { name: 'content', val: { status: Status.FAILURE } })
+      setField(commit, 'page', 'content', { status: Status.FAILURE })
       return
     }
-    commit('set', { name: 'content', val: { status: Status.PENDING } })
+    setField(commit, 'page', 'content', { status: Status.PENDING })
     const document = await contentService.getContentPage(pageId, version, rootState.application.distributor?.slug)
     if (!stillShown(state, pageId, version)) return
     if (!document) {
-      commit('set', { name: 'content', val: { status: Status.FAILURE } })
+      setField(commit, 'page', 'content', { status: Status.FAILURE })
       if (!noRouter) await notFound(this)
       return
     }
@@ -90,8 +91,8 @@ export const actions: ActionTree<PageState, RootState> = {
 
   /** The same building from a document that the caller fetched; its own slug keys the map. */
   async loadPageFromContent(this: AppStore, ctx, { content }: { content?: ContentRecord | null } = {}): Promise<void> {
-    if (!content || typeof content !== 'object') {
-      ctx.commit('set', { name: 'content', val: { status: Status.FAILURE } })
+    if (!isRecord(content)) {
+      setField(ctx, 'page', 'content', { status: Status.FAILURE })
       await notFound(this)
       return
     }
@@ -112,21 +113,21 @@ export const actions: ActionTree<PageState, RootState> = {
     })
     const pixels = createPixels(media.pixels ?? {})
     const campaign = buildCampaign(media.campaign, { ...state.campaign })
-    commit('set', { name: 'media', val: { seo, pixels, campaign } })
+    setField(commit, 'page', 'media', { seo, pixels, campaign })
   },
 
   /** The version lookup of a page, for the developer panel. */
   async checkPage({ rootState }, { pageId }: { pageId?: string | null } = {}): Promise<StatusResult> {
-    if (!pageId) return { status: Status.FAILURE }
+    if (!pageId) return failure()
     try {
       const { data } = await contentService.fetchVersion({
         slug: pageId,
         distributor: rootState.application.distributor?.slug,
       })
-      if (!data || typeof data !== 'object') return { status: Status.FAILURE }
-      return { ...(data as Record<string, unknown>), status: Status.SUCCESS }
+      if (!isRecord(data)) return failure()
+      return { ...data, status: Status.SUCCESS }
     } catch {
-      return { status: Status.FAILURE }
+      return failure()
     }
   },
 
@@ -135,13 +136,18 @@ export const actions: ActionTree<PageState, RootState> = {
     const content = state.content
     if (!content) return
     if (content.billboards2) {
-      commit('set', { name: 'billboard', val: content.billboards2 })
+      setField(commit, 'page', 'billboard', content.billboards2)
       return
     }
     const refs = Array.isArray(content.billboards) ? content.billboards : []
     if (!refs.length) return
     const { pageId, version } = state
-    commit('set', { name: 'billboard', val: refs.map((r) => contentService.createPendingContent(r.slug, r.version)) })
+    setField(
+      commit,
+      'page',
+      'billboard',
+      refs.map((r) => contentService.createPendingContent(r.slug, r.version)),
+    )
     const distributor = rootState.application.distributor?.slug
     const boards = await Promise.all(
       refs.map(async ({ slug, version: v }): Promise<BillboardItem> => {
@@ -150,7 +156,7 @@ export const actions: ActionTree<PageState, RootState> = {
       }),
     )
     if (state.pageId !== pageId || state.version !== version) return
-    commit('set', { name: 'billboard', val: boards })
+    setField(commit, 'page', 'billboard', boards)
   },
 
   shiftsRebuild,

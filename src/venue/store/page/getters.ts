@@ -1,6 +1,5 @@
-import type { GetterTree } from 'vuex'
 import { Status } from '@/core/constants/commonConstants'
-import type { RootState } from '@/core/store/storeModules'
+import type { ModuleGetters } from '@/core/store/modulePattern'
 import type { PageState } from './state'
 import type { PageContent, PageStatics, PageTemplate } from './types'
 
@@ -13,11 +12,10 @@ export interface PageGetters {
   deliveryKind: boolean
 }
 
-export const getters: GetterTree<PageState, RootState> = {
-  type: (state): PageGetters['type'] => (loaded(state.content) ? (state.content.content_type ?? null) : null),
-  statics: (state): PageGetters['statics'] => (loaded(state.content) ? (state.content.statics ?? {}) : {}),
-  template: (state): PageGetters['template'] => (loaded(state.content) ? (state.content.template ?? {}) : {}),
+export const getters: ModuleGetters<PageState, PageGetters> = {
+  type: (state) => (loaded(state.content) ? (state.content.content_type ?? null) : null),
+  statics: (state) => (loaded(state.content) ? (state.content.statics ?? {}) : {}),
+  template: (state) => (loaded(state.content) ? (state.content.template ?? {}) : {}),
   /** The page's package goes to an address rather than being picked up. */
-  deliveryKind: (_state, _getters, rootState): PageGetters['deliveryKind'] =>
-    rootState.shifts.request.where === 'delivery',
+  deliveryKind: (_state, _getters, rootState) => rootState.shifts.request.where === 'delivery',
 }

@@ -5,6 +5,7 @@ import { webApiClient } from '@/core/api/httpClients'
 import { Origin } from '@/core/constants/commonConstants'
 import { contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { atVenue, useClocks } from '../../../../test/shiftsFixtures'
 import { fetchPage, openPage, PAGES, useVenueStore } from '../../../../test/venueStore'
 import type { BillboardItem } from './types'
@@ -27,7 +28,7 @@ describe('opening a page', () => {
   test('without an id nothing changes, not even the availability store', async () => {
     const { store } = ctx
     await openPage(store, 'yafo')
-    store.commit('availability/set', { name: 'loader', val: true })
+    setField(store, 'availability', 'loader', true)
     const before = store.state.page.content
     await store.dispatch('page/initPage', { nextPageId: null, from: Origin.MARKET })
     expect([store.state.page.content, store.state.page.from, store.state.availability.loader]).toEqual([
@@ -40,8 +41,8 @@ describe('opening a page', () => {
   test('the page already shown keeps its content, origin, campaign and package; only availability is cleared', async () => {
     const { store } = ctx
     await openPage(store, 'yafo', { from: Origin.MARKET, campaign: { source: 'feed' } })
-    store.commit('availability/set', { name: 'loader', val: true })
-    store.commit('package/set', { name: 'package', val: { min_price: 100 } })
+    setField(store, 'availability', 'loader', true)
+    setField(store, 'package', 'package', { min_price: 100 })
     const content = store.state.page.content
     await store.dispatch('page/initPage', { nextPageId: 'mirpeset-yafo', nextPageVersion: 5 })
     const { page } = store.state
@@ -58,7 +59,7 @@ describe('opening a page', () => {
   test('another page starts from empty view models and an empty package', async () => {
     const { store } = ctx
     await openPage(store, 'yafo', { from: Origin.MARKET })
-    store.commit('package/set', { name: 'package', val: { min_price: 100 } })
+    setField(store, 'package', 'package', { min_price: 100 })
     await store.dispatch('page/initPage', { nextPageId: 'bar-hakikar', nextPageVersion: 1, postId: 'post-1' })
     const { page } = store.state
     expect([page.content, page.menu, page.gallery, page.details, page.from, page.map]).toEqual([

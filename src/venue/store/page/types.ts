@@ -1,7 +1,7 @@
 import type { MediaRecord } from '@/shell/kit/store/application/types'
-import type { OpeningHoursDay, ShiftsSettings } from '@/venue/shifts/types'
+import type { OpeningHoursDay, OutOfBusiness, ShiftsSettings } from '@/venue/shifts/types'
 
-export type { OpeningHoursDay }
+export type { OpeningHoursDay, OutOfBusiness }
 
 /** The page's display texts by key. */
 export interface PageStatics {
@@ -87,14 +87,6 @@ export interface DeliveryArea {
 export interface PageRef {
   slug: string
   version: string | number
-}
-
-/** The out-of-business notice of a venue's shift settings. */
-export interface OutOfBusiness {
-  message?: string
-  cta_url?: string
-  cta_text?: string
-  [field: string]: unknown
 }
 
 /** The page document as the content route answers it, laid over the slug and version it was asked by, plus its load status. */

@@ -1,5 +1,6 @@
 import { isSiteOrHttpsAddress, mailUri, phoneUri } from '@/core/constants/addresses'
 import { clone, navigationLink } from '@/core/constants/commonConstants'
+import { isObjectLike } from '@/core/utils'
 import type { PageContent, PageDetailEntry, PageStatics, VenueDetail } from './types'
 
 /** A detail text longer than this folds behind a read-more action. */
@@ -138,7 +139,7 @@ export function buildVenueDetails(content: PageContent): VenueDetail[] {
   const statics = content.statics ?? {}
   const eventDates = typeof content.shifts?.shifts?.date === 'string'
   return entries
-    .filter((entry): entry is PageDetailEntry => !!entry && typeof entry === 'object')
+    .filter((entry): entry is PageDetailEntry => isObjectLike(entry))
     .sort((a, b) => order(a) - order(b))
     .map((entry) => {
       const row = normalise(rowOf(entry, statics))

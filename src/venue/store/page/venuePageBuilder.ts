@@ -3,6 +3,7 @@
 import { settings } from '@/core/config/settings'
 import { whatsappLink } from '@/core/constants/commonConstants'
 import { currentLocale } from '@/core/i18n'
+import { isObjectLike } from '@/core/utils'
 import { buildVenueDetails, readCoordinates } from './venueDetails'
 import type {
   GalleryImage,
@@ -115,7 +116,7 @@ export function buildVenueMap(content: PageContent, slug: string | null | undefi
 export function buildVenuePackage(content: PageContent): PagePackage[] {
   if (!Array.isArray(content.packages) || content.packages.length === 0) return []
   for (const pack of content.packages) {
-    if (!pack || typeof pack !== 'object' || !('combo' in pack)) continue
+    if (!isObjectLike(pack) || !('combo' in pack)) continue
     pack.sections = pack.combo
     delete pack.combo
   }

@@ -1,7 +1,9 @@
 import type { ActionContext, ActionTree } from 'vuex'
-import { clone, Origin, Status, type StatusResult } from '@/core/constants/commonConstants'
+import { clone, Origin, type StatusResult } from '@/core/constants/commonConstants'
 import { i18n } from '@/core/i18n'
+import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
+import { failure, success } from '@/core/utils'
 import { createBuilder, getDatesAfterToday, getDatesFormatted } from '@/venue/shifts'
 import type { ShiftsBuilder } from '@/venue/shifts/ShiftsBuilder'
 import type { OpeningHoursDay, ShiftsBuildResult, ShiftsRequest, ShiftsSettings } from '@/venue/shifts/types'
@@ -17,9 +19,6 @@ export interface LoadShiftsPageArgs {
   /** Take the store's own request even before the store is ready (a page opened again or in place). */
   forceRequestFromState?: boolean
 }
-
-const success = (): StatusResult => ({ status: Status.SUCCESS })
-const failure = (): StatusResult => ({ status: Status.FAILURE })
 
 function openingHoursOf(builder: ShiftsBuilder, settings: ShiftsSettings): OpeningHoursDay[] | null {
   if (typeof settings.shifts?.date === 'string') {
@@ -56,15 +55,15 @@ export const actions: ActionTree<ShiftsState, RootState> = {
     if (!settings) return failure()
     const outOfBusiness = settings.shifts?.out_of_business
     if (outOfBusiness) {
-      commit('page/set', { name: 'outOfBusiness', val: outOfBusiness }, { root: true })
-      commit('set', { name: 'isReady', val: true })
+      setField(commit, 'page', 'outOfBusiness', outOfBusiness)
+      setField(commit, 'shifts', 'isReady', true)
       return success()
     }
     const { t } = i18n.global
     try {
       const builder = createBuilder(settings)
       try {
-        commit('page/set', { name: 'openingHours', val: openingHoursOf(builder, settings) }, { root: true })
+        setField(commit, 'page', 'openingHours', openingHoursOf(builder, settings))
       } catch (err) {
         console.warn('shifts.loadShiftsPage: opening hours', err)
       }

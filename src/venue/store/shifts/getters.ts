@@ -1,6 +1,5 @@
-import type { GetterTree } from 'vuex'
 import { i18n } from '@/core/i18n'
-import type { RootState } from '@/core/store/storeModules'
+import type { ModuleGetters } from '@/core/store/modulePattern'
 import type { DateSettings } from '@/venue/shifts/types'
 import type { DeliveryArea } from '@/venue/store/page/types'
 import type { ShiftsState } from './state'
@@ -43,17 +42,17 @@ function feeRange(areas: readonly DeliveryArea[]): string | undefined {
   return high === low ? `${low} ₪` : `${low} ₪ - ${high} ₪`
 }
 
-export const getters: GetterTree<ShiftsState, RootState> = {
-  shiftDate: (_s, _g, rootState): ShiftsGetters['shiftDate'] => rootState.page.content?.shifts?.shifts?.date,
+export const getters: ModuleGetters<ShiftsState, ShiftsGetters> = {
+  shiftDate: (_s, _g, rootState) => rootState.page.content?.shifts?.shifts?.date,
 
-  deliverySelection: (_s, _g, rootState): ShiftsGetters['deliverySelection'] => {
+  deliverySelection: (_s, _g, rootState) => {
     const areas = rootState.page.content?.delivery_areas
     if (!Array.isArray(areas) || !areas.length) return undefined
     return areas.map((area) => ({ ...area, value: area.city, label: area.name }))
   },
 
   whereOptions:
-    (): ShiftsGetters['whereOptions'] =>
+    () =>
     ({ addressLabel, deliveryAreas, isPickup } = {}) => {
       const { t } = i18n.global
       const options: WhereOption[] = []

@@ -1,11 +1,14 @@
 // The market-wide shift choice that the marketplace and wizard stores keep: built from the market
 // defaults, filled with the market's sizes and switches and the distributor's clock.
 import type { ActionContext, ActionTree, Commit } from 'vuex'
-import { clone, Status, type StatusResult } from '@/core/constants/commonConstants'
+import { clone, type StatusResult } from '@/core/constants/commonConstants'
+import type { Distributor } from '@/core/services/distributorService'
+import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
+import { failure, success } from '@/core/utils'
 import { createBuilder, getMarketJSON } from '@/venue/shifts'
 import type { ShiftsBuilder } from '@/venue/shifts/ShiftsBuilder'
-import type { MarketShiftsData } from '@/venue/shifts/types'
+import type { MarketShiftsData, ShiftsBuildResult } from '@/venue/shifts/types'
 import type { ShiftsState } from './state'
 
 type Ctx = ActionContext<ShiftsState, RootState>
@@ -16,22 +19,25 @@ export interface MarketOpeningHours {
   shifts?: MarketShiftsData
 }
 
-interface WithOffset {
-  time_zone_offset?: unknown
-}
-
 export interface LoadMarketplaceShiftsArgs {
-  distributor?: WithOffset | null
+  distributor?: Distributor | null
   marketplace?: { call_to_actions?: { reservation?: { opening_hours?: MarketOpeningHours } } } | null
 }
 
-const success = (): StatusResult => ({ status: Status.SUCCESS })
-const failure = (): StatusResult => ({ status: Status.FAILURE })
+type MarketChoice = { [K in keyof ShiftsBuildResult]: ShiftsBuildResult[K] | null }
 
-const root = { root: true }
-
-function setIn(commit: Commit, module: 'marketplace' | 'wizard', fields: Record<string, unknown>): void {
-  for (const [name, val] of Object.entries(fields)) commit(`${module}/set`, { name, val }, root)
+/** A ready market choice into the marketplace or wizard store, its readiness written last. */
+function setChoice(
+  commit: Commit,
+  module: 'marketplace' | 'wizard',
+  choice: MarketChoice,
+  builder: ShiftsBuilder,
+): void {
+  setField(commit, module, 'shiftsOptions', choice.options)
+  setField(commit, module, 'shiftsRequest', choice.request)
+  setField(commit, module, 'shiftsRequestFormatted', choice.formattedRequest)
+  setField(commit, module, 'shiftsBuilder', builder)
+  setField(commit, module, 'shiftsReady', true)
 }
 
 /** A market builder into the marketplace store, written in the order its readers expect. */
@@ -47,14 +53,7 @@ function loadMarket(commit: Commit, hours: MarketOpeningHours | undefined, offse
         timeZoneOffset: Number(offset) || 0,
       }),
     )
-    const { options, request, formattedRequest } = builder.get()
-    setIn(commit, 'marketplace', {
-      shiftsOptions: options,
-      shiftsRequest: request,
-      shiftsRequestFormatted: formattedRequest,
-      shiftsBuilder: builder,
-      shiftsReady: true,
-    })
+    setChoice(commit, 'marketplace', builder.get(), builder)
     return success()
   } catch (err) {
     console.warn('shifts.loadMarket:', err)
@@ -70,11 +69,9 @@ export const marketActions: ActionTree<ShiftsState, RootState> = {
     try {
       builder.set(clone({ ...request }))
       const result = builder.get()
-      setIn(commit, 'marketplace', {
-        shiftsRequest: result.request,
-        shiftsRequestFormatted: result.formattedRequest,
-        shiftsOptions: result.options,
-      })
+      setField(commit, 'marketplace', 'shiftsRequest', result.request)
+      setField(commit, 'marketplace', 'shiftsRequestFormatted', result.formattedRequest)
+      setField(commit, 'marketplace', 'shiftsOptions', result.options)
       return success()
     } catch (err) {
       console.warn('shifts.rebuildShiftsMarket:', err)
@@ -108,13 +105,8 @@ export const marketActions: ActionTree<ShiftsState, RootState> = {
       console.warn('shifts.loadShiftsWizard:', err)
       return failure()
     }
-    setIn(commit, 'wizard', {
-      shiftsOptions: clone(shiftsOptions),
-      shiftsRequest: clone(shiftsRequest),
-      shiftsRequestFormatted: clone(shiftsRequestFormatted),
-      shiftsBuilder: builder,
-      shiftsReady: true,
-    })
+    const choice = { options: shiftsOptions, request: shiftsRequest, formattedRequest: shiftsRequestFormatted }
+    setChoice(commit, 'wizard', clone(choice), builder)
     return success()
   },
 }

@@ -2,6 +2,8 @@ import 'fake-indexeddb/auto'
 import { describe, expect, test, vi } from 'vitest'
 import { contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
+import type { LoadMarketplaceShiftsArgs } from './marketActions'
 import { atVenue, plain, useClocks } from '../../../../test/shiftsFixtures'
 import { useVenueStore } from '../../../../test/venueStore'
 
@@ -13,7 +15,7 @@ useClocks(undefined, { onlyDate: true })
 const ctx = useVenueStore()
 
 /** The distributor and the market record as the app loads them from the back end. */
-async function marketOf(store: AppStore) {
+async function marketOf(store: AppStore): Promise<LoadMarketplaceShiftsArgs> {
   await store.dispatch('application/loadDistributor')
   const { data } = await contentService.getWebsiteContent({
     domain: 'www.example.com',
@@ -21,7 +23,8 @@ async function marketOf(store: AppStore) {
     distributor: 'center',
     marketplace: 'tel-aviv',
   })
-  return { distributor: store.state.application.distributor, marketplace: data.marketplace }
+  const marketplace = data.marketplace as LoadMarketplaceShiftsArgs['marketplace']
+  return { distributor: store.state.application.distributor, marketplace }
 }
 
 /** The names of the fields a module's `set` writes, in order. */
@@ -55,12 +58,12 @@ describe('the market shift choice', () => {
     atVenue('202701121410')
     const { marketplace } = await marketOf(store)
     const writes = setsOf(store, 'marketplace')
-    store.commit('wizard/set', { name: 'currMarket', val: { slug: 'tel-aviv' } })
+    setField(store, 'wizard', 'currMarket', { slug: 'tel-aviv' })
     await store.dispatch('shifts/loadShiftsMarket')
     expect([writes, store.state.marketplace.shiftsBuilder]).toEqual([[], null])
 
-    const hours = marketplace.call_to_actions.reservation.opening_hours
-    store.commit('wizard/set', { name: 'currMarket', val: { slug: 'tel-aviv', opening_hours: hours } })
+    const hours = marketplace?.call_to_actions?.reservation?.opening_hours
+    setField(store, 'wizard', 'currMarket', { slug: 'tel-aviv', opening_hours: hours })
     await store.dispatch('shifts/loadShiftsMarket')
     expect(writes).toEqual(FIELDS)
     expect(store.state.marketplace.shiftsRequest).toMatchObject({ size: 2, date: '20270112', time: '2000' })
@@ -71,7 +74,7 @@ describe('the market shift choice', () => {
     atVenue('202701121410')
     await store.dispatch('shifts/loadMarketplaceShifts', await marketOf(store))
     const request = store.state.marketplace.shiftsRequest!
-    store.commit('marketplace/set', { name: 'shiftsRequest', val: { ...request, size: 5, time: '2130' } })
+    setField(store, 'marketplace', 'shiftsRequest', { ...request, size: 5, time: '2130' })
     await store.dispatch('shifts/rebuildShiftsMarket')
     expect(store.state.marketplace.shiftsRequest).toMatchObject({ size: 5, time: '2130' })
     expect(plain(store.state.marketplace.shiftsRequestFormatted?.size)).toBe('5 people')

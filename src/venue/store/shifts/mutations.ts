@@ -9,7 +9,7 @@ export interface FieldChange<T> {
   value: unknown
 }
 
-export const mutations: MutationTree<ShiftsState> = {
+export const mutations = {
   ...genericMutations(defaultShiftsState, { set: true, assign: true, clear: true }),
 
   setShifts(state, { shifts }: { shifts: ShiftsBuildResult }) {
@@ -29,4 +29,4 @@ export const mutations: MutationTree<ShiftsState> = {
   updateOption(state, { type, value }: FieldChange<ShiftOptionLists>) {
     ;(state.options as Record<string, unknown>)[type] = value
   },
-}
+} satisfies MutationTree<ShiftsState>

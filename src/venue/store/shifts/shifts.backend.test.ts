@@ -3,6 +3,7 @@ import { describe, expect, test, vi } from 'vitest'
 import { Origin } from '@/core/constants/commonConstants'
 import { contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { atVenue, plain, useClocks, values } from '../../../../test/shiftsFixtures'
 import { fetchPage, openPage, useVenueStore } from '../../../../test/venueStore'
 
@@ -89,10 +90,7 @@ describe("the venue page's shift choice", () => {
       marketplace: site.marketplace,
     })
     const market = store.state.marketplace.shiftsRequest!
-    store.commit('marketplace/set', {
-      name: 'shiftsRequest',
-      val: { ...market, size: 6, date: '20270114', time: '2100' },
-    })
+    setField(store, 'marketplace', 'shiftsRequest', { ...market, size: 6, date: '20270114', time: '2100' })
     await store.dispatch('shifts/rebuildShiftsMarket')
     expect(store.state.marketplace.shiftsRequest).toMatchObject({ size: 6, date: '20270114', time: '2100' })
 
@@ -100,7 +98,7 @@ describe("the venue page's shift choice", () => {
     await load(store)
     expect(requestOf(store)).toEqual({ size: 6, date: '20270114', time: '2100', extra: false })
 
-    store.commit('marketplace/set', { name: 'shiftsRequest', val: { ...market, size: 3 } })
+    setField(store, 'marketplace', 'shiftsRequest', { ...market, size: 3 })
     await load(store)
     expect(requestOf(store).size).toBe(6)
   })
@@ -180,7 +178,7 @@ describe("the venue page's shift choice", () => {
     atVenue('202701121000')
     await openPage(store, 'bar')
     await load(store)
-    store.commit('shifts/set', { name: 'request', val: { ...store.state.shifts.request, size: 5, date: '20270116' } })
+    setField(store, 'shifts', 'request', { ...store.state.shifts.request, size: 5, date: '20270116' })
     await store.dispatch('shifts/rebuildShiftsPage')
     expect(store.state.shifts.formattedRequest).toMatchObject({ size: '5 people', date: 'Sat, Jan 16' })
     expect(store.state.shifts.builder?.request).toMatchObject({ size: 5, date: '20270116' })
