@@ -13,6 +13,13 @@ export interface UserRecord {
   phone?: string
   regionCode?: string
   locale?: string
+  /** The phone number as shown. */
+  display_phone?: string
+  /** Per group ("color", "size", "link") the chosen accessibility action, or null. */
+  accessibility?: Record<string, string | null>
+  notifications?: { allow?: boolean | null; allow_news?: boolean }
+  /** The favourite venues in the user's order. */
+  favorites?: { slug: string; is_favorite?: boolean; is_subscription?: boolean }[]
   [more: string]: unknown
 }
 

@@ -71,4 +71,7 @@ export const actions: ActionTree<MarketplaceState, RootState> = {
     analytics.setVal({ name: 'marketId', val: slug })
     void analytics.marketView({ marketTitle: market.title })
   },
+
+  // The daily edition comes with the market feed; until then a preview date changes nothing.
+  async loadEditionByDate(): Promise<void> {},
 }

@@ -30,4 +30,7 @@ export const actions: ActionTree<TicketState, RootState> = {
     for (const ticket of list) if (ticket?.ticketId) byId[ticket.ticketId] = ticket
     commit('assign', { myTickets: byId, myTicketsStatus: Status.SUCCESS })
   },
+
+  // One ticket's page and tiles come with the ticket panel; until then a refresh leaves it as shown.
+  async loadTicket(): Promise<void> {},
 }

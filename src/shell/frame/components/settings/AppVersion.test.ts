@@ -18,8 +18,8 @@ async function versionText(locale = 'he') {
 }
 
 describe.each(LOCALES)('the version line in %s', (locale) => {
-  test('a browser shows the version this program was built as, without asking the device', async () => {
-    expect(await versionText(locale)).toBe(`v${__APP_VERSION__}`)
+  test('a browser shows no version line, without asking the device', async () => {
+    expect(await versionText(locale)).toBeNull()
     expect(App.getInfo).not.toHaveBeenCalled()
   })
 })
@@ -29,16 +29,16 @@ describe('the version line on the phone', () => {
     ['version and build', { version: '2.3.1', build: '45' }, 'v2.3.1.45'],
     ['a build that repeats the version', { version: '2.3.1', build: '2.3.1' }, 'v2.3.1'],
     ['no build', { version: '2.3.1', build: '' }, 'v2.3.1'],
-    ['no version', { version: '', build: '45' }, `v${__APP_VERSION__}`],
+    ['no version', { version: '', build: '45' }, null],
   ])('%s', async (_what, info, text) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
     vi.mocked(App.getInfo).mockResolvedValueOnce({ name: 'app', id: 'app.id', ...info })
     expect(await versionText()).toBe(text)
   })
 
-  test('a device that does not answer falls back to the program version', async () => {
+  test('a device that does not answer leaves the line out', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
     vi.mocked(App.getInfo).mockRejectedValueOnce(Object.assign(new Error('no'), { code: 'UNAVAILABLE' }))
-    expect(await versionText()).toBe(`v${__APP_VERSION__}`)
+    expect(await versionText()).toBeNull()
   })
 })

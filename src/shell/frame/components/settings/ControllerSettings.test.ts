@@ -76,7 +76,8 @@ describe.each(LOCALES)('drawer settings menu in %s', (locale) => {
     expect(rowNames(wrapper, 'links')).toEqual(['terms', 'statement', 'privacy', 'report'])
     expect(wrapper.findAll('[data-test="links"] .flip-rtl')).toHaveLength(0)
     expect(wrapper.get('[data-test="links"] [data-name="privacy"]').text()).toBe(settingsText(locale, 'privacy'))
-    expect(wrapper.get('.app-version').text()).toMatch(/^v\d/)
+    // A browser cannot tell the app's version.
+    expect(wrapper.find('.app-version').exists()).toBe(false)
   })
 
   test.each([

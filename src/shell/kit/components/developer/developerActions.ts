@@ -9,6 +9,7 @@ import { Storage } from '@/core/native/storage'
 import { contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
+import { answeredDispatch } from '@/core/store/quietDispatch'
 import { switchMarketExceptions } from '@/marketplace/store/marketplace'
 import { isRecord } from '@/core/utils'
 
@@ -62,8 +63,8 @@ export function createDeveloperHandlers({ store, loading, env, close, openWizard
     }
   }
 
-  const dispatch = (type: string, payload?: unknown) =>
-    store.dispatch(type, payload).catch(() => null) as Promise<unknown>
+  // An action no module offers yet answers failure, so every control stays usable.
+  const dispatch = (type: string, payload?: unknown) => answeredDispatch(store, type, payload)
 
   const handlers: Record<DeveloperAction, (value: unknown) => Promise<void> | void> = {
     // The endpoints are those of the loaded program; the word counts from the next load.
@@ -171,7 +172,12 @@ export function createDeveloperHandlers({ store, loading, env, close, openWizard
     handlers,
     /** Every field's `action` event: the handler of its type. */
     async onAction({ type, value }: DeveloperActionEvent): Promise<void> {
-      if (isAction(type)) await handlers[type](value)
+      if (!isAction(type)) return
+      try {
+        await handlers[type](value)
+      } catch (err) {
+        console.warn(`[developer] ${type} failed:`, err)
+      }
     },
   }
 }
@@ -183,6 +189,10 @@ export async function versionLines(store: AppStore): Promise<{ platform: string;
     return null
   }
   const platform = getPlatform() === 'ios' ? 'ios' : 'android'
-  const { version } = await getAppVersion()
-  return { platform, app: version, store: store.state.application.distributorMeta?.application?.[platform] ?? '' }
+  const info = await getAppVersion()
+  return {
+    platform,
+    app: info?.version ?? '',
+    store: store.state.application.distributorMeta?.application?.[platform] ?? '',
+  }
 }
