@@ -77,6 +77,10 @@ export function injectAdapter(site: FastifyInstance): AxiosAdapter {
   }
 }
 
+/** An adapter that never reaches a back end: every request fails as a lost connection does. */
+export const noAnswerAdapter: AxiosAdapter = (config) =>
+  Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config))
+
 /**
  * Starts the local back end on a throwaway database and points fetch and the given axios clients
  * at it. Call `stop` in afterEach/afterAll.

@@ -58,12 +58,13 @@ describe.each(LOCALES)('language section in %s', (locale) => {
 })
 
 describe('switching the language', () => {
-  test('moves the home frame, stores the choice, switches, then reloads the app', async () => {
+  test('moves the home frame, switches, then reloads the app', async () => {
     const { wrapper, store, types, merge, finishSwitch, dispatch } = await mountSection('he', { signedIn: true })
     await wrapper.get('[data-code="en-us"]').trigger('click')
     await flushPromises()
     expect(store.state.application.initIframeUrl).toBe('https://site.test/en/tel-aviv/feed')
-    expect(Storage.get('locale')).toBe('en-us')
+    // Only the switch, once it went through, stores the choice for the next start.
+    expect(Storage.get('locale')).toBeNull()
     expect(types()).toEqual(['profile/updateLanguage', 'settings/switchLanguage'])
     expect(dispatch).toHaveBeenCalledWith('settings/switchLanguage', { locale: 'en-us' })
     // Busy until the switch settles: the other rows spin and a second choice is ignored.
@@ -86,14 +87,14 @@ describe('switching the language', () => {
     expect(types()).toEqual(['settings/switchLanguage', 'application/reloadApp'])
   })
 
-  test('a failed switch still keeps the choice and reloads', async () => {
+  test('a failed switch keeps the choice in the local profile only, and reloads', async () => {
     const { wrapper, types, merge, finishSwitch } = await mountSection('he', { switchFails: true })
     await wrapper.get('[data-code="en-us"]').trigger('click')
     finishSwitch()
     await flushPromises()
     expect(types()).toEqual(['settings/switchLanguage', 'application/reloadApp'])
     expect(merge).toHaveBeenCalledWith('profile', { locale: 'en-us' })
-    expect(Storage.get('locale')).toBe('en-us')
+    expect(Storage.get('locale')).toBeNull()
   })
 
   test('without the site content there is nothing to choose', async () => {

@@ -49,7 +49,18 @@ export interface ContactRequestAnswer {
   message: string | null
 }
 
+/**
+ * A distributor's version lookup: its record, or why there is none. "refused" is the back end
+ * answering that it has no such distributor; "unanswered" is no answer at all, or its own trouble.
+ */
+export type DistributorLookup = { status: 'found'; meta: DistributorMeta } | { status: 'refused' | 'unanswered' }
+
 const isGiven = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+function refusedBy(err: unknown): boolean {
+  const status = (err as { response?: { status?: unknown } } | null)?.response?.status
+  return typeof status === 'number' && status >= 400 && status < 500
+}
 
 export function createDistributorService({
   content = contentService,
@@ -63,27 +74,57 @@ export function createDistributorService({
     return typeof locale === 'string' && locale ? locale : null
   }
 
+  async function lookUpDistributor(domain: string | null | undefined): Promise<DistributorLookup> {
+    if (!domain) return { status: 'refused' }
+    try {
+      const { data } = await content.fetchVersion({ slug: domain })
+      if (!isRecord(data) || !isGiven(data.slug) || !isGiven(data.version)) return { status: 'refused' }
+      const meta: DistributorMeta = {
+        version: data.version as ContentVersion,
+        slug: String(data.slug),
+        locale: typeof data.language === 'string' ? data.language : null,
+        application: isRecord(data.application) ? data.application : {},
+      }
+      return { status: 'found', meta }
+    } catch (err) {
+      logRequestFailure('distributorService.getDistributorVersion', describeHttpError(err, 'app_slug_content'))
+      return { status: refusedBy(err) ? 'refused' : 'unanswered' }
+    }
+  }
+
   return {
-    /** The last distributor that loaded, else the configured one. */
+    /** The domain an opened link or a switch chose, else the configured one. */
     getDistributorDomain(): string {
       return Storage.get('dist_domain') || settings.distributorDomain
     },
 
     async getDistributorVersion(domain: string | null | undefined): Promise<DistributorMeta | null> {
-      if (!domain) return null
-      try {
-        const { data } = await content.fetchVersion({ slug: domain })
-        if (!isRecord(data) || !isGiven(data.slug) || !isGiven(data.version)) return null
-        return {
-          version: data.version as ContentVersion,
-          slug: String(data.slug),
-          locale: typeof data.language === 'string' ? data.language : null,
-          application: isRecord(data.application) ? data.application : {},
-        }
-      } catch (err) {
-        logRequestFailure('distributorService.getDistributorVersion', describeHttpError(err, 'app_slug_content'))
-        return null
+      const found = await lookUpDistributor(domain)
+      return found.status === 'found' ? found.meta : null
+    },
+
+    lookUpDistributor,
+
+    /**
+     * The version lookup of the distributor the app runs with: the given domain, else the chosen
+     * one, else the configured one. A chosen domain the back end refuses is forgotten and the
+     * configured one asked instead; one that got no answer is kept for the next try.
+     */
+    async findDistributor(domain?: string | null): Promise<{ domain: string; lookup: DistributorLookup }> {
+      const chosen = domain || Storage.get('dist_domain')
+      if (chosen && chosen !== settings.distributorDomain) {
+        const lookup = await lookUpDistributor(chosen)
+        if (lookup.status !== 'refused' || domain) return { domain: chosen, lookup }
+        Storage.remove('dist_domain')
       }
+      const fallback = domain || settings.distributorDomain
+      return { domain: fallback, lookup: await lookUpDistributor(fallback) }
+    },
+
+    /** Keeps a domain for the next starts only when it is not the configured one, which may change. */
+    rememberDomain(domain: string): void {
+      if (domain && domain !== settings.distributorDomain) Storage.set('dist_domain', domain)
+      else Storage.remove('dist_domain')
     },
 
     async getDistributorDetails(

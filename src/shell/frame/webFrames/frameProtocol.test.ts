@@ -1,10 +1,25 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Capacitor } from '@capacitor/core'
+import { Dark } from 'quasar'
+import { useLocalBackend } from '../../../../test/backend'
+import { signInByCode } from '../../../../test/printedCodes'
+import { webApiClient } from '@/core/api/httpClients'
 import { Panel } from '@/core/constants/commonConstants'
 import { i18n } from '@/core/i18n'
+import { applyLocale } from '@/core/i18n/locale'
 import { Storage } from '@/core/native/nativePlugins'
+import { authService } from '@/core/services/authService'
+import { userService } from '@/core/services/userService'
 import { createStore, type AppStore } from '@/core/store'
-import { setField, updateField } from '@/core/store/fields'
+import { setField } from '@/core/store/fields'
+import { settingsContent } from '@/shell/kit/store/settings/settingsContent'
 import { createFrameProtocol, type FrameName } from './frameProtocol'
+
+const fakes = vi.hoisted(() => () => import('../../../../test/fakes/devicePlugins'))
+vi.mock('@capacitor/preferences', async () => ({ Preferences: (await fakes()).fakePreferences }))
+vi.mock('@capacitor/geolocation', async () => ({ Geolocation: (await fakes()).fakeGeolocation }))
+vi.mock('@capacitor/app-launcher', async () => ({ AppLauncher: (await fakes()).fakeAppLauncher }))
+vi.mock('@capacitor/browser', async () => ({ Browser: (await fakes()).fakeBrowser }))
 
 const SITE = 'https://site.test'
 const TICKETS = 'https://tickets.test'
@@ -16,18 +31,22 @@ function fakeFrame() {
   return { src: '', contentWindow: { postMessage } }
 }
 
-type Stub = (payload: unknown) => unknown
+let backend: Awaited<ReturnType<typeof useLocalBackend>>
 
-/** A protocol over a fresh store; every action is recorded and answered by its stub, or by nothing. */
-function harness(stubs: Record<string, Stub> = {}) {
+beforeAll(async () => {
+  backend = await useLocalBackend([webApiClient], { testHooks: true })
+})
+afterAll(async () => {
+  await backend.stop()
+})
+
+/** A protocol over a fresh store with its real modules; every action dispatched is recorded. */
+function harness() {
   const store: AppStore = createStore()
   store.commit('application/assign', { iframeUrl: SITE, ticketURL: TICKETS, initIframeUrl: `${SITE}/he` })
   setField(store, 'settings', 'language', 'he')
-  const dispatched: [string, unknown][] = []
-  store.dispatch = ((path: string, payload?: unknown) => {
-    dispatched.push([path, payload])
-    return Promise.resolve(stubs[path]?.(payload))
-  }) as AppStore['dispatch']
+  const spy = vi.spyOn(store, 'dispatch')
+  const dispatched = () => spy.mock.calls.map(([path, payload]) => [path, payload])
   const frames = { home: fakeFrame(), ticket: fakeFrame() }
   const updatePanel = vi.fn()
   const getToken = vi.fn(async () => 'jwt-1' as string | null)
@@ -79,14 +98,36 @@ function harness(stubs: Record<string, Stub> = {}) {
   }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   Storage.remove('last_region')
   Storage.remove('last_market')
   Storage.remove('locale')
+  // A guest's anonymous pair, as the start-up leaves it.
+  await authService.loginAnonymously()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
-afterEach(() => {
+afterEach(async () => {
+  Dark.set(false)
   document.body.className = ''
+  await applyLocale('he')
 })
+
+// A number of these tests' own, for what a signed-in user changes on the back end.
+const CONTACT = { phoneOrEmail: '052-765-4321', regionCode: 'il' }
+
+/** Signs the test's own user in and loads his profile as a start-up would. */
+async function signedIn(store: AppStore) {
+  const { jwt_token: token } = await signInByCode(backend.site, CONTACT)
+  const api = async (route: string, payload: Record<string, unknown> = {}) =>
+    (await backend.site.inject({ method: 'POST', url: `/api/${route}`, headers: { token }, payload })).json() as {
+      user?: Record<string, unknown>
+    }
+  return {
+    api,
+    load: () => store.dispatch('profile/loadUserProfile', { ignoreLanguage: true }),
+    saved: async () => (await api('user_profile')).user!,
+  }
+}
 
 describe('who may talk to the app', () => {
   const nested = { postMessage: vi.fn() }
@@ -137,7 +178,7 @@ describe('who may talk to the app', () => {
     const h = harness()
     h.protocol.handlerMessages({ origin: SITE, source: h.frames.home.contentWindow, data } as unknown as MessageEvent)
     await h.settle()
-    expect([h.posted('home'), h.dispatched]).toEqual([[], []])
+    expect([h.posted('home'), h.dispatched()]).toEqual([[], []])
   })
 
   test('posts go to the frame site origin, never to any origin, and reach no frame that is missing', () => {
@@ -181,10 +222,12 @@ describe('requests and their answers', () => {
   test('INIT keeps the path, the region and the market, and loads a market that is new', async () => {
     const h = harness()
     await h.receive('home', 'INIT', { region: 'center', marketplace: 'tel-aviv', path: '/he/center/tel-aviv' })
+    await vi.waitFor(() => expect(h.sentTypes('home')).toEqual(['ACCESSIBILITY', 'FAVORITES']))
+    expect(h.store.state.marketplace.content).toMatchObject({ marketplace: { slug: 'tel-aviv' } })
     await h.receive('home', 'INIT', { region: 'center', marketplace: 'tel-aviv', path: '/he/center/tel-aviv' })
     await h.receive('home', 'INIT', { region: 'north', path: '/he/north' })
     expect([h.app.marketUrl, h.app.defaultDistributor, h.app.defaultMarket]).toEqual(['/he/north', 'north', ''])
-    expect(h.dispatched).toEqual([['marketplace/loadMarketplace', { region: 'center', slug: 'tel-aviv' }]])
+    expect(h.dispatched()).toEqual([['marketplace/loadMarketplace', { region: 'center', slug: 'tel-aviv' }]])
     expect(h.sentTypes('home')).toEqual([
       'ACCESSIBILITY',
       'FAVORITES',
@@ -201,87 +244,93 @@ describe('requests and their answers', () => {
     expect(h.posted('home')).toEqual([])
   })
 
-  test('two INITs in a row: the market asked for last is the one that stays', async () => {
-    let finishFirst = () => {}
-    const order: string[] = []
-    const h = harness({
-      'marketplace/loadMarketplace': (payload) => {
-        const { slug } = payload as { slug: string }
-        order.push(`start ${slug}`)
-        const done = () => {
-          order.push(`end ${slug}`)
-          setField(h.store, 'marketplace', 'market', { slug })
-        }
-        if (slug === 'tel-aviv') return new Promise<void>((resolve) => (finishFirst = () => resolve(done())))
-        done()
-        return undefined
-      },
-    })
-    await h.receive('home', 'INIT', { region: 'center', marketplace: 'tel-aviv' })
-    await h.receive('home', 'INIT', { region: 'north', marketplace: 'haifa' })
-    expect(order).toEqual(['start tel-aviv'])
-    finishFirst()
-    await h.settle()
-    expect(order).toEqual(['start tel-aviv', 'end tel-aviv', 'start haifa', 'end haifa'])
-    expect(h.store.state.marketplace.market?.slug).toBe('haifa')
+  /** The first INIT, then the others at once while its load runs; then every answer is waited for. */
+  async function burst(h: ReturnType<typeof harness>, messages: Record<string, unknown>[], answers: number) {
+    for (const [index, data] of messages.entries()) {
+      h.protocol.handlerMessages({
+        origin: SITE,
+        source: h.frames.home.contentWindow,
+        data: { type: 'INIT', data },
+      } as unknown as MessageEvent)
+      if (index === 0) await h.settle()
+    }
+    await vi.waitFor(() => expect(h.sentTypes('home').filter((t) => t === 'FAVORITES')).toHaveLength(answers))
+  }
+  const loadsAsked = (h: ReturnType<typeof harness>) =>
+    h.dispatched().map(([, payload]) => (payload as { slug: string }).slug)
+
+  test('two INITs in a row: the loads run one after the other and the market asked for last stays', async () => {
+    const h = harness()
+    await burst(
+      h,
+      [
+        { region: 'center', marketplace: 'tel-aviv' },
+        { region: 'center', marketplace: 'herzliya' },
+      ],
+      2,
+    )
+    expect(loadsAsked(h)).toEqual(['tel-aviv', 'herzliya'])
+    expect(h.store.state.marketplace.content).toMatchObject({ marketplace: { slug: 'herzliya' } })
   })
 
-  test('a market load that was overtaken before its turn does not run', async () => {
-    let finishFirst = () => {}
-    const h = harness({
-      'marketplace/loadMarketplace': (payload) =>
-        (payload as { slug: string }).slug === 'a'
-          ? new Promise<void>((resolve) => (finishFirst = resolve))
-          : undefined,
-    })
-    await h.receive('home', 'INIT', { region: 'r', marketplace: 'a' })
-    await h.receive('home', 'INIT', { region: 'r', marketplace: 'b' })
-    await h.receive('home', 'INIT', { region: 'r', marketplace: 'c' })
-    finishFirst()
-    await h.settle()
-    expect(h.dispatched.map(([, p]) => (p as { slug: string }).slug)).toEqual(['a', 'c'])
-    // Every INIT is still answered.
-    expect(h.sentTypes('home').filter((t) => t === 'FAVORITES')).toHaveLength(3)
+  test('a market load that was overtaken before its turn does not run; every INIT is still answered', async () => {
+    const h = harness()
+    await burst(
+      h,
+      [
+        { region: 'center', marketplace: 'tel-aviv' },
+        { region: 'center', marketplace: 'herzliya' },
+        { region: 'jerusalem', marketplace: 'jerusalem' },
+      ],
+      3,
+    )
+    expect(loadsAsked(h)).toEqual(['tel-aviv', 'jerusalem'])
+    expect(h.store.state.marketplace.content).toMatchObject({ marketplace: { slug: 'jerusalem' } })
   })
 
-  test('GEOLOCATION answers the position, or a failure without one', async () => {
-    const h = harness({
-      'native/useGPS': () => ({ status: 'success', geolocation: { longitude: 34.8, latitude: 32.1 } }),
-    })
-    await h.receive('home', 'GEOLOCATION')
-    const off = harness({ 'native/useGPS': () => ({ status: 'failure', message: 'Denied' }) })
+  test('GEOLOCATION answers the position on the phone, and a failure without one in a browser', async () => {
+    const off = harness()
     await off.receive('home', 'GEOLOCATION')
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    const h = harness()
+    await h.receive('home', 'GEOLOCATION')
     expect(h.posted('home')[0]![0]).toEqual({
       type: 'GEOLOCATION',
-      data: { status: 'success', geolocation: { longitude: 34.8, latitude: 32.1 } },
+      data: { status: 'success', geolocation: { longitude: 34.78, latitude: 32.08 } },
     })
     expect(off.posted('home')[0]![0]).toEqual({ type: 'GEOLOCATION', data: { status: 'failure' } })
   })
 
-  test('TOGGLE_FAVORITE changes the favourite and answers the list; a guest gets null', async () => {
+  test('TOGGLE_FAVORITE from a guest is answered with null', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const h = harness()
+    const sent = vi.spyOn(userService, 'updateUserFavorite')
     await h.receive('home', 'TOGGLE_FAVORITE', { slugVenue: 'bar-levona', isLiked: true })
-    await h.receive('home', 'TOGGLE_FAVORITE', { slugVenue: 'bar-levona', isLiked: false })
-    expect(h.dispatched).toEqual([
-      ['profile/addToFavorites', { slug: 'bar-levona' }],
-      ['profile/removeFromFavorites', { slug: 'bar-levona' }],
-    ])
-    expect(h.posted('home').map(([m]) => m)).toEqual([
-      { type: 'FAVORITES', data: null },
-      { type: 'FAVORITES', data: null },
-    ])
+    expect(h.posted('home').map(([m]) => m)).toEqual([{ type: 'FAVORITES', data: null }])
+    // The back end refuses a guest's favourite.
+    await expect(sent.mock.results[0]!.value).rejects.toThrow()
   })
 
-  test('a signed-in user gets the slugs of his favourites', () => {
+  test('TOGGLE_FAVORITE of a signed-in user: the answer carries the change, and the back end keeps it', async () => {
     const h = harness()
-    updateField(h.store, 'profile', 'user', 'authenticated', true)
-    setField(h.store, 'profile', 'bookmarks', [
-      { slug: 'bar-levona', isFavorite: true, isSubscribed: false, status: 'success' },
-      { slug: 'followed-only', isFavorite: false, isSubscribed: true, status: 'success' },
-      { slug: 'shoshana-bakery', isFavorite: true, isSubscribed: false, status: 'success' },
-    ])
+    const user = await signedIn(h.store)
+    await user.api('update_user_favorite', { slug: 'mirpeset-yafo', isFavorite: true })
+    await user.api('update_user_favorite', { slug: 'shoshana-bakery', isSubscribed: true })
+    await user.load()
     h.protocol.sendFavorites()
-    expect(h.posted('home')).toEqual([[{ type: 'FAVORITES', data: ['bar-levona', 'shoshana-bakery'] }, SITE]])
+    await h.receive('home', 'TOGGLE_FAVORITE', { slugVenue: 'bar-levona', isLiked: true })
+    const savedFavorites = async () =>
+      ((await user.saved()).favorites as { slug: string; is_favorite: boolean }[])
+        .filter((f) => f.is_favorite)
+        .map((f) => f.slug)
+    await vi.waitFor(async () => expect(await savedFavorites()).toEqual(['bar-levona', 'mirpeset-yafo']))
+    await h.receive('home', 'TOGGLE_FAVORITE', { slugVenue: 'mirpeset-yafo', isLiked: false })
+    await vi.waitFor(async () => expect(await savedFavorites()).toEqual(['bar-levona']))
+    expect(h.posted('home').map(([m]) => m)).toEqual([
+      { type: 'FAVORITES', data: ['mirpeset-yafo'] },
+      { type: 'FAVORITES', data: ['bar-levona', 'mirpeset-yafo'] },
+      { type: 'FAVORITES', data: ['bar-levona'] },
+    ])
   })
 })
 
@@ -371,7 +420,7 @@ describe('what the pages hand over', () => {
     const h = harness()
     await h.receive('home', 'OPEN_URL', address)
     expect(h.openSystemWindow.mock.calls).toEqual(how === 'system' ? [[opened]] : [])
-    expect(h.dispatched).toEqual(how === 'launch' ? [['native/launch', { uri: opened }]] : [])
+    expect(h.dispatched()).toEqual(how === 'launch' ? [['native/launch', { uri: opened }]] : [])
   })
 
   test('LAST_CITY then LAST_REGION keeps only the region', async () => {
@@ -414,7 +463,7 @@ describe('what the pages hand over', () => {
       endTime: '22:30',
     })
     await h.receive('home', 'CALENDAR', { title: 'x', startDate: '20270115', startTime: '20:00' })
-    expect(h.dispatched).toEqual([
+    expect(h.dispatched()).toEqual([
       [
         'native/addToCalendar',
         {
@@ -433,7 +482,9 @@ describe('what the pages hand over', () => {
   test('SHARE hands the request to the share sheet', async () => {
     const h = harness()
     await h.receive('home', 'SHARE', { title: 'T', text: 'X', url: 'site.test/v' })
-    expect(h.dispatched).toEqual([['native/useShare', { title: 'T', text: 'X', url: 'site.test/v', dialogTitle: '' }]])
+    expect(h.dispatched()).toEqual([
+      ['native/useShare', { title: 'T', text: 'X', url: 'site.test/v', dialogTitle: '' }],
+    ])
   })
 
   test.each([
@@ -448,7 +499,7 @@ describe('what the pages hand over', () => {
       { component: 'free' },
     ])
     await h.receive('home', 'FILTERS', { filters: '{"criteria":{"size":2}}', component })
-    expect(h.dispatched).toEqual([['wizard/initKeywords', { criteria: { size: 2 } }]])
+    expect(h.dispatched()).toEqual([['wizard/initKeywords', { criteria: { size: 2 } }]])
     expect(h.updatePanel.mock.calls).toEqual(calls)
   })
 
@@ -456,23 +507,46 @@ describe('what the pages hand over', () => {
     const h = harness()
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await h.receive('home', 'FILTERS', { filters: '{not json', component: 'date' })
-    expect([h.dispatched, h.updatePanel.mock.calls]).toEqual([[], []])
+    expect([h.dispatched(), h.updatePanel.mock.calls]).toEqual([[], []])
   })
 })
 
 describe('language and accessibility from the page', () => {
-  test('LOCALE of another language stores it, switches and reloads; the new address loads', async () => {
+  test('LOCALE of another language switches, stores it, reloads; the new address loads', async () => {
     const h = harness()
     h.store.commit('application/assign', { defaultDistributor: 'center', defaultMarket: 'tel-aviv' })
     await h.receive('home', 'LOCALE', { value: 'en', iframepath: '/en/center/tel-aviv' })
-    expect(Storage.get('locale')).toBe('en-us')
     expect(h.app.initIframeUrl).toBe(`${SITE}/en/center/tel-aviv`)
-    expect(h.dispatched.map(([path]) => path)).toEqual([
-      'settings/switchLanguage',
-      'application/reloadApp',
-      'marketplace/loadMarketplace',
-    ])
-    expect(h.dispatched[0]![1]).toEqual({ locale: 'en-us' })
+    await vi.waitFor(() =>
+      expect(h.dispatched()).toContainEqual(['marketplace/loadMarketplace', { region: 'center', slug: 'tel-aviv' }]),
+    )
+    const paths = h.dispatched().map(([path]) => path)
+    expect(paths.slice(0, 2)).toEqual(['settings/switchLanguage', 'application/clearApp'])
+    expect(paths).toContain('application/reloadApp')
+    // A guest's language is his device's only.
+    expect(paths).not.toContain('profile/updateLanguage')
+    expect(h.dispatched()[0]![1]).toEqual({ locale: 'en-us' })
+    expect([h.store.state.settings.language, Storage.get('locale')]).toEqual(['en-us', 'en-us'])
+  })
+
+  test('LOCALE of a signed-in user is saved on his record', async () => {
+    const h = harness()
+    const user = await signedIn(h.store)
+    await user.load()
+    await h.receive('home', 'LOCALE', { value: 'en' })
+    await vi.waitFor(async () => expect((await user.saved()).locale).toBe('en'))
+  })
+
+  test('a LOCALE switch that fails stores no locale for the next start', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const h = harness()
+    // The kit's language pack cannot be set, so the switch throws after its messages have loaded.
+    vi.spyOn(i18n.global.locale, 'value', 'set').mockImplementationOnce(() => {
+      throw new Error('no language pack')
+    })
+    await h.receive('home', 'LOCALE', { value: 'en' })
+    await vi.waitFor(() => expect(h.dispatched().map(([path]) => path)).toContain('application/reloadApp'))
+    expect([h.store.state.settings.language, Storage.get('locale')]).toEqual(['he', null])
   })
 
   test.each([
@@ -483,7 +557,7 @@ describe('language and accessibility from the page', () => {
   ])('LOCALE with %s rebuilds nothing', async (_what, data, address) => {
     const h = harness()
     await h.receive('home', 'LOCALE', data)
-    expect([h.dispatched, h.app.initIframeUrl]).toEqual([[], address])
+    expect([h.dispatched(), h.app.initIframeUrl]).toEqual([[], address])
   })
 
   test('ACCESSIBILITY with options on: classes by action, dark mode and big menus follow', async () => {
@@ -507,6 +581,25 @@ describe('language and accessibility from the page', () => {
     await h.receive('home', 'ACCESSIBILITY', [{ action: 'dark', group: 'color', active: false }])
     expect(h.store.state.settings.accessibility.map((o) => o.active)).toEqual(Array(7).fill(false))
     expect([h.dark.isActive, document.body.className, h.app.isMenuDark]).toEqual([false, '', true])
+  })
+
+  test('ACCESSIBILITY of a signed-in user is saved on his record, and a reset clears it', async () => {
+    const h = harness()
+    const user = await signedIn(h.store)
+    await user.load()
+    const options = settingsContent.createAccessibility()
+    await h.receive(
+      'home',
+      'ACCESSIBILITY',
+      options.map((o) => ({ ...o, active: o.action === 'monochrome' || o.action === 'decreaseFont' })),
+    )
+    await vi.waitFor(async () =>
+      expect((await user.saved()).accessibility).toEqual({ color: 'monochrome', size: 'decreaseFont', link: null }),
+    )
+    await h.receive('home', 'ACCESSIBILITY', options)
+    await vi.waitFor(async () =>
+      expect((await user.saved()).accessibility).toEqual({ color: null, size: null, link: null }),
+    )
   })
 
   test('ACCESSIBILITY without a list changes nothing', async () => {

@@ -1,6 +1,6 @@
 import { Dark } from 'quasar'
 import { cacheDatabases } from '@/core/cache/cacheDatabases'
-import { MessageType, Panel, clone, type FrameMessage } from '@/core/constants/commonConstants'
+import { MessageType, Panel } from '@/core/constants/commonConstants'
 import { tokenKeeper } from '@/core/graphql/clients'
 import { currentLocale, i18n, toLongLocale } from '@/core/i18n'
 import { supportedLocale } from '@/core/i18n/locale'
@@ -8,22 +8,16 @@ import { openSystemWindow } from '@/core/native/appWindow'
 import { Storage } from '@/core/native/nativePlugins'
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
-import { quietDispatch } from '@/core/store/quietDispatch'
+import { answeredDispatch } from '@/core/store/quietDispatch'
+import { isRecord } from '@/core/utils'
 import { BRAND_TAB, type TabName } from '@/shell/frame/layouts/panelSwitch'
 import { settingsContent } from '@/shell/kit/store/settings/settingsContent'
 import type { AccessibilityOption } from '@/shell/kit/store/settings/types'
 import type { GpsResult } from '@/shell/kit/store/native/types'
-import { isRecord } from '@/core/utils'
-import {
-  HOME_FRAME_ID,
-  TICKET_FRAME_ID,
-  hasCheckoutSegment,
-  openableAddress,
-  originOf,
-  siteAddress,
-} from '@/shell/kit/webFrames/frameAddress'
+import { hasCheckoutSegment, openableAddress, siteAddress } from '@/shell/kit/webFrames/frameAddress'
+import { frameById, frameMessenger, type FrameFinder, type FrameName } from '@/shell/kit/webFrames/frameMessenger'
 
-export type FrameName = 'home' | 'ticket'
+export type { FrameName }
 
 /** What the pages may send; FAVORITES and CHOOSE_CITY only ever go out. */
 const INCOMING = new Set<string>([
@@ -55,7 +49,7 @@ export interface FrameProtocolOptions {
   getToken?: () => Promise<string | null>
   openSystemWindow?: (url: string) => void
   dark?: { readonly isActive: boolean; set: (on: boolean) => void }
-  frame?: (name: FrameName) => HTMLIFrameElement | null
+  frame?: FrameFinder
 }
 
 type Data = Record<string, unknown>
@@ -67,21 +61,16 @@ function isOption(v: unknown): v is Pick<AccessibilityOption, 'action' | 'active
   return isRecord(v) && typeof v.action === 'string'
 }
 
-function findFrame(name: FrameName): HTMLIFrameElement | null {
-  const el = document.getElementById(name === 'home' ? HOME_FRAME_ID : TICKET_FRAME_ID)
-  return el instanceof HTMLIFrameElement ? el : null
-}
-
 /** The message protocol of the home and ticket pages, for one mounted layout. */
 export function createFrameProtocol(options: FrameProtocolOptions) {
   const { store, updatePanel } = options
   const getToken = options.getToken ?? (() => tokenKeeper.getToken('frame'))
   const openSystem = options.openSystemWindow ?? openSystemWindow
   const dark = options.dark ?? Dark
-  const frame = options.frame ?? findFrame
+  const messenger = frameMessenger(store, options.frame)
+  const frame = (name: FrameName) => (options.frame ?? frameById)(name)
+  const { post, siteOrigin } = messenger
   const app = store.state.application
-
-  const siteOrigin = (name: FrameName) => originOf(name === 'home' ? app.iframeUrl : app.ticketURL)
 
   /** Which of our frames posted the event: its window and its site's origin must both match. */
   function senderOf(event: MessageEvent): FrameName | null {
@@ -92,22 +81,15 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
     return null
   }
 
-  function post(name: FrameName, type: MessageType, data?: unknown): void {
-    const win = frame(name)?.contentWindow
-    const origin = siteOrigin(name)
-    if (!win || !origin) return
-    // Store values are reactive proxies, which a structured clone refuses.
-    const message: FrameMessage = data === undefined ? { type } : { type, data: clone(data) }
-    win.postMessage(message, origin)
-  }
-
   /** Posts to the home frame, or with `toHome` false to the ticket frame. */
   function sendToIframeMessage(type: MessageType, data?: unknown, toHome = true): void {
-    post(toHome ? 'home' : 'ticket', type, data)
+    if (toHome) messenger.postToHome(type, data)
+    else messenger.postToTicket(type, data)
   }
 
-  // What the actions answer is not the page's business, beside the replies below.
-  const dispatch = (path: string, payload?: unknown) => quietDispatch(store, path, payload)
+  // An action starts at once, so what it changes first (a favourite) is in place for the reply;
+  // beside the replies below, what the actions answer is not the page's business.
+  const dispatch = (path: string, payload?: unknown) => answeredDispatch(store, path, payload)
 
   function favoritesList(): string[] | null {
     if (!store.getters['profile/authenticated']) return null
@@ -154,8 +136,8 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
       const address = siteAddress(app.iframeUrl, iframepath)
       if (address) store.commit('application/changeMarketUrl', address)
     }
-    Storage.set('locale', locale)
-    // The language already shown: nothing to rebuild.
+    // The language already shown: nothing to rebuild. The switch itself stores "locale", once it
+    // has gone through.
     if (locale === toLongLocale(store.state.settings.language || currentLocale())) return
     await dispatch('settings/switchLanguage', { locale })
     void cacheDatabases.user.updateDocumentById('profile', { locale })
@@ -245,7 +227,19 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
     post(from, MessageType.FAVORITES, favoritesList())
   }
 
-  function onOpenUrl(address: unknown): void {
+  /** The device's position, or a failure without one, to the page. */
+  async function sendGeolocation(to: FrameName = 'home'): Promise<void> {
+    // A dispatch answers untyped; this action answers a GpsResult (a failure when it could not run).
+    const result = (await dispatch('native/useGPS')) as GpsResult | undefined
+    const ok = result?.status === 'success' && isRecord(result.geolocation)
+    post(
+      to,
+      MessageType.GEOLOCATION,
+      ok ? { status: 'success', geolocation: result.geolocation } : { status: 'failure' },
+    )
+  }
+
+  function openUrl(address: unknown): void {
     const url = openableAddress(address)
     if (!url) return
     if (url.protocol === 'tel:') openSystem(url.href)
@@ -268,16 +262,8 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
         return onPath(from, data)
       case MessageType.TOKEN:
         return post(from, MessageType.TOKEN, (await getToken()) ?? null)
-      case MessageType.GEOLOCATION: {
-        // A dispatch answers untyped; this action answers a GpsResult (nothing when it failed to run).
-        const result = (await dispatch('native/useGPS')) as GpsResult | undefined
-        const ok = result?.status === 'success' && isRecord(result.geolocation)
-        return post(
-          from,
-          MessageType.GEOLOCATION,
-          ok ? { status: 'success', geolocation: result.geolocation } : { status: 'failure' },
-        )
-      }
+      case MessageType.GEOLOCATION:
+        return sendGeolocation(from)
       case MessageType.ACCESSIBILITY:
         if (Array.isArray(data)) onChangeAccessibility(data)
         return
@@ -311,7 +297,7 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
         if (typeof data === 'boolean') setField(store, 'application', 'hideFooterPanel', data)
         return
       case MessageType.OPEN_URL:
-        return onOpenUrl(data)
+        return openUrl(data)
       case MessageType.TOGGLE_FAVORITE:
         return onToggleFavorite(from, data)
       case MessageType.RETURN:
@@ -347,8 +333,10 @@ export function createFrameProtocol(options: FrameProtocolOptions) {
     sendFavorites: () => post('home', MessageType.FAVORITES, favoritesList()),
     onChangeLanguage,
     onChangeAccessibility,
+    sendGeolocation,
+    openUrl,
     homeReturnAddress,
-    reloadHomeFrame,
+    reload: reloadHomeFrame,
   }
 }
 

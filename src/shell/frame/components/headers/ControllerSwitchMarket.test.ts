@@ -32,10 +32,12 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function mountSheet(locale: string, status = 'success') {
+// The region the home page reported in its INIT; it need not be the distributor's slug.
+async function mountSheet(locale: string, status = 'success', defaultDistributor = 'merkaz') {
   const store = createStore()
   store.commit('application/assign', {
     distributor: DISTRIBUTOR,
+    defaultDistributor,
     iframeUrl: 'https://site.test',
     initIframeUrl: 'https://site.test/he',
   })
@@ -69,7 +71,15 @@ describe.each(LOCALES)('switch-market sheet in %s', (locale, dir) => {
     await vi.advanceTimersByTimeAsync(1)
     expect(switches(dispatch)).toEqual([['marketplace/switchMarket', { nextSlug: 'herzliya', nextVersion: 2 }]])
     const short = locale === 'he' ? 'he' : 'en'
-    expect(store.state.application.initIframeUrl).toBe(`https://site.test/${short}/center/herzliya`)
+    expect(store.state.application.initIframeUrl).toBe(`https://site.test/${short}/merkaz/herzliya`)
+  })
+
+  test('before the home page has reported its region the switch leaves the home page where it is', async () => {
+    const { wrapper, store, dispatch } = await mountSheet(locale, 'success', '')
+    await row(wrapper, 'herzliya').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(switches(dispatch)).toHaveLength(1)
+    expect(store.state.application.initIframeUrl).toBe('https://site.test/he')
   })
 
   test('the current market only closes the sheet: no report, no switch, the home page stays', async () => {

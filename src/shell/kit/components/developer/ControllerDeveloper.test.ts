@@ -4,18 +4,19 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Dark } from 'quasar'
+import { createStore as createVuexStore } from 'vuex'
 import { webApiClient } from '@/core/api/httpClients'
 import { storageMigrationBoot, type StepContext } from '@/core/boot/steps'
 import { chooseEnvWord, envWord } from '@/core/config/environment'
 import { Panel } from '@/core/constants/commonConstants'
 import { storageSettled, Storage } from '@/core/native/storage'
-import { contentService } from '@/core/services/contentService'
-import { createStore } from '@/core/store'
+import { buildRouter } from '@/core/router'
+import { createStore, type AppStore } from '@/core/store'
+import { storeModules } from '@/core/store/storeModules'
 import { setField } from '@/core/store/fields'
 import { fakePreferences as Preferences } from '../../../../../test/fakes/devicePlugins'
 import { useLocalBackend } from '../../../../../test/backend'
 import { LOCALES, mountWidget } from '../../../../../test/mountWidget'
-import { stubActions } from '../../../../../test/storeStubs'
 import ActionsField from './ActionsField.vue'
 import ControllerDeveloper from './ControllerDeveloper.vue'
 import FormField from './FormField.vue'
@@ -42,20 +43,34 @@ beforeEach(() => {
   window.sessionStorage.clear()
 })
 
-type Answers = Parameters<typeof stubActions>[1]
+let backend: Awaited<ReturnType<typeof useLocalBackend>>
+beforeAll(async () => {
+  backend = await useLocalBackend([webApiClient])
+})
+afterAll(async () => {
+  await backend.stop()
+})
 
-async function mountPanel(locale = 'en-us', answers: Answers = {}) {
-  const store = createStore()
-  const dispatch = stubActions(store, {
-    'marketplace/loadMarket': () => undefined,
-    'marketplace/loadEditionByDate': () => undefined,
-    'wizard/initWizard': () => ({ status: 'success' }),
-    'application/openPagePeek': () => undefined,
-    ...answers,
+/** The panel over a store of the real modules (all of them unless given); every dispatch is recorded. */
+async function mountPanel(locale = 'en-us', store: AppStore = createStore(), props: Record<string, unknown> = {}) {
+  store.$router = buildRouter({ store })
+  const dispatch = vi.spyOn(store, 'dispatch')
+  const errors: unknown[] = []
+  const { wrapper } = await mountWidget(ControllerDeveloper, {
+    locale,
+    store,
+    props,
+    global: { config: { errorHandler: (err: unknown) => void errors.push(err) } },
   })
-  const { wrapper } = await mountWidget(ControllerDeveloper, { locale, store })
-  const calls = (type: string) => dispatch.mock.calls.filter(([t]) => t === type).map(([, payload]) => payload)
-  return { wrapper, store, dispatch, calls }
+  const calls = (type: string) =>
+    dispatch.mock.calls.filter(([t]) => (t as unknown) === type).map(([, payload]) => payload)
+  return { wrapper, store, dispatch, calls, errors }
+}
+
+/** A store of the real modules without the named ones, as before the areas that bring them. */
+function storeWithout(...missing: (keyof typeof storeModules)[]): AppStore {
+  const modules = Object.fromEntries(Object.entries(storeModules).filter(([name]) => !missing.includes(name as never)))
+  return createVuexStore({ modules, strict: false }) as unknown as AppStore
 }
 
 async function apply(wrapper: VueWrapper, field: string, value: string) {
@@ -140,78 +155,60 @@ describe('environment switch', () => {
 })
 
 describe('developer actions', () => {
-  test('a distributor switch disables the presets while it runs and closes on success', async () => {
-    let finish: (status: string) => void = () => {}
-    const { wrapper, calls } = await mountPanel('he', {
-      'application/switchDistributor': () => new Promise((resolve) => (finish = (status) => resolve({ status }))),
-    })
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+
+  test('a distributor switch disables the presets while it runs, stays open when refused, closes on success', async () => {
+    const { wrapper, calls, store } = await mountPanel('he')
     const presets = () => wrapper.findAll('[data-test="distributors"] button')
+    const enabled = () => presets().every((b) => b.attributes('disabled') === undefined)
     expect(presets().map((b) => b.text())).toEqual(['Culinary (public)', 'Culinary (private)', 'Dev'])
     await presets()[1]!.trigger('click')
-    await flushPromises()
     expect(calls('application/switchDistributor')).toEqual(['qa.example.com'])
     expect(presets().every((b) => b.attributes('disabled') !== undefined)).toBe(true)
-    finish('failure')
-    await flushPromises()
+    await vi.waitFor(() => expect(enabled()).toBe(true))
     expect(wrapper.emitted('close')).toBeUndefined()
-    expect(presets().every((b) => b.attributes('disabled') === undefined)).toBe(true)
 
     await presets()[0]!.trigger('click')
-    finish('success')
-    await flushPromises()
-    expect(wrapper.emitted('close')).toHaveLength(1)
+    await vi.waitFor(() => expect(wrapper.emitted('close')).toHaveLength(1))
+    expect(store.state.application).toMatchObject({ distributor: { slug: 'center' }, currMarketId: 'tel-aviv' })
   })
 
   test.each([
     ['#mirpeset-yafo', 'mirpeset-yafo'],
     ['mirpeset#-yafo', 'mirpeset-yafo'],
-  ])('"Open Page" with %s opens the page %s', async (typed, pageId) => {
-    const { wrapper, store, calls } = await mountPanel('en-us', {
-      'page/checkPage': () => ({ status: 'success', slug: pageId, version: 4 }),
-      'page/initPage': () => undefined,
-    })
+  ])('"Open Page" with %s asks for the page %s', async (typed, pageId) => {
+    const log = vi.mocked(console.log)
+    const { wrapper, store, calls } = await mountPanel()
     await apply(wrapper, 'open_page', typed)
     expect(calls('page/checkPage')).toEqual([{ pageId }])
-    expect(calls('page/initPage')).toEqual([
-      { nextPageId: pageId, position: null, action: 'search', from: 'venue_profile' },
-    ])
-    expect(store.state.application.currPanel).toBe(Panel.PAGE)
-  })
-
-  test('a page that is not found is logged and nothing opens', async () => {
-    const log = vi.spyOn(console, 'log')
-    const { wrapper, store, calls } = await mountPanel('en-us', { 'page/checkPage': () => ({ status: 'failure' }) })
-    await apply(wrapper, 'open_page', 'nowhere')
-    expect(log).toHaveBeenCalledWith('%cpage not found => "nowhere"', expect.any(String))
+    // The page check comes with the venue page; until then every page is not found.
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(`%cpage not found => "${pageId}"`, 'color: yellow'))
     expect(calls('page/initPage')).toEqual([])
     expect(store.state.application.currPanel).toBe(Panel.MARKET)
     expect(wrapper.find('[data-test="open_page"] .q-spinner').exists()).toBe(false)
   })
 
   test('"Open Post" previews the post and closes', async () => {
-    const { wrapper, calls } = await mountPanel()
+    const { wrapper, store, calls } = await mountPanel()
+    await store.dispatch('application/loadDistributor')
     await apply(wrapper, 'open_post', 'bar-levona-evening')
+    await vi.waitFor(() => expect(wrapper.emitted('close')).toHaveLength(1))
     expect(calls('application/openPagePeek')).toEqual(['bar-levona-evening'])
-    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(store.state.marketplace.showFloatingDialog).toBe(true)
+    expect(store.state.page.pageId).toBe('bar-levona-tasting')
   })
 
-  test("a questionnaire joins the distributor's list and the wizard opens", async () => {
-    vi.spyOn(contentService, 'fetchVersion').mockResolvedValue({ data: { slug: 'q-dinner', version: 7 } } as never)
-    const fetchContent = vi
-      .spyOn(contentService, 'fetchContent')
-      .mockResolvedValue({ data: { name: 'Dinner', about_us: 'For two' } } as never)
+  test("a questionnaire joins the distributor's list, then the panel closes and asks for the wizard", async () => {
     const { wrapper, store, calls } = await mountPanel()
-    setField(store, 'application', 'distributor', {
-      slug: 'center',
-      version: 1,
-      questionnaire: { content: [{ slug: 'q-old', template: 'cards' }] },
-    })
-    await apply(wrapper, 'add_questionnaire', 'q-dinner')
-    expect(fetchContent).toHaveBeenCalledWith(expect.objectContaining({ slug: 'q-dinner', version: '7' }))
-    expect(store.state.application.distributor?.questionnaire?.content).toEqual([
-      { slug: 'q-old', template: 'cards' },
-      { slug: 'q-dinner', version: '7', title: 'Dinner', description: 'For two', template: 'cards' },
-    ])
+    await store.dispatch('application/loadDistributor')
+    await apply(wrapper, 'add_questionnaire', 'mirpeset-yafo')
+    await vi.waitFor(() => expect(wrapper.emitted('openWizard')).toHaveLength(1))
+    const content = store.state.application.distributor?.questionnaire?.content
+    expect(content?.map((q) => q.slug)).toEqual(['tel-aviv', 'mirpeset-yafo'])
+    expect(content?.[1]).toMatchObject({ version: '4', template: 'L', description: expect.any(String) })
     expect(calls('wizard/initWizard')).toHaveLength(1)
     expect(Object.keys(wrapper.emitted()).filter((e) => e === 'close' || e === 'openWizard')).toEqual([
       'close',
@@ -220,11 +217,10 @@ describe('developer actions', () => {
   })
 
   test('a questionnaire that is not found changes nothing', async () => {
-    vi.spyOn(contentService, 'fetchVersion').mockResolvedValue({ data: '' } as never)
-    const log = vi.spyOn(console, 'log')
+    const log = vi.mocked(console.log)
     const { wrapper, calls } = await mountPanel()
     await apply(wrapper, 'add_questionnaire', 'q-none')
-    expect(log).toHaveBeenCalledWith('%cquestionnaire not found => "q-none"', expect.any(String))
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('%cquestionnaire not found => "q-none"', 'color: yellow'))
     expect(calls('wizard/initWizard')).toEqual([])
     expect(wrapper.emitted('close')).toBeUndefined()
   })
@@ -237,10 +233,11 @@ describe('developer actions', () => {
     expect(calls('marketplace/loadEditionByDate')).toEqual([])
   })
 
-  test('the edition date reloads the edition for that date', async () => {
+  test('the edition date asks for the edition of that date', async () => {
     const { wrapper, calls } = await mountPanel()
     await apply(wrapper, 'change_edition_date', '2030-01-05')
     expect(calls('marketplace/loadEditionByDate')).toEqual([{ preview_date: '2030-01-05' }])
+    expect(wrapper.find('[data-test="change_edition_date"] .q-spinner').exists()).toBe(false)
   })
 
   test('the dark mode toggle switches the kit', async () => {
@@ -253,18 +250,13 @@ describe('developer actions', () => {
 
   test.each([
     ['off the phone it only logs', false, null],
-    ['on the phone it shows the versions', true, ['Platform: ios', 'App: 2.3.1', 'Store: 4.1.0']],
+    ['on the phone it shows the versions', true, ['Platform: ios', 'App: 2.3.1', 'Store: 1.0.0']],
   ])('"Show App Version" %s', async (_what, native, lines) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native)
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios')
-    const log = vi.spyOn(console, 'log')
+    const log = vi.mocked(console.log)
     const { wrapper, store } = await mountPanel()
-    setField(store, 'application', 'distributorMeta', {
-      version: 1,
-      slug: 'center',
-      locale: 'he',
-      application: { ios: '4.1.0' },
-    })
+    await store.dispatch('application/loadDistributor')
     await wrapper.get('[data-test="version"]').trigger('click')
     await flushPromises()
     const dialog = document.body.querySelector('.q-dialog')
@@ -281,42 +273,78 @@ describe('developer actions', () => {
   })
 })
 
-describe('market switch against the local back end', () => {
-  let backend: Awaited<ReturnType<typeof useLocalBackend>>
-  beforeAll(async () => {
-    backend = await useLocalBackend([webApiClient])
+describe('developer actions whose module the store does not have yet', () => {
+  beforeEach(() => {
+    // The store itself reports the unknown member; the panel's own line is what is checked.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
   })
-  afterAll(async () => {
-    await backend.stop()
+
+  test.each([
+    ['switch_distributor', 'center.example.com', 'application', 'application/switchDistributor', []],
+    ['switch_marketplace', 'tel-aviv', 'marketplace', 'marketplace/loadMarket', ['close']],
+    ['open_page', 'mirpeset-yafo', 'page', 'page/checkPage', []],
+    ['open_post', 'bar-levona-evening', 'application', 'application/openPagePeek', ['close']],
+    ['add_questionnaire', 'mirpeset-yafo', 'wizard', 'wizard/initWizard', ['close', 'openWizard']],
+    ['change_edition_date', '2030-01-05', 'marketplace', 'marketplace/loadEditionByDate', []],
+  ] as const)(
+    '%s of %j without the %s module answers failure and the panel stays usable',
+    async (field, value, missing, path, events) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const { wrapper, errors } = await mountPanel('en-us', storeWithout(missing))
+      if (field === 'switch_distributor')
+        await wrapper.findAll('[data-test="distributors"] button')[0]!.trigger('click')
+      else await apply(wrapper, field, value)
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(`${path} is not an action of the store`))
+      await flushPromises()
+      expect(errors).toEqual([])
+      const emitted = Object.keys(wrapper.emitted()).filter((e) => e === 'close' || e === 'openWizard')
+      expect(emitted).toEqual(events)
+      expect(wrapper.findAll('.q-spinner')).toHaveLength(0)
+      // Still usable: the next action runs.
+      await wrapper.get('[data-env="dev"]').trigger('click')
+      expect(wrapper.get('[data-env="dev"]').attributes('aria-pressed')).toBe('true')
+    },
+  )
+})
+
+describe('market switch', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
   })
 
   test('a known market becomes current, keeping what is shown until it loads', async () => {
-    const { wrapper, store, calls } = await mountPanel()
+    const store = createStore()
+    await store.dispatch('application/loadDistributor')
     store.commit('application/assign', { currMarketId: 'old-market', currMarketVersion: '3' })
     setField(store, 'marketplace', 'market', { slug: 'old-market' })
     setField(store, 'marketplace', 'edition', { slug: 'old-edition' })
+    const atClose: unknown[] = []
+    const onClose = () =>
+      atClose.push(JSON.parse(JSON.stringify([store.state.marketplace.market, store.state.marketplace.edition])))
+    const { wrapper, calls } = await mountPanel('en-us', store, { onClose })
     await apply(wrapper, 'switch_marketplace', 'tel-aviv')
-    // The back end answers through real I/O, later than the promise queue empties.
-    await vi.waitFor(() => expect(wrapper.emitted('close')).toBeDefined())
+    await vi.waitFor(() => expect(wrapper.emitted('close')).toHaveLength(1))
+    expect(atClose).toEqual([[{ slug: 'old-market' }, null]])
     expect(store.state.application).toMatchObject({
       prevMarketId: 'old-market',
       prevMarketVersion: '3',
       currMarketId: 'tel-aviv',
       currMarketVersion: '1',
     })
-    expect(store.state.marketplace.market).toEqual({ slug: 'old-market' })
-    expect(store.state.marketplace.edition).toBeNull()
     expect(calls('marketplace/loadMarket')).toEqual([{ keepState: true }])
-    expect(wrapper.emitted('close')).toHaveLength(1)
+    await vi.waitFor(() =>
+      expect(store.state.marketplace.market).toMatchObject({ slug: 'tel-aviv', status: 'success' }),
+    )
   })
 
   test('an unknown market is logged and nothing changes', async () => {
-    const log = vi.spyOn(console, 'log')
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const log = vi.mocked(console.log)
     const { wrapper, store, calls } = await mountPanel()
     await apply(wrapper, 'switch_marketplace', 'atlantis')
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('not found'), 'color: yellow'))
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('%cmarket not found => "atlantis"', 'color: yellow'))
     await flushPromises()
-    expect(log).toHaveBeenCalledWith('%cmarket not found => "atlantis"', 'color: yellow')
     expect(store.state.application.currMarketId).toBeNull()
     expect(calls('marketplace/loadMarket')).toEqual([])
     expect(wrapper.emitted('close')).toBeUndefined()

@@ -89,12 +89,15 @@ export const actions: ActionTree<ApplicationState, RootState> = {
     setField(commit, 'application', 'media', defaultMedia())
   },
 
-  /** The distributor's version and content records; a failure leaves the loaded ones in place. */
+  /**
+   * The distributor's version and content records; a failure leaves the loaded ones in place. A
+   * domain that was chosen before and that the back end now refuses gives way to the configured one.
+   */
   async loadDistributor({ commit, rootState }, { domain }: { domain?: string | null } = {}): Promise<StatusResult> {
     try {
-      const target = domain || distributorService.getDistributorDomain()
-      const meta = await distributorService.getDistributorVersion(target)
-      if (!meta) return failure()
+      const { domain: target, lookup } = await distributorService.findDistributor(domain)
+      if (lookup.status !== 'found') return failure()
+      const { meta } = lookup
       // A stored code only counts when the app supports it; the distributor's own language always may.
       const locale =
         supportedLocale(rootState.settings.language) ??
@@ -102,7 +105,7 @@ export const actions: ActionTree<ApplicationState, RootState> = {
         toLongLocale(meta.locale || 'he')
       const distributor = await distributorService.getDistributorDetails(meta.slug, meta.version, locale)
       if (!distributor) return failure()
-      Storage.set('dist_domain', target)
+      distributorService.rememberDomain(target)
       commit('assign', { distributorMeta: meta, distributor: withoutHiddenMarket(distributor) })
       return success()
     } catch {
@@ -120,7 +123,6 @@ export const actions: ActionTree<ApplicationState, RootState> = {
         domain: domain || settings.distributorDomain,
       })) as StatusResult
       if (loaded?.status !== Status.SUCCESS) return failure()
-      if (!domain) Storage.remove('dist_domain')
       commit('marketplace/clear', null, { root: true })
       const market = state.distributor?.marketplace
       commit('assign', {

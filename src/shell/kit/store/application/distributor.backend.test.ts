@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { setField } from '@/core/store/fields'
-import { useLocalBackend } from '../../../../../test/backend'
+import { noAnswerAdapter, useLocalBackend } from '../../../../../test/backend'
 import { webApiClient } from '@/core/api/httpClients'
 import { analytics } from '@/core/analytics'
 import { i18n } from '@/core/i18n'
@@ -9,6 +8,7 @@ import { Storage } from '@/core/native/storage'
 import { buildRouter } from '@/core/router'
 import { distributorService } from '@/core/services/distributorService'
 import { createStore, type AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../../test/fakes/devicePlugins')).fakePreferences,
@@ -25,6 +25,7 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   window.sessionStorage.clear()
+  Storage.remove('dist_domain')
   window.location.hash = ''
   store = createStore()
   store.$router = buildRouter({ store })
@@ -37,11 +38,14 @@ afterEach(() => {
   store.commit('page/clear')
 })
 
+// Another name the back end knows the sample distributor by: a domain other than the configured one.
+const CHOSEN = 'center'
+
 describe('loading the distributor', () => {
   test.each([
     ['he', 'מרכז'],
     ['en-us', 'Center'],
-  ])('the configured domain in %s: version record, content record, remembered domain', async (language, title) => {
+  ])('the configured domain in %s: version record and content record', async (language, title) => {
     setField(store, 'settings', 'language', language)
     await expect(store.dispatch('application/loadDistributor')).resolves.toEqual({ status: 'success' })
     const { distributor, distributorMeta } = store.state.application
@@ -58,7 +62,6 @@ describe('loading the distributor', () => {
       languages: ['he', 'en'],
       marketplace: { slug: 'tel-aviv', version: 1 },
     })
-    expect(Storage.get('dist_domain')).toBe('center.example.com')
   })
 
   test("without a language of its own the app asks in the distributor's language", async () => {
@@ -67,13 +70,13 @@ describe('loading the distributor', () => {
   })
 
   test('an unknown domain fails and leaves the loaded distributor and the remembered domain', async () => {
-    await store.dispatch('application/loadDistributor')
+    await store.dispatch('application/loadDistributor', { domain: CHOSEN })
     const before = store.state.application.distributor
     await expect(store.dispatch('application/loadDistributor', { domain: 'nowhere.example.com' })).resolves.toEqual({
       status: 'failure',
     })
     expect(store.state.application.distributor).toBe(before)
-    expect(Storage.get('dist_domain')).toBe('center.example.com')
+    expect(Storage.get('dist_domain')).toBe(CHOSEN)
   })
 
   test('the market the app does not offer is taken out of the lists', async () => {
@@ -117,14 +120,14 @@ describe('switching the distributor', () => {
   })
 
   test('an unknown domain changes nothing', async () => {
-    await store.dispatch('application/loadDistributor')
+    await store.dispatch('application/loadDistributor', { domain: CHOSEN })
     showSomeMarket()
     const before = JSON.stringify([store.state.application, store.state.marketplace])
     await expect(store.dispatch('application/switchDistributor', 'nowhere.example.com')).resolves.toEqual({
       status: 'failure',
     })
     expect(JSON.stringify([store.state.application, store.state.marketplace])).toBe(before)
-    expect(Storage.get('dist_domain')).toBe('center.example.com')
+    expect(Storage.get('dist_domain')).toBe(CHOSEN)
   })
 
   test('no domain forgets the remembered one and loads the configured distributor', async () => {
@@ -143,5 +146,38 @@ describe('switching the distributor', () => {
     await store.dispatch('application/switchDistributor', 'center.example.com')
     expect(store.state.marketplace.market).toMatchObject({ slug: 'tel-aviv', status: 'failure' })
     expect(store.$router!.currentRoute.value.name).toBe('PageNotFound')
+  })
+})
+
+describe('the remembered distributor domain', () => {
+  test.each([
+    ['the configured domain is not kept, so a changed configuration takes effect', null, undefined, null],
+    ['a kept copy of the configured domain is dropped', 'center.example.com', undefined, null],
+    ['a domain a switch chose is kept for the next starts', null, CHOSEN, CHOSEN],
+    ['a kept domain the back end still knows stays', CHOSEN, undefined, CHOSEN],
+    [
+      'a kept domain the back end refuses is forgotten, and the configured one loads',
+      'gone.example.com',
+      undefined,
+      null,
+    ],
+  ])('%s', async (_what, kept, domain, after) => {
+    if (kept) Storage.set('dist_domain', kept)
+    await expect(store.dispatch('application/loadDistributor', { domain })).resolves.toEqual({ status: 'success' })
+    expect(store.state.application.distributor?.slug).toBe('center')
+    expect(Storage.get('dist_domain')).toBe(after)
+  })
+
+  test('a kept domain that got no answer is kept for the retry', async () => {
+    Storage.set('dist_domain', CHOSEN)
+    const adapter = webApiClient.defaults.adapter
+    webApiClient.defaults.adapter = noAnswerAdapter
+    try {
+      await expect(store.dispatch('application/loadDistributor')).resolves.toEqual({ status: 'failure' })
+    } finally {
+      webApiClient.defaults.adapter = adapter
+    }
+    expect(Storage.get('dist_domain')).toBe(CHOSEN)
+    await expect(store.dispatch('application/loadDistributor')).resolves.toEqual({ status: 'success' })
   })
 })
