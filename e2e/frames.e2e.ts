@@ -1,39 +1,22 @@
 // The home and ticket pages of the local site inside the app's frames, the message protocol
 // between them, the main layout's drawer and the hardware back button.
-import { assert, assertEqual, closeTutorial, openApp, rememberLocale, screenshot } from './lib.ts'
+import { assert, assertEqual, closeTutorial, openApp, rememberLocale, screenshot, waitReady } from './lib.ts'
 import { expectAccessible } from './a11y.ts'
 import type { BrowserTest, Profile } from './lib.ts'
 import type { FrameLocator, Page } from 'playwright-core'
 import type { ApplicationState } from '../src/shell/kit/store/application/state'
 
-const READY_WAIT_MS = 10_000
 const QUIET_MS = 800
 
 const state = <R>(page: Page, read: () => R) => page.evaluate(read)
 const app = (page: Page) =>
   state(page, (): ApplicationState => JSON.parse(JSON.stringify(window.__appTest.store.state.application)))
 
-/**
- * Opens the home route and waits until the home page has had its first answers. The start-up
- * marks the app ready; should it not get there, the test sets what the home panels need.
- */
+/** Opens the home route and waits for the real start and the home page's first answers. */
 async function openHome(profile: Profile, appUrl: string, { locale = 'he' } = {}) {
   const page = locale === 'he' ? await profile.page() : await rememberLocale(profile, appUrl, locale)
   await openApp(page, appUrl)
-  await page.waitForFunction(() => window.__appTest?.store)
-  const ready = await page
-    .waitForFunction(() => window.__appTest.store.state.application.ready, null, { timeout: READY_WAIT_MS })
-    .then(() => true)
-    .catch(() => false)
-  if (!ready) {
-    await page.evaluate(() => {
-      const { store } = window.__appTest
-      const { application } = store.state
-      if (!application.initIframeUrl)
-        store.commit('application/set', { name: 'initIframeUrl', val: `${application.iframeUrl}/he` })
-      store.commit('application/set', { name: 'ready', val: true })
-    })
-  }
+  await waitReady(page)
   const home = page.frameLocator('#homepageIfr')
   await received(home, 'FAVORITES').waitFor()
   await closeTutorial(page)
