@@ -1,6 +1,7 @@
 // The home and ticket pages of the local site inside the app's frames, the message protocol
 // between them, the main layout's drawer and the hardware back button.
-import { assert, assertEqual, closeTutorial, openApp, rememberLocale, screenshot, waitReady } from './lib.ts'
+import { assert, assertEqual, rememberLocale, screenshot } from './lib.ts'
+import { openHomeFrame, received, send } from './homeFrame.ts'
 import { expectAccessible } from './a11y.ts'
 import type { BrowserTest, Profile } from './lib.ts'
 import type { FrameLocator, Page } from 'playwright-core'
@@ -15,21 +16,12 @@ const app = (page: Page) =>
 /** Opens the home route and waits for the real start and the home page's first answers. */
 async function openHome(profile: Profile, appUrl: string, { locale = 'he' } = {}) {
   const page = locale === 'he' ? await profile.page() : await rememberLocale(profile, appUrl, locale)
-  await openApp(page, appUrl)
-  await waitReady(page)
-  const home = page.frameLocator('#homepageIfr')
-  await received(home, 'FAVORITES').waitFor()
-  await closeTutorial(page)
-  return { page, home }
+  return openHomeFrame(page, appUrl)
 }
-
-const received = (frame: FrameLocator, type: string) =>
-  frame.locator(`#log li[data-direction="in"][data-type="${type}"]`)
 const receivedTypes = (frame: FrameLocator) =>
   frame
     .locator('#log li[data-direction="in"]')
     .evaluateAll((items) => items.map((li) => (li as HTMLElement).dataset.type))
-const send = (frame: FrameLocator, type: string) => frame.locator(`button[data-send="${type}"]`).click()
 
 /** The page's frame whose address ends so, once it is there. */
 async function frameAt(page: Page, ending: string) {

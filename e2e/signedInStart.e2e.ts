@@ -1,14 +1,11 @@
 // A signed-in user's start: his saved accessibility and favourites reach the screen and the home
 // page, and what the home page changes for him is kept on the back end.
-import { assert, assertEqual, closeTutorial, openApp, openDrawer, signInSampleUser, waitReady } from './lib.ts'
+import { assert, assertEqual, openApp, openDrawer, signInSampleUser, waitReady } from './lib.ts'
+import { openHomeFrame, received, send } from './homeFrame.ts'
 import { expectAccessible } from './a11y.ts'
 import { settled } from './firstStart.ts'
 import type { BrowserTest, Profile, TestContext } from './lib.ts'
 import type { FrameLocator, Page } from 'playwright-core'
-
-const received = (frame: FrameLocator, type: string) =>
-  frame.locator(`#log li[data-direction="in"][data-type="${type}"]`)
-const send = (frame: FrameLocator, type: string) => frame.locator(`button[data-send="${type}"]`).click()
 
 /** The text of the last answer of a type the home page got, once there are `count` of them. */
 async function answer(home: FrameLocator, type: string, count = 1): Promise<string> {
@@ -36,13 +33,7 @@ async function signedInStart(profile: Profile, { appUrl, siteUrl }: TestContext,
   }
   const start = async () => {
     await profile.restart()
-    const page = await profile.page()
-    await openApp(page, appUrl)
-    await waitReady(page)
-    const home = page.frameLocator('#homepageIfr')
-    await received(home, 'FAVORITES').waitFor()
-    await closeTutorial(page)
-    return { page, home }
+    return openHomeFrame(await profile.page(), appUrl)
   }
   return { api, start }
 }

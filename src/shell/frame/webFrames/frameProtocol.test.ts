@@ -259,33 +259,17 @@ describe('requests and their answers', () => {
   const loadsAsked = (h: ReturnType<typeof harness>) =>
     h.dispatched().map(([, payload]) => (payload as { slug: string }).slug)
 
-  test('two INITs in a row: the loads run one after the other and the market asked for last stays', async () => {
+  const TEL_AVIV = { region: 'center', marketplace: 'tel-aviv' }
+  const HERZLIYA = { region: 'center', marketplace: 'herzliya' }
+  const JERUSALEM = { region: 'jerusalem', marketplace: 'jerusalem' }
+  test.each([
+    ['two INITs in a row: the loads run one after the other', [TEL_AVIV, HERZLIYA], ['tel-aviv', 'herzliya']],
+    ['a load overtaken before its turn does not run', [TEL_AVIV, HERZLIYA, JERUSALEM], ['tel-aviv', 'jerusalem']],
+  ])('%s; the market asked for last stays and every INIT is answered', async (_what, messages, loads) => {
     const h = harness()
-    await burst(
-      h,
-      [
-        { region: 'center', marketplace: 'tel-aviv' },
-        { region: 'center', marketplace: 'herzliya' },
-      ],
-      2,
-    )
-    expect(loadsAsked(h)).toEqual(['tel-aviv', 'herzliya'])
-    expect(h.store.state.marketplace.content).toMatchObject({ marketplace: { slug: 'herzliya' } })
-  })
-
-  test('a market load that was overtaken before its turn does not run; every INIT is still answered', async () => {
-    const h = harness()
-    await burst(
-      h,
-      [
-        { region: 'center', marketplace: 'tel-aviv' },
-        { region: 'center', marketplace: 'herzliya' },
-        { region: 'jerusalem', marketplace: 'jerusalem' },
-      ],
-      3,
-    )
-    expect(loadsAsked(h)).toEqual(['tel-aviv', 'jerusalem'])
-    expect(h.store.state.marketplace.content).toMatchObject({ marketplace: { slug: 'jerusalem' } })
+    await burst(h, messages, messages.length)
+    expect(loadsAsked(h)).toEqual(loads)
+    expect(h.store.state.marketplace.content).toMatchObject({ marketplace: { slug: loads.at(-1) } })
   })
 
   test('GEOLOCATION answers the position on the phone, and a failure without one in a browser', async () => {
