@@ -48,6 +48,9 @@ const PATH = /(['"`])([A-Za-z]+\/[A-Za-z]+)\1/g
 const CALL = /\b(dispatch|commit|quietDispatch|answeredDispatch)\s*\(/g
 const GETTER = /[gG]etters\[\s*(['"`])([A-Za-z]+\/[A-Za-z]+)\1\s*\]/g
 const MAPPED = /\bmap(Getters|Actions|Mutations|State)\s*\(/g
+// setField(target, 'module', 'field', val) and updateField(target, 'module', 'field', 'key', val).
+const FIELD_HELPER = /\b(setField|updateField)\s*\(/g
+const NAME = /^\s*(['"`])([A-Za-z]+)\1\s*$/
 const MAPPED_KIND: Record<string, Kind | 'state'> = {
   Getters: 'getter',
   Actions: 'action',
@@ -71,11 +74,17 @@ function usesIn(text: string, where: string): Use[] {
     for (const [, , path] of (target ?? '').matchAll(PATH)) uses.push({ kind, path: path!, file: where })
   }
   for (const [, , path] of text.matchAll(GETTER)) uses.push({ kind: 'getter', path: path!, file: where })
+  for (const call of text.matchAll(FIELD_HELPER)) {
+    const [, module = '', field = ''] = callArguments(text, call.index + call[0].length).map((a) => NAME.exec(a)?.[2])
+    if (!module) continue
+    uses.push({ kind: 'mutation', path: `${module}/${call[1] === 'setField' ? 'set' : 'update'}`, file: where })
+    if (field) uses.push({ kind: 'state', path: `${module}/${field}`, file: where })
+  }
   // mapX('module', ['member', ...]) and mapX(['module/member', ...]).
   for (const call of text.matchAll(MAPPED)) {
     const kind = MAPPED_KIND[call[1]!]!
     const [first = '', second] = callArguments(text, call.index + call[0].length)
-    const namespace = /^\s*(['"`])([A-Za-z]+)\1\s*$/.exec(first)?.[2]
+    const namespace = NAME.exec(first)?.[2]
     const members = namespace ? (second ?? '') : first
     for (const [, , name] of members.matchAll(/(['"`])([A-Za-z/]+)\1/g)) {
       uses.push({ kind, path: namespace ? `${namespace}/${name}` : name!, file: where })
@@ -113,7 +122,11 @@ describe('store paths written in the app', () => {
       "mapGetters('a', ['one', 'two']), mapActions(['b/go']), mapState('c', ['field'])",
       ['getter a/one', 'getter a/two', 'action b/go', 'state c/field'],
     ],
-    ["dispatch('local'); commit(`${name}/clear`); const t = 'a/b'", []],
+    [
+      "setField(commit, 'a', 'field', 1); updateField(store, 'b', 'user', 'authenticated', true)",
+      ['mutation a/set', 'state a/field', 'mutation b/update', 'state b/user'],
+    ],
+    ["dispatch('local'); commit(`${name}/clear`); const t = 'a/b'; setField(commit, module, 'x', 1)", []],
   ])('the scan reads %j', (text, expected) => {
     expect(usesIn(text, 'x.ts').map((u) => `${u.kind} ${u.path}`)).toEqual(expected)
   })

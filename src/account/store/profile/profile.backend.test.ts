@@ -6,8 +6,8 @@ import { webApiClient } from '@/core/api/httpClients'
 import { authService } from '@/core/services/authService'
 import { userService } from '@/core/services/userService'
 import { createStore, type AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 import { settingsContent } from '@/shell/kit/store/settings/settingsContent'
-import type { Bookmark } from './types'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
@@ -67,7 +67,7 @@ describe('loading the profile', () => {
       { slug: 'bar-levona', isFavorite: true, isSubscribed: false, status: 'pending' },
       { slug: 'shoshana-bakery', isFavorite: false, isSubscribed: true, status: 'pending' },
     ])
-    const favorites = store.getters['profile/getFavorites'] as Bookmark[]
+    const favorites = store.getters['profile/getFavorites']
     expect(favorites.map((b) => b.slug)).toEqual(['mirpeset-yafo', 'bar-levona'])
     expect(store.getters['profile/getUserProfile']).toMatchObject({
       phone: '0529876543',
@@ -102,7 +102,7 @@ describe('notifications', () => {
   ])('permission %s', async (_what, onServer, known, granted, kept, savedAllow) => {
     await api('update_user_details', { notifications: { allow: onServer } })
     const sent = vi.spyOn(userService, 'updateProfile')
-    store.commit('native/set', { name: 'enabledNotifications', val: granted })
+    setField(store, 'native', 'enabledNotifications', granted)
     await store.dispatch('profile/initNotifications', known)
     expect(store.state.profile.allowedNotifications).toBe(kept)
     expect(sent.mock.calls).toEqual(kept === known ? [] : [[{ notifications: { allow: kept } }]])
@@ -120,7 +120,7 @@ describe('saving language and accessibility', () => {
     const list = settingsContent
       .createAccessibility()
       .map((o) => ({ ...o, active: o.action === 'light' || o.action === 'links' }))
-    store.commit('settings/set', { name: 'accessibility', val: list })
+    setField(store, 'settings', 'accessibility', list)
     await store.dispatch('profile/updateAccessibility')
     expect((await saved()).accessibility).toEqual({ color: 'light', size: null, link: 'links' })
     await store.dispatch('profile/updateAccessibility', { reset: true })
