@@ -179,13 +179,24 @@ describe('developer actions', () => {
   test.each([
     ['#mirpeset-yafo', 'mirpeset-yafo'],
     ['mirpeset#-yafo', 'mirpeset-yafo'],
-  ])('"Open Page" with %s asks for the page %s', async (typed, pageId) => {
+  ])('"Open Page" with %s opens the page %s', async (typed, pageId) => {
+    const { wrapper, store, calls } = await mountPanel()
+    await store.dispatch('application/loadDistributor')
+    await apply(wrapper, 'open_page', typed)
+    await vi.waitFor(() => expect(store.state.application.currPanel).toBe(Panel.PAGE))
+    expect(calls('page/checkPage')).toEqual([{ pageId }])
+    expect(calls('page/initPage')).toEqual([
+      { nextPageId: pageId, position: null, action: 'search', from: 'venue_profile' },
+    ])
+    expect(store.state.page.pageId).toBe(pageId)
+  })
+
+  test('a page that is not found is logged and nothing opens', async () => {
     const log = vi.mocked(console.log)
     const { wrapper, store, calls } = await mountPanel()
-    await apply(wrapper, 'open_page', typed)
-    expect(calls('page/checkPage')).toEqual([{ pageId }])
-    // The page check comes with the venue page; until then every page is not found.
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(`%cpage not found => "${pageId}"`, 'color: yellow'))
+    await store.dispatch('application/loadDistributor')
+    await apply(wrapper, 'open_page', 'nowhere')
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('%cpage not found => "nowhere"', 'color: yellow'))
     expect(calls('page/initPage')).toEqual([])
     expect(store.state.application.currPanel).toBe(Panel.MARKET)
     expect(wrapper.find('[data-test="open_page"] .q-spinner').exists()).toBe(false)
