@@ -56,9 +56,8 @@ function addMonths(date: string, months: number): string {
 
 function insertSampleTickets(db: Db, now: number): void {
   const tickets = new TicketRepository(db)
-  // Older first, so the list's newest-first order is the reservation, then the voucher.
-  const ordered = [...SAMPLE_TICKETS].sort((a, b) => a.days_ahead - b.days_ahead)
-  for (const [index, sample] of ordered.entries()) {
+  // Laid last to first, so the list's newest-first order is the file's order.
+  for (const [index, sample] of [...SAMPLE_TICKETS].reverse().entries()) {
     const date = venueDay(now, sample.days_ahead)
     const body: StoredTicket = {
       kind: sample.kind,

@@ -122,6 +122,10 @@ describe('user_tickets', () => {
     expect(english.map((t) => [t.statusText, t.size, (t.venue as Json).title])).toEqual([
       ['Approved', '4 people', 'Mirpeset Yafo'],
       ['Gift voucher', '', 'Shoshana Bakery'],
+      ['Invited', '2 people', 'Mirpeset Yafo'],
+      ['Card needed', '2 people', 'Bar Levona'],
+      ['Waiting list', '3 people', 'Mirpeset Yafo'],
+      ['Done', '2 people', 'Bar Levona'],
     ])
   })
 
@@ -183,6 +187,30 @@ describe('ticketData', () => {
     expect(ticket.tiles[1]).toMatchObject({ package: { name: 'שובר מתנה למאפייה', base_price: 200, total: 200 } })
     expect(ticket.tiles[2]).toEqual({ tile: 'greeting', name: 'נועה', greeting: 'יום הולדת שמח! שיהיה מתוק' })
     expect(request).toMatchObject({ status: 'giftcard' })
+  })
+
+  test.each([
+    ['52019', 'he', 'status.invited', ['rsvpYes', 'rsvpNo', 'rsvpCall'], 'הוזמנת', '2 אנשים'],
+    ['52020', 'en', 'status.creditcard', ['creditcard', 'cancel'], 'Card needed', '2 people'],
+    ['52021', 'he', 'status.queueRequest', ['queuerequest', 'cancel'], 'רשימת המתנה', '3 אנשים'],
+    ['52022', 'en', 'status.done', [], 'Done', '2 people'],
+  ])('sample %s in %s opens with %s', async (ticketId, locale, tile, actions, statusTitle, size) => {
+    const { site } = await start()
+    const { jwt_token: jwt } = await signInWithCode(site)
+    const { ticket } = await ticketOf(site, jwt, ticketId, locale)
+    expect(ticket.tiles[0]).toMatchObject({ tile, statusTitle })
+    expect(Object.keys(ticket.tiles[0]!.actions as Json)).toEqual(actions)
+    expect(ticket.formattedRequest).toMatchObject({ size, dateTime: expect.any(String) })
+  })
+
+  test('the sample asking for a card carries agreements marked important and to tick; a past one is done', async () => {
+    const { site } = await start()
+    const { jwt_token: jwt } = await signInWithCode(site)
+    const { creditcard } = await ticketOf(site, jwt, '52020')
+    const lines = creditcard.agreements as string[]
+    expect(lines.map((line) => line[0])).toEqual(expect.arrayContaining(['!', '?']))
+    const past = await ticketOf(site, jwt, '52022')
+    expect(Number(past.request.date)).toBeLessThan(Number(venueDay(Date.now())))
   })
 
   test.each([
@@ -299,6 +327,19 @@ describe('ticketReply', () => {
     expect(answer.statusCode).toBe(statusCode)
     if (statusCode !== 200) expect(answer.message).toEqual(expect.any(String))
     expect((await ticketOf(site, jwt, '70001')).request.status).toBe(after)
+  })
+
+  test.each([
+    [
+      'an RSVP answer to the invitation',
+      { action: 'rsvp', ticketId: '52019', data: { answer: 'approve' } },
+      'approved',
+    ],
+    ['a survey of the finished visit', { action: 'survey', ticketId: '52022', data: { feedback: 'x' } }, 'done'],
+  ])("%s among the samples is accepted with the ticket's status after it", async (_case, input, status) => {
+    const { site } = await start()
+    const { jwt_token: jwt } = await signInWithCode(site)
+    expect(await reply(site, jwt, input)).toEqual({ data: { status }, message: 'OK', statusCode: 200 })
   })
 
   test('the saved card answers a guarantee request with its code only', async () => {
