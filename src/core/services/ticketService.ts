@@ -5,6 +5,7 @@ import { apiGraphqlClient, authGraphqlClient } from '../graphql/clients'
 import { graphqlDocuments } from '../graphql/documents'
 import type { GraphqlFailure } from '../graphql/failure'
 import { currentLocale } from '../i18n'
+import type { GiftcardData, Ticket, TicketReplyInput, TicketStatusKey } from './ticketTypes'
 
 /** One agreement line: "!" marked it important, "?" gave it a check box. */
 export interface Agreement {
@@ -17,20 +18,22 @@ export interface Agreement {
 /** One entry of the user's tickets list. */
 export interface TicketSummary {
   ticketId: string
-  status?: string
+  status?: TicketStatusKey
   statusText?: string
   date?: string
   time?: string
   size?: number | string
-  venue?: { title?: string; logo?: string; [more: string]: unknown }
-  data?: unknown
+  venue?: { title?: string; logo?: string; content?: { title?: string; logo?: string }; [more: string]: unknown }
+  /** A voucher's face; null for a reservation. */
+  data?: GiftcardData | null
   [more: string]: unknown
 }
 
+/** The ticketData answer: `status` 200 when the ticket was found. */
 export interface TicketAnswer {
-  ticket: unknown
-  status: unknown
-  message: unknown
+  ticket: Ticket | null
+  status: number | null
+  message: string | null
 }
 
 export interface ReplyAnswer {
@@ -130,11 +133,11 @@ export const ticketService = {
 
   sendQueueRequest(args: {
     ticketId: string
-    name?: string
-    phone?: string
-    regionCode?: string
-    size?: number | string
-    comments?: string
+    name?: string | null
+    phone?: string | null
+    regionCode?: string | null
+    size?: number | string | null
+    comments?: string | null
   }) {
     const orNull = (v: unknown) => (v === undefined || v === null || v === '' ? null : v)
     return apiGraphqlClient.mutate<ReplyAnswer>('ticketRequest', {
@@ -155,7 +158,7 @@ export const ticketService = {
     })
   },
 
-  sendReply({ request }: { request: Record<string, unknown> }): Promise<ReplyAnswer | GraphqlFailure> {
+  sendReply({ request }: { request: TicketReplyInput }): Promise<ReplyAnswer | GraphqlFailure> {
     return apiGraphqlClient.mutate<ReplyAnswer>('ticketReply', graphqlDocuments.TicketReply({ request }))
   },
 

@@ -1,17 +1,12 @@
-import { defineModule, genericMutations, typedClearMutation } from '@/core/store/modulePattern'
+import { defineModule } from '@/core/store/modulePattern'
+import type { RootState } from '@/core/store/storeModules'
 import { actions } from './actions'
-import { defaultTicketState } from './state'
+import { getters } from './getters'
+import { mutations } from './mutations'
+import { defaultTicketState, type TicketState } from './state'
 
-const resetFields = typedClearMutation(defaultTicketState)
-
-export const ticketModule = defineModule(defaultTicketState, {
-  mutations: {
-    ...genericMutations(defaultTicketState, { set: true, assign: true, update: true }),
-    // Stopping the timer here keeps a later poll pass from writing an earlier ticket back.
-    clear(state, keep?: readonly string[] | null) {
-      if (state.actionIvl !== null) clearInterval(state.actionIvl)
-      resetFields(state, keep)
-    },
-  },
+export const ticketModule = defineModule<TicketState, RootState>(defaultTicketState, {
+  getters,
+  mutations,
   actions,
 })

@@ -1,0 +1,119 @@
+// The ticket store against the real local back end: a signed-in sample user, the distributor
+// loaded, rows laid straight into the back end's file, and the answers of another back end.
+import Database from 'better-sqlite3'
+import type { AxiosAdapter, AxiosInstance } from 'axios'
+import { vi } from 'vitest'
+import { SAMPLE_USER } from '../server/samples/samples.ts'
+import { TicketRepository, type StoredTicket, type TicketStatus } from '../server/tickets/repository.ts'
+import { venueDay } from '../server/venueClock.ts'
+import { useLocalBackend } from './backend'
+import { signInByCode } from './printedCodes'
+import { plainHttpClient, webApiClient } from '@/core/api/httpClients'
+import { createStore, type AppStore } from '@/core/store'
+
+export type TicketBackend = Awaited<ReturnType<typeof useLocalBackend>>
+
+export const SAMPLES = {
+  approved: '52017',
+  voucher: '52018',
+  invited: '52019',
+  creditcard: '52020',
+  standby: '52021',
+  done: '52022',
+} as const
+
+/**
+ * A fresh back end and store in a language, the sample user signed in, with or without the
+ * distributor.
+ */
+export async function ticketBackend({ distributor = true, locale = 'en-us' } = {}): Promise<{
+  backend: TicketBackend
+  store: AppStore
+}> {
+  window.sessionStorage.clear()
+  const backend = await useLocalBackend([webApiClient, plainHttpClient], { testHooks: true })
+  const store = createStore()
+  await store.dispatch('settings/switchLanguage', { locale, ignoreCache: true })
+  await signInByCode(backend.site)
+  if (distributor) await store.dispatch('application/loadDistributor')
+  return { backend, store }
+}
+
+/** The ticket store showing a ticket, as a view opens it. */
+export function openTicket(store: AppStore, ticketId: string): void {
+  store.commit('ticket/assign', { currTicketId: ticketId, currTicketStatus: 'pending' })
+}
+
+/** A reservation of the sample user laid into the back end's file; `at` orders the list (newest first). */
+export function layTicket(
+  dbFile: string,
+  ticketId: string,
+  status: TicketStatus,
+  { at = Date.now(), body = {} }: { at?: number; body?: Partial<StoredTicket> } = {},
+): void {
+  const db = new Database(dbFile)
+  try {
+    new TicketRepository(db).insert(
+      {
+        ticket_id: ticketId,
+        user_id: SAMPLE_USER.id,
+        status,
+        body: {
+          kind: 'reservation',
+          page: 'mirpeset-yafo',
+          request: { date: venueDay(Date.now(), 2), time: '1930', size: 2, duration: 1.5, area: 'inside' },
+          can_cancel_until: null,
+          ...body,
+        },
+      },
+      at,
+    )
+  } finally {
+    db.close()
+  }
+}
+
+type GraphqlBody = { query?: string; variables?: Record<string, unknown> }
+/** "drop": the connection fails; a record: the operation's answer instead of the back end's. */
+type Interception = 'drop' | Record<string, unknown> | undefined
+
+/** Requests of one GraphQL operation answered by `answer` from here on; the rest reach the back end. */
+export function interceptGraphql(operation: string, answer: (variables: Record<string, unknown>) => Interception) {
+  const through = globalThis.fetch
+  const sent: Record<string, unknown>[] = []
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const body = JSON.parse(String(init?.body ?? '{}')) as GraphqlBody
+    if (!body.query?.includes(`${operation}(`)) return through(input, init)
+    sent.push(body.variables ?? {})
+    const instead = answer(body.variables ?? {})
+    if (instead === 'drop') throw new TypeError('Failed to fetch')
+    if (instead === undefined) return through(input, init)
+    return new Response(JSON.stringify({ data: { [operation]: instead } }), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    })
+  })
+  return { sent }
+}
+
+/** The ticketData answers as another back end might give them: the ticket changed by `change`. */
+export function alterTickets(change: (ticket: Record<string, unknown>) => void) {
+  const through = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const res = await through(input, init)
+    if (!String(init?.body).includes('ticketData(')) return res
+    const body = (await res.json()) as { data?: { ticketData?: { ticket?: { ticket?: Record<string, unknown> } } } }
+    const ticket = body.data?.ticketData?.ticket?.ticket
+    if (ticket) change(ticket)
+    return new Response(JSON.stringify(body), { status: res.status, headers: { 'content-type': 'application/json' } })
+  })
+}
+
+/** One web API route's answer body changed by `change` (a failure when it throws). */
+export function alterWebApi(client: AxiosInstance, route: string, change: (data: unknown) => unknown): void {
+  const through = client.defaults.adapter as AxiosAdapter
+  client.defaults.adapter = async (config) => {
+    const res = await through(config)
+    return config.url === route ? { ...res, data: change(res.data) } : res
+  }
+}
