@@ -73,27 +73,27 @@ export function layTicket(
   }
 }
 
-type GraphqlBody = { query?: string; variables?: Record<string, unknown> }
-/** "drop": the connection fails; a record: the operation's answer instead of the back end's. */
-type Interception = 'drop' | Record<string, unknown> | undefined
-
-/** Requests of one GraphQL operation answered by `answer` from here on; the rest reach the back end. */
-export function interceptGraphql(operation: string, answer: (variables: Record<string, unknown>) => Interception) {
+/**
+ * The GraphQL operations sent from here on, by root field, in order; an operation named in `drop`
+ * loses its connection, one in `answer` gets that answer instead of the back end's.
+ */
+export function graphqlTraffic() {
   const through = globalThis.fetch
-  const sent: Record<string, unknown>[] = []
+  const traffic = { sent: [] as string[], drop: new Set<string>(), answer: new Map<string, Record<string, unknown>>() }
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const body = JSON.parse(String(init?.body ?? '{}')) as GraphqlBody
-    if (!body.query?.includes(`${operation}(`)) return through(input, init)
-    sent.push(body.variables ?? {})
-    const instead = answer(body.variables ?? {})
-    if (instead === 'drop') throw new TypeError('Failed to fetch')
-    if (instead === undefined) return through(input, init)
-    return new Response(JSON.stringify({ data: { [operation]: instead } }), {
+    const { query = '' } = JSON.parse(String(init?.body ?? '{}')) as { query?: string }
+    const field = /{\s*(\w+)\s*\(/.exec(query)?.[1]
+    if (!field) return through(input, init)
+    traffic.sent.push(field)
+    if (traffic.drop.has(field)) throw new TypeError('Failed to fetch')
+    const instead = traffic.answer.get(field)
+    if (!instead) return through(input, init)
+    return new Response(JSON.stringify({ data: { [field]: instead } }), {
       status: 200,
       headers: { 'content-type': 'application/json' },
     })
   })
-  return { sent }
+  return traffic
 }
 
 /** The ticketData answers as another back end might give them: the ticket changed by `change`. */
