@@ -144,6 +144,20 @@ describe('sendReplyListener', () => {
   })
 })
 
+describe('sendQueueRequest', () => {
+  test.each([
+    ['a filled form registers: its status becomes true', 'Dana Levi', true, null],
+    ['a form without a name is refused in the server words', '', false, 'Invalid contact'],
+  ])('%s', async (_case, name, registered, error) => {
+    await show(SAMPLES.standby)
+    for (const [key, val] of Object.entries({ name, phone: '0501234567', size: 3 }))
+      store.commit('ticket/update', { name: 'queueRequest', key, val })
+    await store.dispatch('ticket/sendQueueRequest', { ticketId: SAMPLES.standby })
+    expect(ticket().queueRequest.status).toBe(registered)
+    expect(ticket().error).toBe(error)
+  })
+})
+
 describe('listen', () => {
   test('right after a ticket was opened ("pending") it does nothing', async () => {
     openTicket(store, SAMPLES.approved)
