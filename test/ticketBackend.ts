@@ -2,13 +2,14 @@
 // loaded, rows laid straight into the back end's file, and the answers of another back end.
 import Database from 'better-sqlite3'
 import type { AxiosAdapter, AxiosInstance } from 'axios'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { SAMPLE_USER } from '../server/samples/samples.ts'
 import { TicketRepository, type StoredTicket, type TicketStatus } from '../server/tickets/repository.ts'
 import { venueDay } from '../server/venueClock.ts'
 import { useLocalBackend } from './backend'
 import { signInByCode } from './printedCodes'
 import { plainHttpClient, webApiClient } from '@/core/api/httpClients'
+import { applyLocale } from '@/core/i18n/locale'
 import { createStore, type AppStore } from '@/core/store'
 
 export type TicketBackend = Awaited<ReturnType<typeof useLocalBackend>>
@@ -22,9 +23,11 @@ export const SAMPLES = {
   done: '52022',
 } as const
 
+const running: { backend: TicketBackend; store: AppStore }[] = []
+
 /**
  * A fresh back end and store in a language, the sample user signed in, with or without the
- * distributor.
+ * distributor. `useTicketBackends` ends each after its test.
  */
 export async function ticketBackend({ distributor = true, locale = 'en-us' } = {}): Promise<{
   backend: TicketBackend
@@ -33,10 +36,27 @@ export async function ticketBackend({ distributor = true, locale = 'en-us' } = {
   window.sessionStorage.clear()
   const backend = await useLocalBackend([webApiClient, plainHttpClient], { testHooks: true })
   const store = createStore()
+  running.push({ backend, store })
   await store.dispatch('settings/switchLanguage', { locale, ignoreCache: true })
   await signInByCode(backend.site)
   if (distributor) await store.dispatch('application/loadDistributor')
   return { backend, store }
+}
+
+/** Quiet service logs in each test; after it, its polls stopped, its back ends closed, English again. */
+export function useTicketBackends(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(async () => {
+    for (const { backend, store } of running.splice(0)) {
+      store.commit('ticket/clear')
+      vi.useRealTimers()
+      await backend.stop()
+    }
+    await applyLocale('en-us')
+  })
 }
 
 /** The ticket store showing a ticket, as a view opens it. */

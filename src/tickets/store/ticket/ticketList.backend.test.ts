@@ -1,8 +1,14 @@
 import 'fake-indexeddb/auto'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { SAMPLES, alterWebApi, layTicket, ticketBackend, type TicketBackend } from '../../../../test/ticketBackend'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import {
+  SAMPLES,
+  alterWebApi,
+  layTicket,
+  ticketBackend,
+  useTicketBackends,
+  type TicketBackend,
+} from '../../../../test/ticketBackend'
 import { webApiClient } from '@/core/api/httpClients'
-import { applyLocale } from '@/core/i18n/locale'
 import { authService } from '@/core/services/authService'
 import { ticketService, type TicketSummary } from '@/core/services/ticketService'
 import type { AppStore } from '@/core/store'
@@ -14,15 +20,8 @@ vi.mock('@capacitor/preferences', async () => ({
 let backend: TicketBackend
 let store: AppStore
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  ;({ backend, store } = await ticketBackend())
-})
-afterEach(async () => {
-  await backend?.stop()
-  await applyLocale('en-us')
-})
+useTicketBackends()
+beforeEach(async () => ({ backend, store } = await ticketBackend()))
 
 const SAMPLE_IDS = Object.values(SAMPLES)
 const ticketState = () => store.state.ticket

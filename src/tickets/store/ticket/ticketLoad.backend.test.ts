@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto'
-import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import { signInByCode } from '../../../../test/printedCodes'
 import {
   SAMPLES,
@@ -7,11 +7,11 @@ import {
   alterWebApi,
   openTicket,
   ticketBackend,
+  useTicketBackends,
   type TicketBackend,
 } from '../../../../test/ticketBackend'
 import { webApiClient } from '@/core/api/httpClients'
 import { analytics } from '@/core/analytics'
-import { applyLocale } from '@/core/i18n/locale'
 import type { TicketTileData } from '@/core/services/ticketTypes'
 import type { AppStore } from '@/core/store'
 import type { TicketTile } from './types'
@@ -20,22 +20,16 @@ vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
 }))
 
-let backend: TicketBackend | undefined
+let backend: TicketBackend
 let store: AppStore
 let viewed: MockInstance<typeof analytics.ticketView>
 
 async function start(options?: Parameters<typeof ticketBackend>[0]) {
   ;({ backend, store } = await ticketBackend(options))
 }
+useTicketBackends()
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   viewed = vi.spyOn(analytics, 'ticketView')
-})
-afterEach(async () => {
-  await backend?.stop()
-  backend = undefined
-  await applyLocale('en-us')
 })
 
 const ticket = () => store.state.ticket
@@ -213,7 +207,7 @@ describe('a load that fails', () => {
 
   test.each<[string, string, () => Promise<unknown>, boolean]>([
     ['a ticket the back end does not have', '99999', async () => undefined, false],
-    ["another user's ticket", SAMPLES.approved, () => signInByCode(backend!.site, OTHER_CONTACT), false],
+    ["another user's ticket", SAMPLES.approved, () => signInByCode(backend.site, OTHER_CONTACT), false],
     ['no tiles', SAMPLES.approved, async () => alterTickets((record) => (record.tiles = [])), true],
     ['tiles missing', SAMPLES.approved, withoutField('tiles'), true],
     ['a waiting list without its request texts', SAMPLES.standby, withoutField('formattedRequest'), true],

@@ -1,14 +1,14 @@
 import 'fake-indexeddb/auto'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import {
   SAMPLES,
   graphqlTraffic,
   layTicket,
   openTicket,
   ticketBackend,
+  useTicketBackends,
   type TicketBackend,
 } from '../../../../test/ticketBackend'
-import { applyLocale } from '@/core/i18n/locale'
 import { ticketService } from '@/core/services/ticketService'
 import type { TicketReplyInput } from '@/core/services/ticketTypes'
 import type { AppStore } from '@/core/store'
@@ -21,17 +21,8 @@ vi.mock('@capacitor/preferences', async () => ({
 let backend: TicketBackend
 let store: AppStore
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  ;({ backend, store } = await ticketBackend())
-})
-afterEach(async () => {
-  store?.commit('ticket/clear')
-  vi.useRealTimers()
-  await backend?.stop()
-  await applyLocale('en-us')
-})
+useTicketBackends()
+beforeEach(async () => ({ backend, store } = await ticketBackend()))
 
 const ticket = () => store.state.ticket
 const statusShown = () => ticket().currTicket?.request.status
