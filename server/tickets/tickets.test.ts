@@ -122,10 +122,10 @@ describe('user_tickets', () => {
     expect(english.map((t) => [t.statusText, t.size, (t.venue as Json).title])).toEqual([
       ['Approved', '4 people', 'Mirpeset Yafo'],
       ['Gift voucher', '', 'Shoshana Bakery'],
-      ['Invited', '2 people', 'Mirpeset Yafo'],
+      ['Invited', '2 people', 'Bar HaKikar'],
       ['Card needed', '2 people', 'Bar Levona'],
-      ['Waiting list', '3 people', 'Mirpeset Yafo'],
-      ['Done', '2 people', 'Bar Levona'],
+      ['Waiting list', '3 people', 'Bar HaKikar'],
+      ['Done', '2 people', 'Cafe HaZayit'],
     ])
   })
 

@@ -14,6 +14,7 @@ import { checkoutModule } from '@/checkout/store/checkout'
 import type { CheckoutGetters } from '@/checkout/store/checkout/getters'
 import type { CheckoutState } from '@/checkout/store/checkout/state'
 import { ticketModule } from '@/tickets/store/ticket'
+import type { TicketGetters } from '@/tickets/store/ticket/getters'
 import type { TicketState } from '@/tickets/store/ticket/state'
 import { nativeModule } from '@/shell/kit/store/native'
 import type { NativeState } from '@/shell/kit/store/native/state'
@@ -81,7 +82,8 @@ export type RootGetters = Namespaced<'authentication', AuthenticationGetters> &
   Namespaced<'page', PageGetters> &
   Namespaced<'marketplace', MarketplaceGetters> &
   Namespaced<'shifts', ShiftsGetters> &
-  Namespaced<'profile', ProfileGetters>
+  Namespaced<'profile', ProfileGetters> &
+  Namespaced<'ticket', TicketGetters>
 
 /** The store root: registered name to module, in registration order. */
 export const storeModules = {

@@ -4,6 +4,7 @@ import { Status } from '@/core/constants/commonConstants'
 import { i18n } from '@/core/i18n'
 import { contentService } from '@/core/services/contentService'
 import { ticketService, type TicketAnswer } from '@/core/services/ticketService'
+import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
 import { beginLoad, heldTicketId, holdTicket, mayWrite } from './loads'
 import { pollActions } from './polls'
@@ -45,7 +46,7 @@ export const actions: ActionTree<TicketState, RootState> = {
     if (!force && Object.keys(state.myTickets).length > 0) return
     const list = await ticketService.getUserTickets()
     if (!Array.isArray(list)) {
-      commit('set', { name: 'myTicketsStatus', val: Status.FAILURE })
+      setField(commit, 'ticket', 'myTicketsStatus', Status.FAILURE)
       return
     }
     // A repeated id keeps its first place and takes the later entry.
@@ -74,7 +75,7 @@ export const actions: ActionTree<TicketState, RootState> = {
       holdTicket(state, null)
     }
     const fail = (): undefined => {
-      if (mayWrite(state, load)) commit('set', { name: 'currTicketStatus', val: Status.FAILURE })
+      if (mayWrite(state, load)) setField(commit, 'ticket', 'currTicketStatus', Status.FAILURE)
       return undefined
     }
 

@@ -1,5 +1,4 @@
-import type { GetterTree } from 'vuex'
-import type { RootState } from '@/core/store/storeModules'
+import type { ModuleGetters } from '@/core/store/modulePattern'
 import type { TicketState } from './state'
 import type { TicketSummary } from './types'
 
@@ -21,20 +20,31 @@ const amountOf = (ticket: TicketSummary): number => {
   return Number.isFinite(amount) ? amount : 0
 }
 
-export const getters: GetterTree<TicketState, RootState> = {
-  ticketsForDisplay(state): TicketSummary[] {
+export interface TicketGetters {
+  /** Every ticket of the list, in display order. */
+  ticketsForDisplay: TicketSummary[]
+  /** Reservations and orders. */
+  ticketsOrders: TicketSummary[]
+  /** Vouchers. */
+  ticketsGiftcards: TicketSummary[]
+  /** What the vouchers are worth together. */
+  ticketsGiftcardsSum: number
+}
+
+export const getters: ModuleGetters<TicketState, TicketGetters> = {
+  ticketsForDisplay(state) {
     return displayOrder(Object.keys(state.myTickets)).map((ticketId) => ({ ...state.myTickets[ticketId]!, ticketId }))
   },
 
-  ticketsOrders(_state, getters: { ticketsForDisplay: TicketSummary[] }): TicketSummary[] {
+  ticketsOrders(_state, getters) {
     return getters.ticketsForDisplay.filter((ticket) => ticket.status !== 'giftcard')
   },
 
-  ticketsGiftcards(_state, getters: { ticketsForDisplay: TicketSummary[] }): TicketSummary[] {
+  ticketsGiftcards(_state, getters) {
     return getters.ticketsForDisplay.filter((ticket) => ticket.status === 'giftcard')
   },
 
-  ticketsGiftcardsSum(_state, getters: { ticketsGiftcards: TicketSummary[] }): number {
+  ticketsGiftcardsSum(_state, getters) {
     return getters.ticketsGiftcards.reduce((sum, ticket) => sum + amountOf(ticket), 0)
   },
 }

@@ -15,7 +15,7 @@ function stopTimer(state: TicketState): void {
   state.actionIvl = null
 }
 
-export const mutations: MutationTree<TicketState> = {
+export const mutations = {
   ...genericMutations(defaultTicketState, { set: true, assign: true, update: true }),
 
   // Stopping the timer first keeps a later poll pass from writing an earlier ticket back; no
@@ -39,4 +39,4 @@ export const mutations: MutationTree<TicketState> = {
   clearActionIvl(state) {
     stopTimer(state)
   },
-}
+} satisfies MutationTree<TicketState>

@@ -1,6 +1,7 @@
 import type { ActionContext, ActionTree, Commit } from 'vuex'
 import { Status, wait } from '@/core/constants/commonConstants'
 import type { TicketAnswer } from '@/core/services/ticketService'
+import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
 import { heldTimer } from './mutations'
 import type { TicketState } from './state'
@@ -25,7 +26,7 @@ export function startPolling(
 ): ReturnType<typeof setInterval> {
   commit('clearActionIvl')
   const timer = setInterval(() => void pass(), period)
-  commit('set', { name: 'actionIvl', val: timer })
+  setField(commit, 'ticket', 'actionIvl', timer)
   void pass()
   return timer
 }
@@ -67,7 +68,7 @@ export const pollActions: ActionTree<TicketState, RootState> = {
     // The present moment, and never a token an earlier check holds.
     const processId = Math.max(Date.now(), lastProcessId + 1)
     lastProcessId = processId
-    commit('set', { name: 'processId', val: processId })
+    setField(commit, 'ticket', 'processId', processId)
     void dispatch('queueCheck', { status: requestStatusOf(state.currTicket), time: 1000, processId })
   },
 
@@ -77,7 +78,7 @@ export const pollActions: ActionTree<TicketState, RootState> = {
     if (isOpening(state) || !state.currTicketId) return
     const present = requestStatusOf(state.currTicket)
     if (present !== status) {
-      commit('set', { name: 'processId', val: null })
+      setField(commit, 'ticket', 'processId', null)
       await dispatch('loadTickets', true)
       return
     }

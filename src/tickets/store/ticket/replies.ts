@@ -2,6 +2,7 @@ import type { ActionContext, ActionTree } from 'vuex'
 import { graphqlErrorMessage, isGraphqlFailure, type GraphqlFailure } from '@/core/graphql/failure'
 import { ticketService, type ReplyAnswer, type TicketAnswer } from '@/core/services/ticketService'
 import type { TicketReplyInput } from '@/core/services/ticketTypes'
+import { setField, updateField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
 import { heldTicketId } from './loads'
 import { startPolling, statusMoved, stopPolling } from './polls'
@@ -26,11 +27,11 @@ async function statusBefore({ state, dispatch }: Context, ticketId: string): Pro
 export const replyActions: ActionTree<TicketState, RootState> = {
   /** Fails with the server's words when the reply is refused. */
   async sendReply({ commit }: Context, request: TicketReplyInput): Promise<void> {
-    commit('set', { name: 'error', val: '' })
+    setField(commit, 'ticket', 'error', '')
     const answer: Answer = await ticketService.sendReply({ request })
     if (answer === undefined || answer === null || accepted(answer)) return
     const message = messageOf(answer)
-    commit('set', { name: 'error', val: message })
+    setField(commit, 'ticket', 'error', message)
     throw new Error(message)
   },
 
@@ -40,14 +41,14 @@ export const replyActions: ActionTree<TicketState, RootState> = {
    */
   async sendReplyListener(context: Context, request: TicketReplyInput): Promise<void> {
     const { state, commit, dispatch } = context
-    commit('set', { name: 'error', val: '' })
+    setField(commit, 'ticket', 'error', '')
     commit('clearActionIvl')
     const from = await statusBefore(context, request.ticketId)
 
     const answer: Answer = await ticketService.sendReply({ request })
     if (!accepted(answer)) {
       const message = messageOf(answer)
-      commit('set', { name: 'error', val: message })
+      setField(commit, 'ticket', 'error', message)
       commit('clearActionIvl')
       throw new Error(message)
     }
@@ -79,7 +80,7 @@ export const replyActions: ActionTree<TicketState, RootState> = {
   async sendQueueRequest({ state, commit }: Context, { ticketId }: { ticketId: string }): Promise<void> {
     const { name, phone, regionCode, size, comments } = state.queueRequest
     const answer: Answer = await ticketService.sendQueueRequest({ ticketId, name, phone, regionCode, size, comments })
-    if (accepted(answer)) commit('update', { name: 'queueRequest', key: 'status', val: true })
-    else commit('set', { name: 'error', val: messageOf(answer) })
+    if (accepted(answer)) updateField(commit, 'ticket', 'queueRequest', 'status', true)
+    else setField(commit, 'ticket', 'error', messageOf(answer))
   },
 }

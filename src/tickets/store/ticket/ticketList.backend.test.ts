@@ -25,7 +25,7 @@ beforeEach(async () => ({ backend, store } = await ticketBackend()))
 
 const SAMPLE_IDS = Object.values(SAMPLES)
 const ticketState = () => store.state.ticket
-const displayed = () => (store.getters['ticket/ticketsForDisplay'] as TicketSummary[]).map((t) => t.ticketId)
+const displayed = () => store.getters['ticket/ticketsForDisplay'].map((t) => t.ticketId)
 const offline = () =>
   alterWebApi(webApiClient, 'user_tickets', () => {
     throw new Error('Network Error')
@@ -107,7 +107,8 @@ describe('the list as the views read it', () => {
       { ticketId: 'v-3', status: 'giftcard', data: { giftcard: { amount: 50 } } },
     ])
     await store.dispatch('ticket/loadTickets', true)
-    const ids = (getter: string) => (store.getters[`ticket/${getter}`] as TicketSummary[]).map((t) => t.ticketId)
+    const ids = (getter: 'ticketsGiftcards' | 'ticketsOrders') =>
+      store.getters[`ticket/${getter}`].map((t) => t.ticketId)
     expect(ids('ticketsGiftcards')).toEqual([SAMPLES.voucher, 'v-2', 'v-3'])
     expect(ids('ticketsOrders')).toEqual(SAMPLE_IDS.filter((id) => id !== SAMPLES.voucher))
     expect(store.getters['ticket/ticketsGiftcardsSum']).toBe(250)

@@ -3,10 +3,8 @@ import { Status, clone, randomId } from '@/core/constants/commonConstants'
 import type { ContentRecord } from '@/core/services/contentService'
 import type { TicketAnswer } from '@/core/services/ticketService'
 import type { Ticket, TicketFormattedRequest, TicketTileData } from '@/core/services/ticketTypes'
+import { isRecord } from '@/core/utils'
 import type { TicketTile, TicketVenuePage } from './types'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
