@@ -12,6 +12,7 @@ import {
 import { ticketService } from '@/core/services/ticketService'
 import type { TicketReplyInput } from '@/core/services/ticketTypes'
 import type { AppStore } from '@/core/store'
+import { setField, updateField } from '@/core/store/fields'
 import type { QueueCheckArgs } from './polls'
 
 vi.mock('@capacitor/preferences', async () => ({
@@ -59,7 +60,7 @@ describe('sendReply', () => {
   ])('%s', async (_case, answer, failure) => {
     const traffic = graphqlTraffic()
     if (answer) traffic.answer.set('ticketReply', answer)
-    store.commit('ticket/set', { name: 'error', val: 'earlier' })
+    setField(store, 'ticket', 'error', 'earlier')
     const sending = store.dispatch('ticket/sendReply', rsvp(SAMPLES.invited))
     if (failure) await expect(sending).rejects.toThrow(failure)
     else await expect(sending).resolves.toBeUndefined()
@@ -141,8 +142,9 @@ describe('sendQueueRequest', () => {
     ['a form without a name is refused in the server words', '', false, 'Invalid contact'],
   ])('%s', async (_case, name, registered, error) => {
     await show(SAMPLES.standby)
-    for (const [key, val] of Object.entries({ name, phone: '0501234567', size: 3 }))
-      store.commit('ticket/update', { name: 'queueRequest', key, val })
+    updateField(store, 'ticket', 'queueRequest', 'name', name)
+    updateField(store, 'ticket', 'queueRequest', 'phone', '0501234567')
+    updateField(store, 'ticket', 'queueRequest', 'size', 3)
     await store.dispatch('ticket/sendQueueRequest', { ticketId: SAMPLES.standby })
     expect(ticket().queueRequest.status).toBe(registered)
     expect(ticket().error).toBe(error)
