@@ -20,6 +20,10 @@ export interface UserRecord {
   notifications?: { allow?: boolean | null; allow_news?: boolean }
   /** The favourite venues in the user's order. */
   favorites?: { slug: string; is_favorite?: boolean; is_subscription?: boolean }[]
+  /** The saved addresses, each a whole address record of the account area. */
+  addresses?: unknown[]
+  /** The saved card's masked text; empty or null without one. */
+  creditcard?: string | null
   [more: string]: unknown
 }
 

@@ -1,11 +1,7 @@
-import { defineModule, genericMutations } from '@/core/store/modulePattern'
+import { defineModule } from '@/core/store/modulePattern'
 import { actions } from './actions'
 import { getters } from './getters'
+import { mutations } from './mutations'
 import { defaultProfileState } from './state'
 
-// No `assign` and no `clear`: sign-out resets only the sign-in fields, through `set` and `update`.
-export const profileModule = defineModule(defaultProfileState, {
-  getters,
-  mutations: genericMutations(defaultProfileState, { set: true, update: 'force' }),
-  actions,
-})
+export const profileModule = defineModule(defaultProfileState, { getters, mutations, actions })

@@ -37,3 +37,6 @@ export function accessibilityProfile(
   }
   return profile
 }
+
+/** Below this many entries a complete last address gains a blank slot after it. */
+export const MAX_LISTED_ADDRESSES = 5

@@ -3,8 +3,7 @@ import type { UserRecord } from '@/core/services/userService'
 export type LoginPanel = 'start' | 'phone' | 'code' | 'register'
 export type AddressesPanel = 'LIST' | 'EDIT'
 
-/** A saved address as offered for editing. */
-export type UserAddress = Record<string, unknown>
+export type { UserAddress } from '@/account/models/addressModel'
 
 /** A favourite venue; holds the venue profile's fields once loaded. */
 export interface Bookmark {

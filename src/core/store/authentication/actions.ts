@@ -6,8 +6,8 @@ import { Storage } from '../../native/storage'
 import { authService, firstServerError, type LoginArgs, type SendCodeArgs } from '../../services/authService'
 import type { UserRecord } from '../../services/userService'
 import { errorMessage, failure, success } from '../../utils'
-import { setField, updateField } from '../fields'
 import type { RootState } from '../storeModules'
+import { clearSignedInState } from './signedOut'
 import type { AuthenticationState } from './state'
 
 type Ctx = ActionContext<AuthenticationState, RootState>
@@ -18,9 +18,7 @@ type Ctx = ActionContext<AuthenticationState, RootState>
  */
 async function becomeGuest({ commit, rootState }: Ctx): Promise<StatusResult> {
   authService.clearLocalStorage()
-  setField(commit, 'profile', 'loginCurrPanel', 'start')
-  updateField(commit, 'profile', 'user', 'authenticated', false)
-  updateField(commit, 'profile', 'user', 'currentUser', {})
+  clearSignedInState(commit)
   commit('ticket/clear', undefined, { root: true })
   commit('results/clear', undefined, { root: true })
   void analytics.setUser({ user_id: null, customer_tier: 'anonymous' })
