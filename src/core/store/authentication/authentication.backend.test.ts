@@ -138,7 +138,9 @@ describe('code login', () => {
   })
 
   test("a wrong code fails with the server's words, which the error texts show; nothing is stored", async () => {
+    // An earlier code login switched the app to the sample user's language.
     i18n.global.mergeLocaleMessage('en-us', en as unknown as MessageTree)
+    i18n.global.locale.value = 'en-us'
     await dispatch('signinSendCode', { ...SAMPLE, locale: 'en-us' })
     const wrong = (await codeFor()) === '0000' ? '1111' : '0000'
     const result = await dispatch('loginWithCode', { ...SAMPLE, code: wrong })
