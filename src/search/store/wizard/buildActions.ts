@@ -1,5 +1,5 @@
 import type { ActionTree } from 'vuex'
-import { Status, type StatusResult } from '@/core/constants/commonConstants'
+import { clone, Status, type StatusResult } from '@/core/constants/commonConstants'
 import type { Keyword } from '@/core/services/keywordsService'
 import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
@@ -53,7 +53,7 @@ export const buildActions: ActionTree<WizardState, RootState> = {
   ) {
     if (!marketId) return failure()
     setField(commit, 'wizard', 'showExtraDates', false)
-    const list = structuredClone(questions ?? [])
+    const list = clone(questions ?? [])
     const firstMarkets = list.findIndex((q) => q.component === 'marketplace')
     list.forEach((q, i) => {
       const shift = firstMarkets >= 0 && i > firstMarkets ? 1 : 0
@@ -62,7 +62,7 @@ export const buildActions: ActionTree<WizardState, RootState> = {
       q.textStep = stepText(step, steps)
     })
     applyShiftDefaults(state, list)
-    return success({ content: { ...structuredClone(state.questionnaires), [marketId]: list } })
+    return success({ content: { ...clone(state.questionnaires), [marketId]: list } })
   },
 
   buildShiftsKeywords({ state }, kind?: string): StatusResult {
@@ -80,7 +80,7 @@ export const buildActions: ActionTree<WizardState, RootState> = {
     const list = steps ?? state.webWizard
     if (!keywordsJSON || !list) return failure()
     try {
-      const content = structuredClone(keywordsJSON) as Record<string, unknown>
+      const content = clone(keywordsJSON) as Record<string, unknown>
       const order = Date.now()
       const shift = async (kind: ShiftKind) => {
         const r = (await dispatch('buildShiftsKeywords', kind)) as StatusResult

@@ -1,6 +1,6 @@
 import type { ActionContext, ActionTree } from 'vuex'
 import { analytics } from '@/core/analytics'
-import { Status, type StatusResult } from '@/core/constants/commonConstants'
+import { clone, Status, type StatusResult } from '@/core/constants/commonConstants'
 import { ContentType, contentService } from '@/core/services/contentService'
 import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
@@ -153,10 +153,10 @@ export const loadActions: ActionTree<WizardState, RootState> = {
     try {
       if (!market) throw new Error('missing market json')
       if (!isRecord(market.questionnaire)) throw new Error('missing questionnaire json')
-      const questionnaire = structuredClone(market.questionnaire)
-      const keywordsJSON = isRecord(market.keywords) ? structuredClone(market.keywords) : {}
+      const questionnaire = clone(market.questionnaire)
+      const keywordsJSON = isRecord(market.keywords) ? clone(market.keywords) : {}
       const distributorQuestionnaire = rootState.application.distributor?.questionnaire
-      const markets = isRecord(distributorQuestionnaire) ? structuredClone(distributorQuestionnaire) : {}
+      const markets = isRecord(distributorQuestionnaire) ? clone(distributorQuestionnaire) : {}
       const questions = Array.isArray(questionnaire.questions) ? (questionnaire.questions as WizardStep[]) : []
       const activeShifts = questions.some((q) => q.component === SIZE_DATE_TIME && q.is_active)
       const offered = Array.isArray(markets.content) && markets.content.some((m) => isRecord(m) && m.slug === slug)

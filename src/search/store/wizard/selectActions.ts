@@ -1,3 +1,4 @@
+import { clone } from '@/core/constants/commonConstants'
 import dayjs from 'dayjs'
 import type { ActionContext, ActionTree } from 'vuex'
 import type { Keyword } from '@/core/services/keywordsService'
@@ -74,7 +75,7 @@ export const selectActions: ActionTree<WizardState, RootState> = {
     if (!component || missing(value)) return
     const step = stepOf(state.webWizard, component)
     if (!step) return
-    const filters = structuredClone(state.keywordsFilters)
+    const filters = clone(state.keywordsFilters)
     const list = isSingleSelect(step) ? [] : (filters[component] ?? [])
     filters[component] = withValue(list, value!)
     setField(commit, 'wizard', 'keywordsFilters', filters)
@@ -84,7 +85,7 @@ export const selectActions: ActionTree<WizardState, RootState> = {
     if (!component || missing(value) || !state.currMarketId) return
     const step = stepOf(state.webWizard, component)
     if (!step) return
-    const filters = structuredClone(state.keywordsFilters)
+    const filters = clone(state.keywordsFilters)
     const list = filters[component] ?? []
     // The search needs a region: the last one stays.
     if (component === 'geocodes' && list.length <= 1) return
@@ -105,7 +106,7 @@ export const selectActions: ActionTree<WizardState, RootState> = {
     const step = shiftStep(state, component, isDateTime)
     if (!step) return
     const keywords = { ...state.keywords }
-    const filters = structuredClone(state.keywordsFilters)
+    const filters = clone(state.keywordsFilters)
     if (component === 'date') {
       keywords.date = datesFor(keywords.date ?? [], keyword)
       const grid = keywords.date.filter((k) => k.value !== 'calendar')
@@ -125,7 +126,7 @@ export const selectActions: ActionTree<WizardState, RootState> = {
     if (!component || missing(value)) return
     const step = shiftStep(state, component, isDateTime)
     if (!step) return
-    const filters = structuredClone(state.keywordsFilters)
+    const filters = clone(state.keywordsFilters)
     let next = (filters[component] ?? []).filter((v) => v !== value)
     if (isSingleSelect(step) && !next.length) {
       const fallback = isDateTime ? step[SHIFT_DEFAULTS[component] ?? ''] : step.default_choice_value

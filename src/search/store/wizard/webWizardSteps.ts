@@ -1,3 +1,4 @@
+import { clone } from '@/core/constants/commonConstants'
 import type { WizardStep } from './types'
 
 // The web wizard's five steps in each language. `step` and `steps` are numbered at load; the
@@ -137,5 +138,5 @@ export const webWizardSteps = { stepsHe, stepsEn } as const
 
 /** A fresh copy of the language's steps: every load changes its list in place. */
 export function freshSteps(language: string | null | undefined): WizardStep[] {
-  return structuredClone([...(language === 'he' ? webWizardSteps.stepsHe : webWizardSteps.stepsEn)])
+  return clone([...(language === 'he' ? webWizardSteps.stepsHe : webWizardSteps.stepsEn)])
 }
