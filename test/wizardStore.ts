@@ -1,10 +1,13 @@
 // The wizard store against the real local back end: a market loaded as the home page's INIT loads it.
 import type { AxiosAdapter } from 'axios'
+import { beforeEach } from 'vitest'
 import { webApiClient } from '@/core/api/httpClients'
 import { contentService, type WebsiteContent } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import { i18n } from '@/core/i18n'
+import { atVenue, useClocks } from './shiftsFixtures'
+import { useVenueStore } from './venueStore'
 
 export const LANGS = { en: 'en-us', he: 'he' } as const
 
@@ -42,4 +45,15 @@ export function holdWebsiteContent(marketplace: string): () => void {
     release()
     webApiClient.defaults.adapter = inner
   }
+}
+
+/** A fresh store over the local back end for each test, on the venue's clock at 14:10 on 12 January 2027. */
+export function useWizardStore() {
+  useClocks(undefined, { onlyDate: true })
+  const ctx = useVenueStore()
+  beforeEach(() => {
+    sessionStorage.clear()
+    atVenue('202701121410')
+  })
+  return ctx
 }

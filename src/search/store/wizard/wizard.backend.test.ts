@@ -1,22 +1,16 @@
 import 'fake-indexeddb/auto'
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { clone } from '@/core/constants/commonConstants'
 import { setField } from '@/core/store/fields'
 import { marketplaceService } from '@/marketplace/services/marketplaceService'
-import { atVenue, useClocks } from '../../../../test/shiftsFixtures'
-import { useVenueStore } from '../../../../test/venueStore'
-import { holdWebsiteContent, LANGS, loadMarket, websiteContent } from '../../../../test/wizardStore'
+import { atVenue } from '../../../../test/shiftsFixtures'
+import { holdWebsiteContent, LANGS, loadMarket, websiteContent, useWizardStore } from '../../../../test/wizardStore'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
 }))
 
-useClocks(undefined, { onlyDate: true })
-const ctx = useVenueStore()
-beforeEach(() => {
-  sessionStorage.clear()
-  atVenue('202701121410')
-})
+const ctx = useWizardStore()
 
 const components = () => (ctx.store.state.wizard.webWizard ?? []).map((s) => s.component)
 const filters = () => ctx.store.state.wizard.keywordsFilters

@@ -1,25 +1,18 @@
 import 'fake-indexeddb/auto'
 import dayjs from 'dayjs'
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { clone } from '@/core/constants/commonConstants'
 import { availabilitySearchService } from '@/core/services/availabilitySearchService'
 import { setField } from '@/core/store/fields'
 import { marketplaceService } from '@/marketplace/services/marketplaceService'
-import { atVenue, useClocks } from '../../../../test/shiftsFixtures'
-import { useVenueStore } from '../../../../test/venueStore'
-import { LANGS, loadMarket } from '../../../../test/wizardStore'
+import { LANGS, loadMarket, useWizardStore } from '../../../../test/wizardStore'
 import type { WizardQueryType } from './types'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
 }))
 
-useClocks(undefined, { onlyDate: true })
-const ctx = useVenueStore()
-beforeEach(() => {
-  sessionStorage.clear()
-  atVenue('202701121410')
-})
+const ctx = useWizardStore()
 
 const filters = () => ctx.store.state.wizard.keywordsFilters
 
