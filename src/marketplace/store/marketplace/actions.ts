@@ -7,7 +7,7 @@ import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
 import { failure, isRecord, success } from '@/core/utils'
-import { keywordsService, type ServerKeyword } from '@/core/services/keywordsService'
+import type { ServerKeyword } from '@/core/services/keywordsService'
 import { marketplaceService } from '../../services/marketplaceService'
 import type { MarketplaceState } from './state'
 
@@ -48,7 +48,7 @@ export const actions: ActionTree<MarketplaceState, RootState> = {
   },
 
   /** The regions of the website content's market, with the remembered choice where it still holds. */
-  loadGeocodes({ commit, state }): StatusResult {
+  async loadGeocodes({ commit, state }): Promise<StatusResult> {
     const market = state.content?.marketplace
     const regions = isRecord(market) && Array.isArray(market.geocodes) ? market.geocodes.filter(isRecord) : []
     if (!regions.length) {
@@ -61,6 +61,8 @@ export const actions: ActionTree<MarketplaceState, RootState> = {
     const kept = (marketplaceService.getSelectedGeocodes(slug) ?? []).filter((k) => keys.includes(k))
     const chosen = kept.length ? kept : [keys[0]!]
     marketplaceService.saveSelectedGeocodes(slug, (market as Record<string, unknown>).version, chosen)
+    // The keyword service comes with the market's first regions, not with the first screen.
+    const { keywordsService } = await import('@/core/services/keywordsService')
     commit('assign', {
       geocodesStatus: Status.SUCCESS,
       geocodes: regions.map((r) => keywordsService.adaptKeyword(r as ServerKeyword)),

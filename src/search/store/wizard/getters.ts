@@ -1,7 +1,6 @@
 import type { ModuleGetters } from '@/core/store/modulePattern'
 import type { WizardState } from './state'
 import type { WizardStep } from './types'
-import { SIZE_DATE_TIME } from './wizardRules'
 
 export interface WizardGetters {
   steps: WizardStep[]
@@ -14,6 +13,6 @@ export const getters: ModuleGetters<WizardState, WizardGetters> = {
     if (state.queryType !== 'gps' && state.queryType !== 'favorites') return list
     const regions = list.findIndex((s) => s.component === 'geocodes')
     const head = regions >= 0 ? list.slice(0, regions + 1) : []
-    return [...head, ...list.filter((s) => s.component === SIZE_DATE_TIME)]
+    return [...head, ...list.filter((s) => s.component === 'size_date_time')]
   },
 }
