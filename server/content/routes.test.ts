@@ -495,7 +495,8 @@ describe('website content', () => {
 
   test('Hebrew and English differ only in their display texts', async () => {
     const { site } = await start()
-    const texts = new Set(['title', 'name', 'label', 'description'])
+    // A market's statics are display texts throughout.
+    const texts = new Set(['title', 'name', 'label', 'description', 'statics'])
     const withoutTexts = (value: unknown): unknown =>
       Array.isArray(value)
         ? value.map(withoutTexts)

@@ -142,6 +142,24 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (
     },
   )
 
+  /**
+   * A market of the website content with what its market document says of it (texts, keywords,
+   * questionnaire), and its reservation hours again where the market's own shift loading reads them.
+   */
+  function withDocument(market: Named, locale: string): Record<string, unknown> {
+    const record: Record<string, unknown> = { ...market }
+    const body =
+      content.findBySlug(market.slug)?.contentType === 'market' && content.findDocumentBody(market.slug, locale)
+    if (body) {
+      const doc = JSON.parse(withSiteOrigin(body, siteOrigin)) as Record<string, unknown>
+      for (const field of ['statics', 'keywords', 'questionnaire'])
+        if (doc[field] !== undefined) record[field] = doc[field]
+    }
+    const cta = record.call_to_actions as { reservation?: { opening_hours?: unknown } } | undefined
+    if (cta?.reservation?.opening_hours) record.opening_hours = cta.reservation.opening_hours
+    return record
+  }
+
   app.get<{ Querystring: WebsiteContentQuery }>(
     '/website_content',
     {
@@ -186,7 +204,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (
 
       const market = [...own, ...extra].includes(marketplace) ? bySlug(marketplace) : undefined
       if (!market) return notFound(reply, `No marketplace "${marketplace}" for distributor "${distributor}"`)
-      answer.marketplace = market
+      answer.marketplace = withDocument(market, locale)
       return answer
     },
   )

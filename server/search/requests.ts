@@ -48,6 +48,21 @@ export function criteriaOf(value: unknown, now: number): SearchCriteria | undefi
   return { size, date, time }
 }
 
+/** Days from today that a market's calendar reaches: its 60 listed dates and one more. */
+export const MARKET_DAYS_AHEAD = 61
+
+/** A market's reservation hours as its document carries them. */
+export type MarketHours = { services?: { minimum?: unknown; maximum?: unknown } } | undefined
+
+/** Whether wizard criteria lie within what the market takes: its party sizes and its calendar. */
+export function withinMarket(criteria: SearchCriteria, hours: MarketHours, now: number): boolean {
+  const { minimum, maximum } = hours?.services ?? {}
+  const size = Number(criteria.size)
+  if (criteria.size && typeof minimum === 'number' && size < minimum) return false
+  if (criteria.size && typeof maximum === 'number' && size > maximum) return false
+  return !criteria.date || criteria.date <= venueDay(now, MARKET_DAYS_AHEAD)
+}
+
 export function distanceKm(a: [number, number], b: { longitude: number; latitude: number }): number {
   const rad = (deg: number) => (deg * Math.PI) / 180
   const dLat = rad(b.latitude - a[1])

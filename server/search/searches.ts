@@ -5,7 +5,16 @@ import type { Users } from '../users/repository.ts'
 import { textLocale } from '../venueClock.ts'
 import { availabilityOf, type SearchCriteria } from './availability.ts'
 import type { SearchRepository } from './repository.ts'
-import { criteriaOf, distanceKm, FIXED_KEYS, isRecord, placeOf, type Place } from './requests.ts'
+import {
+  criteriaOf,
+  distanceKm,
+  FIXED_KEYS,
+  isRecord,
+  placeOf,
+  withinMarket,
+  type MarketHours,
+  type Place,
+} from './requests.ts'
 
 /** Which posts of a market a keyword search can find, with the keywords each answers to. */
 export interface SearchIndex {
@@ -84,6 +93,13 @@ export class Searches {
     return body === undefined ? undefined : (JSON.parse(body) as StoredSearch)
   }
 
+  private marketHours(market: string): MarketHours {
+    const doc = this.docs.read('market', market, 'he') as { call_to_actions?: unknown } | undefined
+    const cta = isRecord(doc?.call_to_actions) ? doc.call_to_actions : {}
+    const reservation = isRecord(cta.reservation) ? cta.reservation : {}
+    return isRecord(reservation.opening_hours) ? (reservation.opening_hours as MarketHours) : undefined
+  }
+
   private store(searchId: string, search: StoredSearch, now = Date.now()): void {
     this.rows.put(searchId, JSON.stringify(search), now, now - SEARCH_LIFETIME_MS)
   }
@@ -153,6 +169,9 @@ export class Searches {
     if (explicit !== undefined && !earlier) return refuse(SEARCH_MESSAGES.searchNotFound)
     const criteria = body.criteria === undefined && earlier ? earlier.criteria : criteriaOf(body.criteria, now)
     if (!criteria) return refuse(SEARCH_MESSAGES.invalidRequest)
+    if (body.marketplace_id !== undefined && !withinMarket(criteria, this.marketHours(market), now)) {
+      return refuse(SEARCH_MESSAGES.invalidRequest)
+    }
 
     const answer: Record<string, unknown> = {}
     let source: Source

@@ -40,6 +40,7 @@ import { giftcardModule } from '@/checkout/store/giftcard'
 import type { GiftcardState } from '@/checkout/store/giftcard/state'
 import { wizardModule } from '@/search/store/wizard'
 import type { WizardState } from '@/search/store/wizard/state'
+import type { WizardGetters } from '@/search/store/wizard/getters'
 import { keywordsModule } from '@/search/store/keywords'
 import type { KeywordsState } from '@/search/store/keywords/state'
 import { groupModule } from '@/search/store/group'
@@ -83,7 +84,8 @@ export type RootGetters = Namespaced<'authentication', AuthenticationGetters> &
   Namespaced<'marketplace', MarketplaceGetters> &
   Namespaced<'shifts', ShiftsGetters> &
   Namespaced<'profile', ProfileGetters> &
-  Namespaced<'ticket', TicketGetters>
+  Namespaced<'ticket', TicketGetters> &
+  Namespaced<'wizard', WizardGetters>
 
 /** The store root: registered name to module, in registration order. */
 export const storeModules = {

@@ -80,11 +80,11 @@
     log('in', message)
   })
 
-  function button(type, data) {
+  function button(type, data, name = type) {
     const el = document.createElement('button')
     el.type = 'button'
-    el.textContent = type
-    el.dataset.send = type
+    el.textContent = name
+    el.dataset.send = name
     el.addEventListener('click', () => send(type, typeof data === 'function' ? data() : data))
     byId('actions').append(el)
   }
@@ -145,8 +145,18 @@
     ['CHECKOUT_BACK'],
     ['BACK'],
     ['TICKETS'],
-    ['FILTERS', () => ({ filters: JSON.stringify({ criteria: { size: 2 }, keywords: { geocodes: [] } }), component: 'size' })],
   ]
   for (const [type, data] of ACTIONS) button(type, data)
+  // Two presets of the search: a party, a day and a time in a region; and a position.
+  const tomorrow = () => {
+    const day = new Date(Date.now() + 86400000)
+    return [day.getFullYear(), day.getMonth() + 1, day.getDate()].map((n) => String(n).padStart(2, '0')).join('')
+  }
+  const preset = (keywords, component) => () => ({
+    filters: JSON.stringify({ criteria: { size: 4, date: tomorrow(), time: '2100' }, keywords }),
+    component,
+  })
+  button('FILTERS', preset({ geocodes: ['jaffa'] }, 'size_date_time'))
+  button('FILTERS', preset({ latitude: 32.08, longitude: 34.78 }, 'geocodes'), 'FILTERS_POSITION')
   send('INIT', initData())
 })()

@@ -1,6 +1,7 @@
 import type { Status } from '@/core/constants/commonConstants'
 import type { ShiftOptionLists, ShiftsBuilder, ShiftsRequest, ShiftsRequestFormatted } from '@/venue/store/shifts/types'
 import type { Keyword } from '@/core/services/keywordsService'
+import type { Market } from '@/marketplace/store/marketplace/types'
 import type { Geolocation, KeywordsFilters, WizardQueryType, WizardStep } from './types'
 
 export interface WizardState {
@@ -12,7 +13,7 @@ export interface WizardState {
   title: string | null
   showExtraDates: boolean
   currMarketId: string | null
-  currMarket: Record<string, unknown> | null
+  currMarket: Market | null
   /** Step component to what it offers. */
   keywords: Record<string, Keyword[]>
   keywordsFilters: KeywordsFilters

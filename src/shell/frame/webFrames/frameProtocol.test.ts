@@ -40,13 +40,20 @@ afterAll(async () => {
   await backend.stop()
 })
 
-/** A protocol over a fresh store with its real modules; every action dispatched is recorded. */
+// What a market load runs inside itself: the regions, the wizard's build and the shifts it needs.
+const insideMarketLoad = (path: string) =>
+  path === 'marketplace/loadGeocodes' ||
+  path.startsWith('shifts/') ||
+  /^wizard\/(initWizard|loadWebWizard|build)/.test(path)
+
+/** A protocol over a fresh store with its real modules; every action it dispatches is recorded. */
 function harness() {
   const store: AppStore = createStore()
   store.commit('application/assign', { iframeUrl: SITE, ticketURL: TICKETS, initIframeUrl: `${SITE}/he` })
   setField(store, 'settings', 'language', 'he')
   const spy = vi.spyOn(store, 'dispatch')
-  const dispatched = () => spy.mock.calls.map(([path, payload]) => [path, payload])
+  const dispatched = () =>
+    spy.mock.calls.filter(([path]) => !insideMarketLoad(String(path))).map(([path, payload]) => [path, payload])
   const frames = { home: fakeFrame(), ticket: fakeFrame() }
   const updatePanel = vi.fn()
   const getToken = vi.fn(async () => 'jwt-1' as string | null)
