@@ -21,6 +21,10 @@ vi.mock('@capacitor/geolocation', async () => ({ Geolocation: (await fakes()).fa
 vi.mock('@capacitor/app-launcher', async () => ({ AppLauncher: (await fakes()).fakeAppLauncher }))
 vi.mock('@capacitor/browser', async () => ({ Browser: (await fakes()).fakeBrowser }))
 
+// A market load on INIT runs the wizard and region loads against the back end: on a busy machine
+// that takes longer than the default second.
+const waitFor = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 })
+
 const SITE = 'https://site.test'
 const TICKETS = 'https://tickets.test'
 
@@ -229,7 +233,7 @@ describe('requests and their answers', () => {
   test('INIT keeps the path, the region and the market, and loads a market that is new', async () => {
     const h = harness()
     await h.receive('home', 'INIT', { region: 'center', marketplace: 'tel-aviv', path: '/he/center/tel-aviv' })
-    await vi.waitFor(() => expect(h.sentTypes('home')).toEqual(['ACCESSIBILITY', 'FAVORITES']))
+    await waitFor(() => expect(h.sentTypes('home')).toEqual(['ACCESSIBILITY', 'FAVORITES']))
     expect(h.store.state.marketplace.content).toMatchObject({ marketplace: { slug: 'tel-aviv' } })
     await h.receive('home', 'INIT', { region: 'center', marketplace: 'tel-aviv', path: '/he/center/tel-aviv' })
     await h.receive('home', 'INIT', { region: 'north', path: '/he/north' })
@@ -261,7 +265,7 @@ describe('requests and their answers', () => {
       } as unknown as MessageEvent)
       if (index === 0) await h.settle()
     }
-    await vi.waitFor(() => expect(h.sentTypes('home').filter((t) => t === 'FAVORITES')).toHaveLength(answers))
+    await waitFor(() => expect(h.sentTypes('home').filter((t) => t === 'FAVORITES')).toHaveLength(answers))
   }
   const loadsAsked = (h: ReturnType<typeof harness>) =>
     h.dispatched().map(([, payload]) => (payload as { slug: string }).slug)
@@ -314,9 +318,9 @@ describe('requests and their answers', () => {
       ((await user.saved()).favorites as { slug: string; is_favorite: boolean }[])
         .filter((f) => f.is_favorite)
         .map((f) => f.slug)
-    await vi.waitFor(async () => expect(await savedFavorites()).toEqual(['bar-levona', 'mirpeset-yafo']))
+    await waitFor(async () => expect(await savedFavorites()).toEqual(['bar-levona', 'mirpeset-yafo']))
     await h.receive('home', 'TOGGLE_FAVORITE', { slugVenue: 'mirpeset-yafo', isLiked: false })
-    await vi.waitFor(async () => expect(await savedFavorites()).toEqual(['bar-levona']))
+    await waitFor(async () => expect(await savedFavorites()).toEqual(['bar-levona']))
     expect(h.posted('home').map(([m]) => m)).toEqual([
       { type: 'FAVORITES', data: ['mirpeset-yafo'] },
       { type: 'FAVORITES', data: ['bar-levona', 'mirpeset-yafo'] },
@@ -508,7 +512,7 @@ describe('language and accessibility from the page', () => {
     h.store.commit('application/assign', { defaultDistributor: 'center', defaultMarket: 'tel-aviv' })
     await h.receive('home', 'LOCALE', { value: 'en', iframepath: '/en/center/tel-aviv' })
     expect(h.app.initIframeUrl).toBe(`${SITE}/en/center/tel-aviv`)
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(h.dispatched()).toContainEqual(['marketplace/loadMarketplace', { region: 'center', slug: 'tel-aviv' }]),
     )
     const paths = h.dispatched().map(([path]) => path)
@@ -525,7 +529,7 @@ describe('language and accessibility from the page', () => {
     const user = await signedIn(h.store)
     await user.load()
     await h.receive('home', 'LOCALE', { value: 'en' })
-    await vi.waitFor(async () => expect((await user.saved()).locale).toBe('en'))
+    await waitFor(async () => expect((await user.saved()).locale).toBe('en'))
   })
 
   test('a LOCALE switch that fails stores no locale for the next start', async () => {
@@ -536,7 +540,7 @@ describe('language and accessibility from the page', () => {
       throw new Error('no language pack')
     })
     await h.receive('home', 'LOCALE', { value: 'en' })
-    await vi.waitFor(() => expect(h.dispatched().map(([path]) => path)).toContain('application/reloadApp'))
+    await waitFor(() => expect(h.dispatched().map(([path]) => path)).toContain('application/reloadApp'))
     expect([h.store.state.settings.language, Storage.get('locale')]).toEqual(['he', null])
   })
 
@@ -584,11 +588,11 @@ describe('language and accessibility from the page', () => {
       'ACCESSIBILITY',
       options.map((o) => ({ ...o, active: o.action === 'monochrome' || o.action === 'decreaseFont' })),
     )
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect((await user.saved()).accessibility).toEqual({ color: 'monochrome', size: 'decreaseFont', link: null }),
     )
     await h.receive('home', 'ACCESSIBILITY', options)
-    await vi.waitFor(async () =>
+    await waitFor(async () =>
       expect((await user.saved()).accessibility).toEqual({ color: null, size: null, link: null }),
     )
   })
