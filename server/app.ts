@@ -4,6 +4,9 @@ import { AnalyticsRepository } from './analytics/repository.ts'
 import { analyticsRoutes } from './analytics/routes.ts'
 import { appShellRoutes } from './appShell/routes.ts'
 import { SignInCodes } from './auth/codes.ts'
+import { Availability } from './availability/availability.ts'
+import { AvailabilityRepository } from './availability/repository.ts'
+import { readVenueTables } from './availability/venues.ts'
 import { decorateIdentity } from './auth/guard.ts'
 import { authRoutes } from './auth/routes.ts'
 import { SignIn } from './auth/signIn.ts'
@@ -84,6 +87,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     // What the app only reads is laid anew on every start; the samples it changes, once per file.
     reference = readReferenceContent()
     content.lay(reference)
+    new AvailabilityRepository(db).layVenues(readVenueTables())
     seedSamples(db)
     secret = tokenSecret(db, options.tokenSecret)
   } catch (err) {
@@ -113,7 +117,8 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     holdMs: options.checkoutHoldMs,
   })
   const completion = new Completion(checkouts, ticketRows, settings.siteDomain)
-  const searches = new Searches(new SearchRepository(db), users, readSearchIndex(), docs)
+  const availability = new Availability({ repo: new AvailabilityRepository(db), docs, checkouts })
+  const searches = new Searches(new SearchRepository(db), users, readSearchIndex(), docs, availability)
 
   const app = Fastify({ logger, ...SCHEMA_OPTIONS })
   answerRefusals(app)
@@ -153,6 +158,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     contact: new ContactRepository(db),
     checkouts,
     completion,
+    availability,
   })
   await site.register(sitePageRoutes)
   await site.register(framePageRoutes, { appOrigins: allowedOrigins(host, appPort) })

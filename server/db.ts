@@ -223,6 +223,38 @@ const steps: Array<(db: Db, context: StepContext) => void> = [
       );
     `)
   },
+  (db) => {
+    // Each venue's areas and tables, laid anew from their sample file on every start. A search's
+    // id names its page and criteria for half an hour, so a choice in its answer books at that
+    // page. A booking holds its table (or its share of a sitting's packages) for as long as its
+    // checkout does, which the checkout's own row tells.
+    db.exec(`
+      CREATE TABLE venue_tables (
+        page TEXT PRIMARY KEY,
+        body TEXT NOT NULL
+      );
+      CREATE TABLE availability_searches (
+        availability_id TEXT PRIMARY KEY,
+        page TEXT NOT NULL,
+        criteria TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX availability_searches_expiry ON availability_searches (expires_at);
+      CREATE TABLE bookings (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        page TEXT NOT NULL,
+        date TEXT NOT NULL,
+        time TEXT NOT NULL,
+        minutes INTEGER NOT NULL,
+        area TEXT,
+        table_id TEXT,
+        size INTEGER NOT NULL,
+        checkout_id TEXT NOT NULL UNIQUE REFERENCES checkouts (checkout_id)
+      );
+      CREATE INDEX bookings_day ON bookings (page, date);
+    `)
+  },
 ]
 
 function migrate(db: Db): void {

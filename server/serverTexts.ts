@@ -14,8 +14,14 @@ export interface ServerTexts {
     purchased: string
     agreements: string[]
   }
-  availability: Record<'seat' | 'standby' | 'phone' | 'disabled', { title: string; subtitle: string; action?: string }>
+  availability: Record<AnswerMethod | 'venues' | 'dates', { title: string; subtitle: string; action?: string }> & {
+    /** Texts of the options that cannot be booked online. */
+    options: { taken: string; walkin: string }
+  }
 }
+
+/** The deciding methods the back end answers with. */
+export type AnswerMethod = 'seat' | 'standby' | 'callback' | 'walkin' | 'phone' | 'disabled'
 
 export const SERVER_TEXTS_FILE = dataPath('server-texts.json')
 

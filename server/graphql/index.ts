@@ -2,6 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { GraphQLScalarType } from 'graphql'
 import mercurius, { type IResolvers } from 'mercurius'
 import { authGraphql } from '../auth/graphql.ts'
+import type { Availability } from '../availability/availability.ts'
+import { availabilityGraphql } from '../availability/graphql.ts'
 import type { TokenService } from '../auth/tokens.ts'
 import { checkBearer } from '../auth/guard.ts'
 import type { Checkouts } from '../checkout/checkouts.ts'
@@ -29,6 +31,7 @@ export interface GraphqlDeps {
   contact: ContactRepository
   checkouts: Checkouts
   completion: Completion
+  availability: Availability
 }
 
 /** What every endpoint has: the shared scalars and the health check the others extend. */
@@ -79,7 +82,15 @@ function endpoints(deps: GraphqlDeps): Map<string, GraphqlPart[]> {
     ['cms', [contentGraphql(deps)]],
     [
       'api',
-      [MAIN_SHARED, ticketsGraphql(deps), contactGraphql(deps), usersGraphql(), checkoutGraphql(deps), searchGraphql()],
+      [
+        MAIN_SHARED,
+        ticketsGraphql(deps),
+        contactGraphql(deps),
+        usersGraphql(),
+        checkoutGraphql(deps),
+        searchGraphql(),
+        availabilityGraphql(deps),
+      ],
     ],
   ])
 }

@@ -64,6 +64,7 @@ describe('sample rows', () => {
       // The tables of the seeds step and of the steps after it go with it.
       db.exec('DROP TABLE seeds; DROP TABLE payments; DROP TABLE checkouts; DROP TABLE newsletter')
       db.exec('DROP TABLE reservation_requests')
+      db.exec('DROP TABLE bookings; DROP TABLE availability_searches; DROP TABLE venue_tables')
       db.pragma('user_version = 8')
       db.prepare('DELETE FROM users WHERE id = ?').run(SAMPLE_USER.id)
     })

@@ -1,8 +1,14 @@
 // What a "search_token" body asks for: the criteria and the place a keyword search looks in.
 import { isDay, isTime, venueDay } from '../venueClock.ts'
-import type { SearchCriteria } from './availability.ts'
 
 type Body = Record<string, unknown>
+
+/** Size, date and time of a search as texts: "2", "20300112", "2000". */
+export interface SearchCriteria {
+  size: string
+  date: string
+  time: string
+}
 
 export const isRecord = (value: unknown): value is Body =>
   value !== null && typeof value === 'object' && !Array.isArray(value)

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { ContentDocs } from '../content/documents.ts'
 import { dataPath, readDataJson } from '../dataFiles.ts'
+import type { Availability } from '../availability/availability.ts'
 import type { Users } from '../users/repository.ts'
 import { textLocale } from '../venueClock.ts'
-import { availabilityOf, type SearchCriteria } from './availability.ts'
 import type { SearchRepository } from './repository.ts'
 import {
   criteriaOf,
@@ -14,6 +14,7 @@ import {
   withinMarket,
   type MarketHours,
   type Place,
+  type SearchCriteria,
 } from './requests.ts'
 
 /** Which posts of a market a keyword search can find, with the keywords each answers to. */
@@ -83,6 +84,8 @@ export class Searches {
     private readonly users: Users,
     index: SearchIndex,
     private readonly docs: ContentDocs,
+    /** Each post's venue availability, from the venue page's own availability search. */
+    private readonly availability: Pick<Availability, 'answerFor'>,
   ) {
     this.markets = new Map(Object.entries(index.markets))
   }
@@ -249,9 +252,7 @@ export class Searches {
       return [
         {
           post: { slug, version: post.version, kind: page?.content_type ?? null },
-          availability: page
-            ? availabilityOf(page, search.criteria, search.locale, `${searchId as string}.${page.slug}`, now)
-            : null,
+          availability: page ? this.availability.answerFor(page.slug, search.criteria, search.locale, now) : null,
         },
       ]
     })
