@@ -103,7 +103,7 @@ export class Availability {
     if (!stored || stored.page !== page.slug || stored.criteria.date !== criteria.date)
       return refuse(AVAILABILITY_MESSAGES.invalidAvailability)
     if (isPackage) return this.order(page, criteria, input.availability_id, data, now)
-    if (criteria.area) return this.book(page, criteria, input.availability_id, now)
+    if (criteria.area) return this.book(page, criteria, input.availability_id, stored.criteria.time, now)
     return this.request(page, criteria, input.availability_id, now)
   }
 
@@ -133,11 +133,11 @@ export class Availability {
 
   private suggestions(page: PageView, request: Request, now: number): Suggestions {
     const venue = page.venue!
-    const dates = venue.rules
-      .laterDates(request.date, DATES_LOOKED_AT)
-      .filter((date) => freeAt(venue, { ...request, date }, page.heldOf))
-      .slice(0, SUGGESTED_DATES)
-      .map((date) => `${date}${request.time}`)
+    const dates: string[] = []
+    for (const date of venue.rules.laterDates(request.date, DATES_LOOKED_AT)) {
+      if (dates.length === SUGGESTED_DATES) break
+      if (freeAt(venue, { ...request, date }, page.heldOf)) dates.push(`${date}${request.time}`)
+    }
     const venues = [...this.venues.keys()].filter((slug) => {
       if (slug === page.slug) return false
       const other = this.view(slug, page.lang, now)?.venue
@@ -150,8 +150,11 @@ export class Availability {
     return { dates, venues }
   }
 
-  /** Form B: the chosen table, checked again and booked with its checkout in one transaction. */
-  private book(page: PageView, criteria: Criteria, availabilityId: string, now: number): Json {
+  /**
+   * Form B: the chosen table, checked again and booked with its checkout in one transaction. A
+   * table taken meanwhile answers the areas afresh, around the time the search first asked.
+   */
+  private book(page: PageView, criteria: Criteria, availabilityId: string, asked: string, now: number): Json {
     const request = this.requestOf(criteria)
     const venue = page.venue ?? refuse(AVAILABILITY_MESSAGES.invalidArea)
     const area =
@@ -179,7 +182,8 @@ export class Availability {
       })
       return opened
     })
-    if (!checkoutId) return this.answer(this.fresh(page, now), { ...request, area: null }, now)
+    if (!checkoutId)
+      return this.answer(this.fresh(page, now), { ...request, time: asked || request.time, area: null }, now)
     return openedAnswer(availabilityId, { area: area.id, time: request.time, method: 'seat' }, checkoutId)
   }
 

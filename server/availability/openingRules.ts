@@ -67,14 +67,13 @@ export class OpeningRules {
     return offer
   }
 
-  /** Dates after `date` the app may list or reach, in order, at most `count` of them. */
-  laterDates(date: string, count: number): string[] {
-    const found: string[] = []
+  /** Dates after `date` the app may list or reach, within `days` days, in order. */
+  *laterDates(date: string, days: number): Generator<string> {
     const at = new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6, 8))))
-    for (let i = 1; i <= count; i++) {
+    for (let i = 1; i <= days; i++) {
       at.setUTCDate(at.getUTCDate() + 1)
-      found.push(at.toISOString().slice(0, 10).replaceAll('-', ''))
+      const next = at.toISOString().slice(0, 10).replaceAll('-', '')
+      if (this.dateOpen(next)) yield next
     }
-    return found.filter((d) => this.dateOpen(d))
   }
 }

@@ -4,7 +4,8 @@ import type { VenueTables } from './venues.ts'
 /** What a search was asked for; a later choice names it by its id. */
 export interface StoredSearch {
   page: string
-  criteria: Record<string, string>
+  /** Size, date and time as texts, each empty when not asked. */
+  criteria: { size: string; date: string; time: string }
 }
 
 /** A table (or a package order) held by a checkout. */
@@ -67,7 +68,7 @@ export class AvailabilityRepository {
     const row = this.db
       .prepare('SELECT page, criteria FROM availability_searches WHERE availability_id = ? AND expires_at > ?')
       .get(availabilityId, now) as { page: string; criteria: string } | undefined
-    return row && { page: row.page, criteria: JSON.parse(row.criteria) as Record<string, string> }
+    return row && { page: row.page, criteria: JSON.parse(row.criteria) as StoredSearch['criteria'] }
   }
 
   /**

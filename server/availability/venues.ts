@@ -66,7 +66,7 @@ const overlaps = (start: number, minutes: number, otherStart: number, otherMinut
 const weekdayIn = (list: string, weekday: number) =>
   list.split(',').some((item) => {
     const [from, to = from] = item.split('-').map((part) => Number(part.trim()))
-    return from !== undefined && from <= weekday && weekday <= to
+    return from !== undefined && to !== undefined && from <= weekday && weekday <= to
   })
 
 /** Whether a private event takes the venue for any part of a visit starting at `time`. */

@@ -1,11 +1,10 @@
 import type {
-  AvailabilityAction,
   AvailabilityArea,
   AvailabilityCriteria,
+  AvailabilityMethod,
   AvailabilitySearchResult,
-  ExtraDates,
-  SuggestedVenues,
-} from './types'
+} from '@/venue/services/availabilityService'
+import type { AvailabilityAction, ExtraDates, SuggestedVenues } from './types'
 
 export interface AvailabilityState {
   hasChange: boolean
@@ -15,7 +14,7 @@ export interface AvailabilityState {
   availabilityIds: string[] | null
   availabilities: AvailabilitySearchResult | null
   /** The deciding method of the last answer, "error", or null. */
-  type: string | null
+  type: AvailabilityMethod | 'error' | (string & {}) | null
   title: string | null
   subtitle: string | null
   areas: AvailabilityArea[] | null

@@ -1,21 +1,10 @@
-/** Criteria of the last search; a field without a value is not sent. */
-export interface AvailabilityCriteria {
-  size: string | null
-  date: string | null
-  time: string | null
-  times: unknown
-  area?: string
-  ticket?: string
-}
+import type { AvailabilityMethod } from '@/venue/services/availabilityService'
 
-/** The answer of an availability search, kept whole with the store's additions to its options. */
-export type AvailabilitySearchResult = Record<string, unknown>
-export type AvailabilityArea = Record<string, unknown>
-
+/** The one action of a fallback answer. */
 export interface AvailabilityAction {
-  type: string
+  type: AvailabilityMethod | string
   text: string
-  actionUrl?: string | null
+  actionUrl: string | null
 }
 
 export interface DateOption {
