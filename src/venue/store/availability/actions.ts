@@ -83,6 +83,10 @@ export const actions: ActionTree<AvailabilityState, RootState> = {
         { event: 'checkAvailability', data: { origin: contentType(rootState) } },
         { root: true },
       )
+      if (!current()) {
+        finish(undefined)
+        return await completed
+      }
       commit('assign', {
         error: null,
         type: null,
@@ -120,7 +124,7 @@ export const actions: ActionTree<AvailabilityState, RootState> = {
       setField(commit, 'availability', 'hasChange', false)
       // Answers not handled into a result (none of the pages, overtaken or failed) complete with nothing.
       void Promise.allSettled(answered).then((settled) => {
-        if (settled.some((s) => s.status === 'rejected')) {
+        if (current() && settled.some((s) => s.status === 'rejected')) {
           console.warn('availability.searchAvailability:', settled)
           commit('assign', { type: 'error', loader: false, packageLoader: false })
         }

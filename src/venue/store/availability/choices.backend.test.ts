@@ -61,6 +61,8 @@ describe('searches side by side', () => {
   test('a search overtaken by a newer one is dropped, so a choice is made in the answer on screen', async () => {
     const store = await onPage('yafo')
     const overtaken = search(store, { pageIds: [YAFO], size: 2, date: '20270114', time: '2000' })
+    // Its request is under way when the newer search starts.
+    await vi.waitFor(() => expect(store.state.availability.criteria.date).toBe('20270114'), { interval: 1 })
     const newer = search(store, { pageIds: [YAFO], size: 2, date: WEDNESDAY, time: '1300' })
     expect(await overtaken).toBeUndefined()
     expect(await newer).toMatchObject({ title: 'Free tables' })
