@@ -1,44 +1,20 @@
 import 'fake-indexeddb/auto'
 import { describe, expect, test, vi } from 'vitest'
-import { authService } from '@/core/services/authService'
+import { i18n } from '@/core/i18n'
 import type { AppStore } from '@/core/store'
 import type { AvailabilityArea } from '@/venue/services/availabilityService'
-import { atVenue, useClocks } from '../../../../test/shiftsFixtures'
-import { openPage, useVenueStore, type PageName } from '../../../../test/venueStore'
-import type { SearchAvailabilityArgs } from './actions'
+import { useAvailabilityStore } from '../../../../test/availabilityStore'
+import { PAGES, type PageName } from '../../../../test/venueStore'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
 }))
 
-// The device runs ten hours behind the venue; the back end shares the test's clock.
-useClocks(undefined, { onlyDate: true })
-const ctx = useVenueStore()
-
-// Monday to Thursday of one week at the venue. The back end lives for the whole file, so each test
-// books tables no other test looks at.
+// Monday to Thursday of one week at the venue; each test books tables no other test looks at.
 const MONDAY = '20270111'
 const THURSDAY = '20270114'
-const SLUGS: Record<PageName, string> = {
-  yafo: 'mirpeset-yafo',
-  bar: 'bar-hakikar',
-  tasting: 'bar-levona-tasting',
-  giftcard: 'shoshana-giftcard',
-  jazz: 'hakikar-jazz',
-  closed: 'cafe-hazait',
-  guide: 'night-out',
-}
-
-/** The venue's clock set, a guest's token, and the page open as the app opens it. */
-async function onPage(name: PageName, at = `${MONDAY}1000`): Promise<AppStore> {
-  atVenue(at)
-  await authService.loginAnonymously()
-  await openPage(ctx.store, name)
-  return ctx.store
-}
-
-const search = (store: AppStore, args: SearchAvailabilityArgs) =>
-  store.dispatch('availability/searchAvailability', args) as Promise<unknown>
+const slug = (name: PageName) => PAGES[name][0]
+const { onPage, search } = useAvailabilityStore(`${MONDAY}1000`)
 
 const picked = (store: AppStore) => {
   const { type, title, subtitle, actions, error, loader } = store.state.availability
@@ -51,7 +27,7 @@ const optionsOf = (areas: AvailabilityArea[] | null) =>
 describe('a search of the venue page', () => {
   test('free tables: the areas by score, every option with its ids, the request in the subtitle', async () => {
     const store = await onPage('yafo')
-    const result = await search(store, { pageIds: [SLUGS.yafo], size: 2, date: MONDAY, time: '2000' })
+    const result = await search(store, { pageIds: [slug('yafo')], size: 2, date: MONDAY, time: '2000' })
     const { availability } = store.state
     expect(picked(store)).toEqual({
       type: 'seat',
@@ -75,7 +51,7 @@ describe('a search of the venue page', () => {
 
   test('a subtitle naming the date twice gets only the first replaced', async () => {
     const store = await onPage('yafo')
-    await search(store, { pageIds: [SLUGS.yafo], size: 2, date: MONDAY, time: '1300' })
+    await search(store, { pageIds: [slug('yafo')], size: 2, date: MONDAY, time: '1300' })
     const answer = store.state.availability.availabilities!
     const seats = await store.dispatch('availability/availabilityAdapterNew', {
       options: { ...answer, page: { ...answer.page, subtitle: '%date% or later than %date%' } },
@@ -85,7 +61,7 @@ describe('a search of the venue page', () => {
 
   test('the event’s one sitting is booked at once', async () => {
     const store = await onPage('jazz')
-    const result = await search(store, { pageIds: [SLUGS.jazz], size: 2, date: THURSDAY, time: '2100' })
+    const result = await search(store, { pageIds: [slug('jazz')], size: 2, date: THURSDAY, time: '2100' })
     expect(result).toEqual({ checkoutId: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(picked(store)).toMatchObject({ type: null, error: null })
     expect(store.state.availability.areas).toBeNull()
@@ -145,7 +121,7 @@ describe('a search of the venue page', () => {
     ],
   ])('%s: a fallback with its action', async (_case, name, request, wanted) => {
     const store = await onPage(name as PageName)
-    const result = await search(store, { pageIds: [SLUGS[name as PageName]], ...request })
+    const result = await search(store, { pageIds: [slug(name as PageName)], ...request })
     expect(result).toBe('noAvailability')
     expect(picked(store)).toMatchObject({ ...wanted, error: null, loader: false })
     expect(store.state.availability.areas).toBeNull()
@@ -154,7 +130,7 @@ describe('a search of the venue page', () => {
 
   test('a full evening suggests later dates free at that time, and other venues', async () => {
     const store = await onPage('yafo')
-    await search(store, { pageIds: [SLUGS.yafo], size: 2, date: THURSDAY, time: '2000' })
+    await search(store, { pageIds: [slug('yafo')], size: 2, date: THURSDAY, time: '2000' })
     const { dates, suggestedVenues } = store.state.availability
     // Friday serves lunch only.
     expect(dates).toEqual({
@@ -167,11 +143,28 @@ describe('a search of the venue page', () => {
         { label: 'On Tue, 19 Jan', value: '20270119' },
       ],
     })
-    expect(suggestedVenues.pageIds).toEqual([SLUGS.bar, SLUGS.jazz])
+    expect(suggestedVenues.pageIds).toEqual([slug('bar'), slug('jazz')])
+  })
+
+  test('in Hebrew: the answer’s texts, and a Saturday named in full without the day word', async () => {
+    const store = await onPage('yafo')
+    i18n.global.locale.value = 'he'
+    await search(store, { pageIds: [slug('yafo')], size: 2, date: THURSDAY, time: '2000' })
+    const { title, subtitle, dates } = store.state.availability
+    expect([title, subtitle]).toEqual([
+      'אין שולחן פנוי בשעה הזו',
+      'כל השולחנות תפוסים יום חמישי, 14 בינואר. הצטרפו לרשימת ההמתנה ונחזור אליכם כשמתפנה שולחן ל2 אנשים',
+    ])
+    expect(dates.options.map((o) => o.label)).toEqual([
+      'שבת, 16 ינו',
+      'יום א׳, 17 ינו',
+      'יום ב׳, 18 ינו',
+      'יום ג׳, 19 ינו',
+    ])
   })
 
   test.each([
-    ['a venue out of business recommends nothing', 'closed', SLUGS.closed],
+    ['a venue out of business recommends nothing', 'closed', slug('closed')],
     ['a page the back end does not know is refused', 'yafo', 'nowhere'],
   ])('%s: an error', async (_case, name, slug) => {
     const store = await onPage(name as PageName)

@@ -1,38 +1,23 @@
 import 'fake-indexeddb/auto'
 import { describe, expect, test, vi } from 'vitest'
 import { currentLocale } from '@/core/i18n'
-import { authService } from '@/core/services/authService'
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import { availabilityService, type AvailabilityOption } from '@/venue/services/availabilityService'
-import { atVenue, dayRange, useClocks } from '../../../../test/shiftsFixtures'
-import { openPage, useVenueStore, type PageName } from '../../../../test/venueStore'
-import type { SearchAvailabilityArgs } from './actions'
+import { useAvailabilityStore } from '../../../../test/availabilityStore'
+import { dayRange } from '../../../../test/shiftsFixtures'
 import type { PackageShifts } from './packageActions'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
 }))
 
-useClocks(undefined, { onlyDate: true })
-const ctx = useVenueStore()
-
-// Tuesday and Wednesday of one week; the back end lives for the whole file, so each test books
-// tables no other test looks at.
+// Tuesday and Wednesday of one week at the venue; each test books tables no other test looks at.
 const TUESDAY = '20270112'
 const WEDNESDAY = '20270113'
 const YAFO = 'mirpeset-yafo'
 const TASTING = 'bar-levona-tasting'
-
-async function onPage(name: PageName, at = `${TUESDAY}1000`): Promise<AppStore> {
-  atVenue(at)
-  await authService.loginAnonymously()
-  await openPage(ctx.store, name)
-  return ctx.store
-}
-
-const search = (store: AppStore, args: SearchAvailabilityArgs) =>
-  store.dispatch('availability/searchAvailability', args) as Promise<unknown>
+const { onPage, search } = useAvailabilityStore(`${TUESDAY}1000`)
 
 const choose = (store: AppStore, option: AvailabilityOption, area = 'inside') =>
   store.dispatch('availability/getAvailabilityCheckoutId', {
