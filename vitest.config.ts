@@ -1,10 +1,16 @@
+import { createRequire } from 'node:module'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+
+// The server's own files import graphql as Node does (its CommonJS entry), so that their GraphQL
+// classes are mercurius's: the bundler's pick of the ES module entry would load a second copy.
+const graphqlEntry = createRequire(import.meta.url).resolve('graphql')
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      alias: [{ find: /^graphql$/, replacement: graphqlEntry }],
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
       restoreMocks: true,

@@ -38,6 +38,30 @@ async function settledShot(page: Page, name: string) {
   await screenshot(page, name)
 }
 
+/**
+ * Serves the app's page without its content security policy, as the phone's web view has it from
+ * the app's own files: only then can a third origin be in a frame, and the app's own check of who
+ * sent a message be reached. A page that the test serves counts as public to the browser, which
+ * then asks leave to reach the loopback address of the back end.
+ */
+async function withoutPagePolicy(profile: Profile, appUrl: string): Promise<void> {
+  await profile.context.grantPermissions(['local-network-access'])
+  await profile.context.route(appUrl, async (route) => {
+    const response = await route.fetch()
+    const headers = { ...response.headers() }
+    delete headers['content-security-policy']
+    await route.fulfill({ response, headers })
+  })
+}
+
+/** A page of the site under another name: its own origin, which the app does not know. */
+function thirdOrigin(siteUrl: string): URL {
+  const third = new URL(siteUrl)
+  third.hostname = 'localhost'
+  third.pathname = '/he/center'
+  return third
+}
+
 export const tests: BrowserTest[] = [
   {
     name: 'the home page: INIT is answered with ACCESSIBILITY then FAVORITES, TOKEN with the token (Hebrew, then English by LOCALE)',
@@ -74,6 +98,7 @@ export const tests: BrowserTest[] = [
   {
     name: 'a message from a frame nested in the home page, or from a third origin in the home frame, gets no answer and changes nothing',
     async run({ profile, appUrl, siteUrl }) {
+      await withoutPagePolicy(profile, appUrl)
       const { page, home } = await openHome(profile, appUrl)
       const before = await app(page)
 
@@ -102,9 +127,7 @@ export const tests: BrowserTest[] = [
       )
 
       // The home frame's own window now shows a page of another origin, which posts INIT on load.
-      const third = new URL(siteUrl)
-      third.hostname = 'localhost'
-      third.pathname = '/he/center'
+      const third = thirdOrigin(siteUrl)
       await page.evaluate(
         (src) => ((document.getElementById('homepageIfr') as HTMLIFrameElement).src = src),
         third.href,
@@ -127,6 +150,24 @@ export const tests: BrowserTest[] = [
       assertEqual(after.marketUrl, before.marketUrl, 'kept path')
       assertEqual(after.defaultDistributor, before.defaultDistributor, 'region')
       assertEqual(await state(page, () => window.__appTest.Storage.get('last_region')), null, 'stored region')
+    },
+  },
+  {
+    name: "the page's content security policy keeps a third origin out of the home frame",
+    async run({ profile, appUrl, siteUrl }) {
+      const { page } = await openHome(profile, appUrl)
+      const third = thirdOrigin(siteUrl)
+      await page.evaluate(
+        (src) => ((document.getElementById('homepageIfr') as HTMLIFrameElement).src = src),
+        third.href,
+      )
+      for (let tries = 0; tries < 50 && !profile.cspViolations.length; tries++) await page.waitForTimeout(100)
+      assertEqual(profile.cspViolations.length, 1, 'violations reported')
+      const [violation = ''] = profile.cspViolations
+      assert(violation.includes(`Framing '${third.origin}/'`), violation)
+      assert(!page.frames().some((f) => f.url().startsWith(third.origin)), 'no frame of the third origin')
+      // The one violation this test is about.
+      profile.cspViolations.length = 0
     },
   },
   {

@@ -65,6 +65,8 @@ export async function startBackend(): Promise<Backend> {
       SITE_PORT: String(sitePort),
       DB_FILE: join(dataDir, 'app.sqlite'),
       TEST_HOOKS: '1',
+      // Every browser test signs in from one address, far more often than a person would.
+      SERVER_LIMITS: 'raised',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -113,6 +115,8 @@ export interface ProfileOptions {
 export interface Profile {
   context: BrowserContext
   consoleErrors: string[]
+  /** What a page's content security policy refused: the runner fails the test on any. */
+  cspViolations: string[]
   page(): Promise<Page>
   /** Closes the browser and opens it again on the same profile. */
   restart(): Promise<void>
@@ -140,9 +144,13 @@ export async function openProfile({
   const profile: Profile = {
     context: await launch(),
     consoleErrors: [],
+    cspViolations: [],
     async page() {
       const page = this.context.pages()[0] ?? (await this.context.newPage())
-      page.on('console', (msg) => msg.type() === 'error' && this.consoleErrors.push(msg.text()))
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') this.consoleErrors.push(msg.text())
+        if (/Content Security Policy/i.test(msg.text())) this.cspViolations.push(msg.text())
+      })
       page.on('pageerror', (err) => this.consoleErrors.push(String(err)))
       return page
     },

@@ -71,6 +71,8 @@ async function runTest(file: string, t: BrowserTest, backend: Backend) {
       t.run({ profile, appUrl: backend.appUrl, siteUrl: backend.siteUrl, backend }),
       new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('timed out')), TEST_TIMEOUT_MS))),
     ])
+    if (profile.cspViolations.length)
+      throw new Error(`content security policy violations:\n  ${profile.cspViolations.join('\n  ')}`)
     passed++
     console.log(`  ok    ${title} (${Date.now() - started} ms)`)
   } catch (err) {

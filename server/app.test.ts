@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { chmodSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, test } from 'vitest'
@@ -66,6 +67,31 @@ describe('site origin', () => {
   )
 })
 
+describe('configured origins only', () => {
+  test('a web view the settings leave out can neither read the API nor frame the site pages', async () => {
+    const { site } = await start({ webViewOrigins: ['capacitor://localhost'] })
+    const read = (origin: string) =>
+      site.inject({ url: '/api/documents?document_type=application_localization&locale=en', headers: { origin } })
+    expect((await read('capacitor://localhost')).headers['access-control-allow-origin']).toBe('capacitor://localhost')
+    expect((await read('http://localhost')).headers['access-control-allow-origin']).toBeUndefined()
+    const policy = String((await site.inject('/he/ticket/1')).headers['content-security-policy'])
+    expect(policy).toMatch(
+      /frame-ancestors 'self' http:\/\/127\.0\.0\.1:4100 http:\/\/localhost:4100 capacitor:\/\/localhost$/,
+    )
+  })
+
+  test.each([
+    ['a web API answer', '/api/documents?document_type=application_localization&locale=en'],
+    ['a refusal', '/api/documents'],
+    ['a GraphQL answer', '/prd/cms/graphql?query=%7Bhealth%7D'],
+    ['no such route', '/api/nothing'],
+    ['a policy text', '/policies/privacy-heb.txt'],
+  ])('%s of the site is of the type it names (nosniff)', async (_case, url) => {
+    const { site } = await start()
+    expect((await site.inject(url)).headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
 describe('database file', () => {
   test('reopening keeps the schema steps done and lays reference content anew', async () => {
     const dbFile = join(tempDir(), 'data', 'app.sqlite')
@@ -92,5 +118,27 @@ describe('database file', () => {
     const again = new Database(dbFile)
     expect(again.pragma('user_version', { simple: true })).toBe(version)
     again.close()
+  })
+})
+
+describe('files on disk', () => {
+  const modeOf = (path: string) => statSync(path).mode & 0o777
+
+  test('the database, its log and a generated secret are owner-only, in a folder made owner-only', async () => {
+    const dir = join(tempDir(), 'data')
+    const dbFile = join(dir, 'app.sqlite')
+    const { site } = await start({ dbFile })
+    await site.inject({ method: 'POST', url: '/api/login_anonymously' })
+    expect(modeOf(dir)).toBe(0o700)
+    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`, join(dir, 'token-secret')])
+      expect([file, modeOf(file)]).toEqual([file, 0o600])
+  })
+
+  test('a database file others could read becomes owner-only when it is opened', async () => {
+    const dbFile = join(tempDir(), 'app.sqlite')
+    await stop(await start({ dbFile }))
+    chmodSync(dbFile, 0o644)
+    await start({ dbFile })
+    expect(modeOf(dbFile)).toBe(0o600)
   })
 })

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors'
+import { dirname, join } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { AnalyticsRepository } from './analytics/repository.ts'
 import { analyticsRoutes } from './analytics/routes.ts'
@@ -10,13 +11,15 @@ import { readVenueTables } from './availability/venues.ts'
 import { decorateIdentity } from './auth/guard.ts'
 import { authRoutes } from './auth/routes.ts'
 import { SignIn } from './auth/signIn.ts'
+import { tokenSecret } from './auth/secret.ts'
 import { PrintedCodes, testCodeRoutes } from './auth/testCodes.ts'
-import { TokenService, tokenSecret } from './auth/tokens.ts'
+import { DEFAULT_LIFETIMES, TokenService } from './auth/tokens.ts'
 import { Checkouts } from './checkout/checkouts.ts'
 import { Completion } from './checkout/completion.ts'
 import type { VenuePage } from './checkout/record.ts'
 import { CheckoutRepository } from './checkout/repository.ts'
 import { checkoutRoutes } from './checkout/routes.ts'
+import { clientLimits } from './clientLimits.ts'
 import { ContactRepository } from './contact/repository.ts'
 import { ContentDocs } from './content/documents.ts'
 import { readReferenceContent, type ReferenceContent } from './content/files.ts'
@@ -24,15 +27,17 @@ import { ContentRepository } from './content/repository.ts'
 import { contentRoutes } from './content/routes.ts'
 import { openDatabase } from './db.ts'
 import { graphqlRoutes } from './graphql/index.ts'
+import { depthLimitedJson } from './jsonDepth.ts'
 import { answerRefusals, SCHEMA_OPTIONS } from './refusals.ts'
 import { seedSamples } from './samples/samples.ts'
 import { SearchRepository } from './search/repository.ts'
 import { searchRoutes } from './search/routes.ts'
 import { readSearchIndex, Searches } from './search/searches.ts'
-import { localSettings, reachableHost } from './settings.ts'
+import { DEFAULT_LIMITS, localSettings, reachableHost, type ServerLimits } from './settings.ts'
 import { framePageRoutes } from './site/framePages.ts'
 import { policyRoutes } from './site/policies.ts'
 import { sitePageRoutes } from './site/routes.ts'
+import { startSweeping } from './sweep.ts'
 import { TicketRepository } from './tickets/repository.ts'
 import { ticketRoutes } from './tickets/routes.ts'
 import { Tickets } from './tickets/tickets.ts'
@@ -48,14 +53,26 @@ export interface ServerOptions {
   distDir: string
   /** Lets browser tests reach into the app (the settings' `testHooks`). */
   testHooks?: boolean
-  /** Signs the access tokens; without it a secret is made once and kept in the database. */
+  /** Signs the access tokens; without it a secret is made once and kept in `secretFile`. */
   tokenSecret?: string
+  /** Where a generated secret is kept: "token-secret" beside the database file unless given. */
+  secretFile?: string
   logger?: FastifyServerOptions['logger']
   /** Further names the site answers to (tests name it by a domain of their own). */
   siteDomains?: string[]
   /** How long a checkout holds its booking; 15 minutes when not given. */
   checkoutHoldMs?: number
+  /** Per-client and per-address limits, sizes and keeping times; the settings' defaults unless given. */
+  limits?: ServerLimits
+  /** Origins of the phone web views the app runs in besides its own; `WEB_VIEW_ORIGINS` unless given. */
+  webViewOrigins?: readonly string[]
 }
+
+/**
+ * The origins the app runs on in the phone's web views: Capacitor's iOS scheme, and its Android
+ * one (https by default, http when the project asks for it).
+ */
+export const WEB_VIEW_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost', 'http://localhost']
 
 export interface Servers {
   /** Serves the built app and its settings script. */
@@ -64,20 +81,22 @@ export interface Servers {
   site: FastifyInstance
 }
 
-/** Origins a page of the app may run on: our app origin and the phone web views. */
-function allowedOrigins(host: string, appPort: number): string[] {
+/**
+ * The only origins a page of the app may run on, so the only ones the site's CORS answers and its
+ * embedded pages may be framed by: this app listener under the names that reach it, and the
+ * configured web views.
+ */
+function appOrigins(host: string, appPort: number, webViews: readonly string[]): string[] {
   const hosts = new Set([reachableHost(host), '127.0.0.1', 'localhost'])
-  return [
-    ...[...hosts].map((name) => `http://${name}:${appPort}`),
-    'capacitor://localhost',
-    'http://localhost',
-    'https://localhost',
-  ]
+  return [...new Set([...[...hosts].map((name) => `http://${name}:${appPort}`), ...webViews])]
 }
 
 export async function buildServers(options: ServerOptions): Promise<Servers> {
   const { dbFile, appPort, sitePort, host, distDir, testHooks = false, logger = false } = options
+  const { limits = DEFAULT_LIMITS, webViewOrigins = WEB_VIEW_ORIGINS } = options
   const settings = localSettings({ host, sitePort, testHooks })
+  const origins = appOrigins(host, appPort, webViewOrigins)
+  const secretFile = options.secretFile ?? (dbFile === ':memory:' ? undefined : join(dirname(dbFile), 'token-secret'))
 
   const db = openDatabase(dbFile)
   const content = new ContentRepository(db)
@@ -89,22 +108,22 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     content.lay(reference)
     new AvailabilityRepository(db).layVenues(readVenueTables())
     seedSamples(db)
-    secret = tokenSecret(db, options.tokenSecret)
+    secret = tokenSecret(db, { configured: options.tokenSecret, file: secretFile })
   } catch (err) {
     db.close()
     throw err
   }
-  const tokens = new TokenService(db, secret)
+  const tokens = new TokenService(db, secret, { ...DEFAULT_LIFETIMES, graceSeconds: limits.refreshGraceSeconds })
   const users = new Users(db)
+  const codes = new SignInCodes(db, secret, limits)
   // The server console is the one place a sign-in code is written: locally it stands for the SMS.
   const printed = testHooks ? new PrintedCodes() : undefined
-  const codes = new SignInCodes(db, secret)
   const announce = (line: string) => console.log(line)
   const signIn = new SignIn({ users, codes, tokens, announce, printed })
   const siteOrigin = `${settings.siteScheme}://${settings.siteDomain}`
   const docs = new ContentDocs(content, siteOrigin)
   const ticketRows = new TicketRepository(db)
-  const tickets = new Tickets(ticketRows, users, docs, settings.siteDomain)
+  const tickets = new Tickets(ticketRows, users, docs, settings.siteDomain, limits)
   const checkoutRows = new CheckoutRepository(db)
   const checkouts = new Checkouts({
     repo: checkoutRows,
@@ -119,22 +138,37 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const completion = new Completion(checkouts, ticketRows, settings.siteDomain)
   const availability = new Availability({ repo: new AvailabilityRepository(db), docs, checkouts })
   const searches = new Searches(new SearchRepository(db), users, readSearchIndex(), docs, availability)
+  const events = new AnalyticsRepository(db)
 
   const app = Fastify({ logger, ...SCHEMA_OPTIONS })
   answerRefusals(app)
   await app.register(appShellRoutes, { distDir, settings })
 
-  const site = Fastify({ logger, ...SCHEMA_OPTIONS })
+  const site = Fastify({ logger, bodyLimit: limits.bodyBytes, ...SCHEMA_OPTIONS })
   answerRefusals(site)
+  depthLimitedJson(site)
   site.addHook('onClose', async () => {
     db.close()
   })
+  // Every answer is of the type it names, the API's JSON included.
+  site.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff')
+  })
   decorateIdentity(site)
   decorateUser(site)
-  await site.register(cors, {
-    origin: allowedOrigins(host, appPort),
-    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
-  })
+  await site.register(cors, { origin: origins, methods: ['GET', 'HEAD', 'POST', 'DELETE'] })
+  const perClient = await clientLimits(site, limits)
+  const day = 24 * 60 * 60_000
+  startSweeping(
+    site,
+    {
+      codes: (now) => codes.removeExpired(now),
+      'searches and shares': (now) => searches.removeExpired(now, limits.shareLifetimeDays * day),
+      'token pairs': (now) => tokens.removeExpired(now),
+      analytics: (now) => events.removeReceivedBefore(now - limits.analyticsRetentionDays * day),
+    },
+    limits.sweepIntervalMinutes * 60_000,
+  )
 
   // The app names the site by its own domain; locally that is this listener.
   const siteDomainAliases = new Map<string, string>()
@@ -143,9 +177,15 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   }
   for (const name of options.siteDomains ?? []) siteDomainAliases.set(name, reference.site.domain)
   await site.register(contentRoutes, { prefix: '/api', content, siteDomainAliases, siteOrigin })
-  await site.register(analyticsRoutes, { prefix: '/api', events: new AnalyticsRepository(db), testHooks })
+  await site.register(analyticsRoutes, {
+    prefix: '/api',
+    events,
+    testHooks,
+    limit: perClient.analytics,
+    eventBytes: limits.analyticsEventBytes,
+  })
   if (printed) await site.register(testCodeRoutes, { prefix: '/api', codes: printed })
-  await site.register(authRoutes, { prefix: '/api', tokens, signIn })
+  await site.register(authRoutes, { prefix: '/api', tokens, signIn, limits: perClient })
   await site.register(userRoutes, { prefix: '/api', tokens, users, venues: docs.venueSlugs() })
   await site.register(ticketRoutes, { prefix: '/api', tokens, users, tickets })
   await site.register(searchRoutes, { prefix: '/api', tokens, users, searches })
@@ -159,9 +199,12 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     checkouts,
     completion,
     availability,
+    anonymousPairs: perClient.anonymousPairs,
+    limits,
+    introspection: testHooks,
   })
   await site.register(sitePageRoutes)
-  await site.register(framePageRoutes, { appOrigins: allowedOrigins(host, appPort) })
+  await site.register(framePageRoutes, { appOrigins: origins })
   await site.register(policyRoutes, { prefix: '/policies' })
 
   await Promise.all([app.ready(), site.ready()])

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 
@@ -255,6 +255,40 @@ const steps: Array<(db: Db, context: StepContext) => void> = [
       CREATE INDEX bookings_day ON bookings (page, date);
     `)
   },
+  (db) => {
+    // Every token pair belongs to a session: a sign-out or a reused refresh token ends the session
+    // and every pair in it, and an access token is good only while its session lives. A traded
+    // pair stays as a row (rotated_at, next_pair_id) so that a retry can be answered and a later
+    // reuse seen. Pairs from before are a session each, named by their pair id, as their access
+    // tokens name it.
+    db.exec(`
+      CREATE TABLE sessions (
+        session_id TEXT PRIMARY KEY,
+        subject TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('user', 'anonymous')),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_subject ON sessions (subject);
+      ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE refresh_tokens ADD COLUMN rotated_at INTEGER;
+      ALTER TABLE refresh_tokens ADD COLUMN next_pair_id TEXT;
+      UPDATE refresh_tokens SET session_id = pair_id;
+      INSERT INTO sessions (session_id, subject, kind, created_at)
+        SELECT pair_id, subject, kind, issued_at FROM refresh_tokens;
+      CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id);
+    `)
+  },
+  (db) => {
+    // Daily counters of an address's codes, kept across its codes; and the indexes the sweep of
+    // old rows goes by.
+    db.exec(`
+      ALTER TABLE sign_in_codes ADD COLUMN day_started_at INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sign_in_codes ADD COLUMN sends_today INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sign_in_codes ADD COLUMN failures_today INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX analytics_received ON analytics_events (received_at);
+      CREATE INDEX shares_created ON shares (created_at);
+    `)
+  },
 ]
 
 function migrate(db: Db): void {
@@ -269,11 +303,52 @@ function migrate(db: Db): void {
   }
 }
 
-/** The database file, created when missing, with every schema step done. */
+// The file holds accounts and sign-in state: only its owner may read it. SQLite gives its -wal and
+// -shm files the mode of the database file.
+const OWNER_ONLY_FILE = 0o600
+const OWNER_ONLY_DIR = 0o700
+
+/** Makes the file if it is missing and lets only its owner read or write it. */
+export function ownerOnlyFile(file: string): void {
+  closeSync(openSync(file, 'a', OWNER_ONLY_FILE))
+  chmodSync(file, OWNER_ONLY_FILE)
+}
+
+/** The folder of a file, made owner-only when it is missing; a folder that exists is left as it is. */
+export function ownerOnlyFolder(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: OWNER_ONLY_DIR })
+}
+
+/**
+ * The database file, created when missing, with every schema step done. Commits are synchronous =
+ * NORMAL: in WAL mode a commit survives a crash of the process, and only a power cut or a crash of
+ * the system may take back the last ones; writes that must outlive those use `durableTransaction`.
+ */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  if (file !== ':memory:') {
+    ownerOnlyFolder(file)
+    ownerOnlyFile(file)
+    for (const companion of [`${file}-wal`, `${file}-shm`]) if (existsSync(companion)) ownerOnlyFile(companion)
+  }
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
   migrate(db)
   return db
+}
+
+/**
+ * Runs `write` as a transaction that is on disk when it returns (synchronous = FULL), for what a
+ * user must never lose: a booking, a payment, a completed checkout. It costs a disk flush, some
+ * milliseconds, so it is kept to those. SQLite cannot change the mode inside a transaction.
+ */
+export function durableTransaction<T>(db: Db, write: () => T): T {
+  if (db.inTransaction) throw new Error('A durable write cannot run inside another transaction')
+  db.pragma('synchronous = FULL')
+  try {
+    // Immediate: the write lock is taken at the start, so what the write reads stays as read.
+    return db.transaction(write).immediate()
+  } finally {
+    db.pragma('synchronous = NORMAL')
+  }
 }

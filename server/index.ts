@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildServers } from './app.ts'
-import { reachableHost } from './settings.ts'
+import { buildServers, WEB_VIEW_ORIGINS } from './app.ts'
+import { limitsNamed, reachableHost } from './settings.ts'
 
 function port(name: string, fallback: number): number {
   const raw = process.env[name]
@@ -21,11 +21,31 @@ const dbFile = process.env.DB_FILE
   : fileURLToPath(new URL('./.data/app.sqlite', import.meta.url))
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const testHooks = process.env.TEST_HOOKS === '1'
-// Unset: a secret is made once and kept in the database file.
+// Unset: a secret is made once and kept in its own file, SECRET_FILE or "token-secret" beside the database.
 const tokenSecret = process.env.TOKEN_SECRET || undefined
+const secretFile = process.env.SECRET_FILE ? resolve(process.env.SECRET_FILE) : undefined
+// "raised" for test runs, which send every request from one address far faster than a person.
+const limits = limitsNamed(process.env.SERVER_LIMITS)
+// The phone web views' origins, comma-separated, in place of Capacitor's defaults.
+const webViewOrigins =
+  process.env.WEB_VIEW_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter(Boolean) ?? WEB_VIEW_ORIGINS
 
 const logger = { level: 'warn' }
-const { app, site } = await buildServers({ dbFile, appPort, sitePort, host, distDir, testHooks, tokenSecret, logger })
+const { app, site } = await buildServers({
+  dbFile,
+  appPort,
+  sitePort,
+  host,
+  distDir,
+  testHooks,
+  tokenSecret,
+  secretFile,
+  limits,
+  webViewOrigins,
+  logger,
+})
 await app.listen({ host, port: appPort })
 await site.listen({ host, port: sitePort })
 

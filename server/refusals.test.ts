@@ -21,7 +21,7 @@ const BODY = {
 }
 
 async function server() {
-  const app = Fastify(SCHEMA_OPTIONS)
+  const app = Fastify({ ...SCHEMA_OPTIONS, logger: false })
   answerRefusals(app)
   app.post('/status', { schema: { body: BODY }, config: { refusalForm: 'status' } }, async () => ({ ok: true }))
   app.post('/errors', { schema: { body: BODY }, config: { refusalForm: 'errors' } }, async () => ({ ok: true }))
@@ -68,7 +68,12 @@ describe('schema refusals', () => {
     expect(coerced.statusCode).toBe(400)
     expect((await app.inject({ method: 'POST', url: '/status', payload: GOOD })).json()).toEqual({ ok: true })
     const failing = await app.inject({ method: 'POST', url: '/failing', payload: GOOD })
+    // A fault is no refusal, and its text is not the caller's to read.
     expect(failing.statusCode).toBe(500)
-    expect(failing.json()).toMatchObject({ statusCode: 500, message: 'boom' })
+    expect(failing.json()).toEqual({
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'Internal server error',
+    })
   })
 })

@@ -72,18 +72,23 @@ export function refusalText(errors: readonly SchemaError[], schema: unknown): st
   return (refusal as Record<string, string> | undefined)?.[REFUSAL_KEYWORD]?.replaceAll('{name}', memberOf(error))
 }
 
+export const INTERNAL_ERROR_BODY = { statusCode: 500, error: 'Internal Server Error', message: 'Internal server error' }
+
 /**
  * Answers a request that its route schema refuses with the schema's refusal, in the route's
- * `refusalForm`; every other error goes on to Fastify's own answer.
+ * `refusalForm`; another client error goes on to Fastify's own answer. A fault of the server is
+ * logged and answered without its text, which is no business of the caller's.
  */
 export function answerRefusals(app: FastifyInstance): void {
-  app.setErrorHandler(async (error: FastifyError, request) => {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const form = request.routeOptions.config.refusalForm
     const part = error.validationContext
     const schema = part && (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part]
     const text = form && error.validation ? refusalText(error.validation, schema) : undefined
-    if (!form || text === undefined) throw error
-    return form === 'errors' ? refusalBody(text) : statusAnswer(400, text)
+    if (form && text !== undefined) return form === 'errors' ? refusalBody(text) : statusAnswer(400, text)
+    if ((error.statusCode ?? 500) < 500) throw error
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(INTERNAL_ERROR_BODY)
   })
 }
 

@@ -122,3 +122,82 @@ export function scriptSafeJson(value: unknown, space?: number): string {
 export function settingsScript(settings: unknown): string {
   return `window.__APP_SETTINGS__ = ${scriptSafeJson(settings, 2)};\n`
 }
+
+/**
+ * What the back end holds its callers to and how long it keeps what they leave. A client is one
+ * address as the socket sees it; an address of a code is the phone (E.164) or e-mail it goes to.
+ */
+export interface ServerLimits {
+  /** Sign-in and sign-up code requests per client per minute. */
+  codeRequestsPerMinute: number
+  /** Code logins per client per minute. */
+  codeLoginsPerMinute: number
+  /** Analytics events per client per minute. */
+  analyticsPerMinute: number
+  /** New anonymous token pairs per client per minute, web API and GraphQL together. */
+  anonymousPairsPerMinute: number
+  /** Codes sent to one address in a day. */
+  codesPerAddressPerDay: number
+  /** Wrong codes for one address in a day; past them its codes are refused until the day ends. */
+  wrongCodesPerAddressPerDay: number
+  /** How long a refresh repeated with the token just traded gets the same new pair. */
+  refreshGraceSeconds: number
+  /** Request bodies on the site, unless a route sets less. */
+  bodyBytes: number
+  /** Nesting of a request body or of a JSON value inside a GraphQL operation. */
+  jsonDepth: number
+  analyticsEventBytes: number
+  surveyReplyBytes: number
+  graphqlDepth: number
+  graphqlAliases: number
+  /** Fields of one operation, its fragments' fields counted where they are spread. */
+  graphqlFields: number
+  /** Tokens of a GraphQL document; the parser stops past them. */
+  graphqlTokens: number
+  analyticsRetentionDays: number
+  shareLifetimeDays: number
+  sweepIntervalMinutes: number
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  codeRequestsPerMinute: 10,
+  codeLoginsPerMinute: 20,
+  analyticsPerMinute: 120,
+  anonymousPairsPerMinute: 20,
+  codesPerAddressPerDay: 10,
+  wrongCodesPerAddressPerDay: 10,
+  refreshGraceSeconds: 30,
+  bodyBytes: 64 * 1024,
+  jsonDepth: 32,
+  analyticsEventBytes: 4 * 1024,
+  surveyReplyBytes: 4 * 1024,
+  // The app's deepest document is 3 levels, its largest some 40 tokens; none uses an alias.
+  graphqlDepth: 10,
+  graphqlAliases: 10,
+  graphqlFields: 100,
+  graphqlTokens: 1000,
+  analyticsRetentionDays: 90,
+  shareLifetimeDays: 30,
+  sweepIntervalMinutes: 10,
+}
+
+/**
+ * The same with the counts per client and per address raised: browser and unit test runs send
+ * every request from one address, far more often than a person could.
+ */
+export const RAISED_LIMITS: ServerLimits = {
+  ...DEFAULT_LIMITS,
+  codeRequestsPerMinute: 100_000,
+  codeLoginsPerMinute: 100_000,
+  analyticsPerMinute: 100_000,
+  anonymousPairsPerMinute: 100_000,
+  codesPerAddressPerDay: 100_000,
+  wrongCodesPerAddressPerDay: 100_000,
+}
+
+/** The limits a start names: "raised" for test runs, the defaults otherwise. */
+export function limitsNamed(name: string | undefined): ServerLimits {
+  if (name === undefined || name === '' || name === 'default') return DEFAULT_LIMITS
+  if (name === 'raised') return RAISED_LIMITS
+  throw new Error(`SERVER_LIMITS must be "default" or "raised", got "${name}"`)
+}

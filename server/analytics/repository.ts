@@ -18,6 +18,11 @@ export class AnalyticsRepository {
       .run(receivedAt, body.event_name, JSON.stringify(body))
   }
 
+  /** Drops the events received before `cutoff`; answers how many went. */
+  removeReceivedBefore(cutoff: number): number {
+    return this.db.prepare('DELETE FROM analytics_events WHERE received_at < ?').run(cutoff).changes
+  }
+
   /** Every stored event, oldest first. */
   list(): AnalyticsEventRow[] {
     const rows = this.db

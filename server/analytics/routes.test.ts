@@ -79,7 +79,7 @@ describe('analytics events', () => {
     ['an empty event name', 400, { ...SCREEN_VIEW, event_name: '' }],
     ['a list', 400, [SCREEN_VIEW]],
     ['text that is not JSON', 400, '{"event_name": "screen_view"'],
-    ['a body far larger than an event', 413, { ...SCREEN_VIEW, padding: 'x'.repeat(20_000) }],
+    ['an event over 4 kB', 413, { ...SCREEN_VIEW, padding: 'x'.repeat(4_000) }],
   ])('%s is refused with %i and not stored', async (_case, status, payload) => {
     const { site } = await start({ testHooks: true })
     expect((await post(site, payload)).statusCode).toBe(status)

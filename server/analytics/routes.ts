@@ -1,10 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { limitedBy, type ClientLimit } from '../clientLimits.ts'
 import type { AnalyticsRepository } from './repository.ts'
 
 export interface AnalyticsOptions {
   events: AnalyticsRepository
   /** Adds the route through which browser tests read the stored events back. */
   testHooks: boolean
+  /** Events per client. */
+  limit: ClientLimit
+  /** The largest event kept, as the body that carries it. */
+  eventBytes: number
 }
 
 /** The app's event body: {user_id, event_name, ...the event's parameters}. */
@@ -13,12 +18,16 @@ interface AnalyticsBody {
   [param: string]: unknown
 }
 
-export const analyticsRoutes: FastifyPluginAsync<AnalyticsOptions> = async (app, { events, testHooks }) => {
+export const analyticsRoutes: FastifyPluginAsync<AnalyticsOptions> = async (
+  app,
+  { events, testHooks, limit, eventBytes },
+) => {
   app.post<{ Body: AnalyticsBody }>(
     '/analytics',
     {
-      // One event is a few hundred bytes; anything near this is not an event.
-      bodyLimit: 16 * 1024,
+      onRequest: limitedBy(limit),
+      // One event is a few hundred bytes; anything near the limit is not an event.
+      bodyLimit: eventBytes,
       schema: {
         body: {
           type: 'object',

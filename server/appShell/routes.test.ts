@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import { leafPaths, runSettingsScript } from '../../test/server/readers.ts'
 import { testServers } from '../../test/server/servers.ts'
-import { settingsScript } from '../settings.ts'
+import { localSettings, settingsScript } from '../settings.ts'
+import { appContentSecurityPolicy } from './contentSecurity.ts'
 
 const SITE_PORT = 4101
 const SITE = `http://127.0.0.1:${SITE_PORT}`
@@ -116,11 +117,65 @@ describe('app origin', () => {
     },
   )
 
-  test('without a build, "/" says to run the build', async () => {
-    const { app } = await start()
+  test('without a build, "/" says to run the build, and names no place on the disk', async () => {
+    const root = tempDir()
+    const { app } = await start({ distDir: join(root, 'no-dist') })
     const res = await app.inject('/')
     expect(res.statusCode).toBe(503)
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
     expect(res.body).toContain('npm run build')
+    expect(res.body).not.toContain(root)
+    expect(res.body).not.toContain('dist')
+  })
+
+  test.each(['/', '/index.html'])('%s is checked again on every load, whatever the static files say', async (url) => {
+    const { distDir } = buildDist()
+    const { app } = await start({ distDir })
+    expect((await app.inject(url)).headers['cache-control']).toBe('no-cache')
+  })
+
+  test.each(['/', '/settings.js', '/assets/app.js', '/missing'])('%s carries the page headers', async (url) => {
+    const { distDir } = buildDist()
+    const { app } = await start({ distDir })
+    const { headers } = await app.inject(url)
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    })
+    expect(headers['content-security-policy']).toBe(
+      [
+        "default-src 'self'",
+        `script-src 'self' ${SITE}`,
+        `connect-src 'self' ${SITE}`,
+        `frame-src ${SITE}`,
+        `img-src 'self' data: blob: ${SITE} https://res.cloudinary.com https://a.storyblok.com https://img2.storyblok.com https://s3.amazonaws.com https://static-maps.example.com`,
+        "style-src 'self' 'unsafe-inline'",
+        "font-src 'self' data:",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'self'",
+        "frame-ancestors 'none'",
+      ].join(';'),
+    )
+  })
+})
+
+describe('the content security policy', () => {
+  test('allows what the settings name, so a host a setting adds is allowed with it', () => {
+    const settings = localSettings({ host: '127.0.0.1', sitePort: SITE_PORT, testHooks: false })
+    const policy = appContentSecurityPolicy({
+      ...settings,
+      tagManagerScript: 'https://tags.example.net/gtm.js',
+      endpoints: {
+        ...settings.endpoints,
+        dev: { ...settings.endpoints.dev, API_GQL_URL: 'https://dev-api.example.net/gql' },
+      },
+      cloudinaryDomain: '',
+    })
+    expect(policy['script-src']).toEqual(["'self'", 'https://tags.example.net'])
+    expect(policy['connect-src']).toEqual(["'self'", SITE, 'https://dev-api.example.net', 'https://tags.example.net'])
+    expect(policy['img-src']).not.toContain('https://')
+    expect(Object.values(policy).flat().join(' ')).not.toMatch(/unsafe-eval|\*/)
   })
 })

@@ -1,17 +1,29 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
 import { settingsScript, type ServedSettings } from '../settings.ts'
+import { appContentSecurityPolicy } from './contentSecurity.ts'
 
 export interface AppShellOptions {
   distDir: string
   settings: ServedSettings
 }
 
+export const NOT_BUILT = 'The app is not built. Run "npm run build" and reload.\n'
+
 /** The app origin: the built app from dist/ and the settings script beside it. */
 export const appShellRoutes: FastifyPluginAsync<AppShellOptions> = async (app, { distDir, settings }) => {
   const script = settingsScript(settings)
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appContentSecurityPolicy(settings) },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // Served over plain HTTP here; a TLS front in front of it would set its own.
+    strictTransportSecurity: false,
+  })
 
   // Registered before the static files so it wins over the placeholder copy the build puts in dist/.
   app.get('/settings.js', async (_request, reply) => {
@@ -25,15 +37,16 @@ export const appShellRoutes: FastifyPluginAsync<AppShellOptions> = async (app, {
     index: false,
     dotfiles: 'ignore',
     suppressWarning: true,
+    // The page names the hashed scripts of its build: a cached copy would start an old build.
+    setHeaders: (reply, path) => {
+      if (path.endsWith('.html')) reply.header('cache-control', 'no-cache')
+    },
   })
 
   app.get('/', async (_request, reply) => {
     if (!existsSync(join(distDir, 'index.html'))) {
-      return reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send(`The app is not built: ${join(distDir, 'index.html')} is missing. Run "npm run build" and reload.\n`)
+      return reply.code(503).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(NOT_BUILT)
     }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    return reply.sendFile('index.html')
   })
 }

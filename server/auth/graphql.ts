@@ -1,3 +1,6 @@
+import { GraphQLError } from 'graphql'
+import type { MercuriusContext } from 'mercurius'
+import { TOO_MANY_REQUESTS, type ClientLimit } from '../clientLimits.ts'
 import { notAvailable, publicNotAvailable, type GraphqlPart } from '../graphql/types.ts'
 import { TokenError, type TokenPair, type TokenService } from './tokens.ts'
 
@@ -6,13 +9,20 @@ function refreshed(refusal: string, refresh: () => TokenPair): TokenPair {
   try {
     return refresh()
   } catch (err) {
-    if (err instanceof TokenError) throw new Error(refusal, { cause: err })
+    if (err instanceof TokenError) throw new GraphQLError(refusal)
     throw err
   }
 }
 
 /** Authentication endpoint: token pairs, their refresh, and the sign-in operations. */
-export function authGraphql({ tokens }: { tokens: TokenService }): GraphqlPart {
+export function authGraphql({
+  tokens,
+  anonymousPairs,
+}: {
+  tokens: TokenService
+  /** The same count as the web API's anonymous login: each alias of the operation is one pair. */
+  anonymousPairs: ClientLimit
+}): GraphqlPart {
   return {
     typeDefs: /* GraphQL */ `
       type TokenPair {
@@ -74,7 +84,10 @@ export function authGraphql({ tokens }: { tokens: TokenService }): GraphqlPart {
           refreshed('Invalid refresh token', () => tokens.refresh(input.refresh_token)),
         refreshAnonymousToken: (_root: unknown, { input }: { input: { jwt_token: string } }) =>
           refreshed('Invalid anonymous token', () => tokens.refreshAnonymous(input.jwt_token)),
-        loginAnonymously: () => tokens.loginAnonymously(),
+        loginAnonymously: async (_root: unknown, _args: unknown, context: MercuriusContext) => {
+          if (!(await anonymousPairs(context.reply.request))) throw new GraphQLError(TOO_MANY_REQUESTS)
+          return tokens.loginAnonymously()
+        },
         login: publicNotAvailable,
         loginSendCode: publicNotAvailable,
         signupSendCode: publicNotAvailable,

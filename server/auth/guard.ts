@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { refusalBody } from '../refusals.ts'
 import type { Identity } from './identity.ts'
-import { TokenError, type AccessTokens } from './tokens.ts'
+import { TokenError, type TokenService } from './tokens.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,11 +20,15 @@ export const REFUSALS = {
   expired: 'Access token is out of date',
 } as const
 
-/** Verifies a bare access token as one of the protected requests carries it. */
-export function checkAccessToken(access: AccessTokens, token: string | undefined): TokenCheck {
+/**
+ * Verifies a bare access token as one of the protected requests carries it: its signature and
+ * time, and that its session is open and its account there (a signed-out or deleted caller's
+ * token is invalid from that moment on).
+ */
+export function checkAccessToken(tokens: TokenService, token: string | undefined): TokenCheck {
   if (!token) return { ok: false, message: REFUSALS.none }
   try {
-    const { sub, kind } = access.verify(token)
+    const { sub, kind } = tokens.verifyLive(token)
     return { ok: true, identity: { subject: sub, kind } }
   } catch (err) {
     if (!(err instanceof TokenError)) throw err
@@ -33,11 +37,11 @@ export function checkAccessToken(access: AccessTokens, token: string | undefined
 }
 
 /** The same for an "authorization: Bearer <token>" header, as the GraphQL clients send it. */
-export function checkBearer(access: AccessTokens, header: string | undefined): TokenCheck {
-  if (!header) return checkAccessToken(access, undefined)
+export function checkBearer(tokens: TokenService, header: string | undefined): TokenCheck {
+  if (!header) return checkAccessToken(tokens, undefined)
   const match = /^Bearer +(\S*)$/i.exec(header)
   if (!match) return { ok: false, message: REFUSALS.invalid }
-  return checkAccessToken(access, match[1])
+  return checkAccessToken(tokens, match[1])
 }
 
 /** Gives every request of `app` the `identity` slot; call once on the instance that holds the routes. */
@@ -49,14 +53,14 @@ export function decorateIdentity(app: FastifyInstance): void {
  * preHandler of a protected web API route: the "token" header must hold a valid access token.
  * Refuses with 401 and a refusal body; otherwise the handler finds the caller in `request.identity`.
  *
- *   app.post('/user_profile', { preHandler: requireToken(tokens.access) }, async (request) => {
+ *   app.post('/user_profile', { preHandler: requireToken(tokens) }, async (request) => {
  *     const { subject, kind } = request.identity!
  *   })
  */
-export function requireToken(access: AccessTokens) {
+export function requireToken(tokens: TokenService) {
   return async function tokenCheck(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
     const header = request.headers.token
-    const check = checkAccessToken(access, Array.isArray(header) ? undefined : header)
+    const check = checkAccessToken(tokens, Array.isArray(header) ? undefined : header)
     // Returning the reply ends the request here.
     if (!check.ok) return reply.code(401).send(refusalBody(check.message))
     request.identity = check.identity

@@ -1,14 +1,16 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto'
-import { join } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { Writable } from 'node:stream'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { testServers } from '../../test/server/servers.ts'
+import { SAMPLE_USER_ID, signInWithCode } from '../../test/server/users.ts'
 import { openDatabase } from '../db.ts'
 import { decorateIdentity, requireToken } from './guard.ts'
-import { AccessTokens } from './tokens.ts'
+import { AccessTokens, TokenService } from './tokens.ts'
 
 const SECRET = 'a-test-secret-that-is-long-enough-0123456789'
 
@@ -118,7 +120,7 @@ describe('anonymous login', () => {
     expect(claimsOf((viaGraphql.data?.loginAnonymously as Pair).jwt_token).kind).toBe('anonymous')
   })
 
-  test('refreshAnonymousToken keeps the id, rotates both tokens, and spends the old pair', async () => {
+  test('refreshAnonymousToken keeps the id and rotates both tokens; the old pair repeated at once answers the same', async () => {
     const { site } = await start()
     const first = await loginAnonymously(site)
     const answer = await refreshAnonymous(site, first.jwt_token)
@@ -128,25 +130,23 @@ describe('anonymous login', () => {
     expect(next.refresh_token).not.toBe(first.refresh_token)
     expect(claimsOf(next.jwt_token)).toMatchObject({ sub: claimsOf(first.jwt_token).sub, kind: 'anonymous' })
 
-    expect(firstError(await refreshAnonymous(site, first.jwt_token))).toBe('Invalid anonymous token')
-    expect(firstError(await refresh(site, first.refresh_token))).toBe('Invalid refresh token')
+    // By either handle of the old pair.
+    expect((await refreshAnonymous(site, first.jwt_token)).data?.refreshAnonymousToken).toEqual(next)
+    expect((await refresh(site, first.refresh_token)).data?.refreshToken).toEqual(next)
     expect(firstError(await userProfile(site, bearer(next.jwt_token)))).toBe('Not available')
     expect((await refreshAnonymous(site, next.jwt_token)).data?.refreshAnonymousToken).toBeTruthy()
   })
 })
 
 describe('refresh token', () => {
-  test('is spent on use: the new one works once, the old one and its access token refresh no more', async () => {
+  test('is traded on use for the next pair of the same identity, and that one for the next', async () => {
     const { site } = await start()
     const first = await loginAnonymously(site)
     const second = (await refresh(site, first.refresh_token)).data?.refreshToken as Pair
     expect(claimsOf(second.jwt_token).sub).toBe(claimsOf(first.jwt_token).sub)
-
-    expect(firstError(await refresh(site, first.refresh_token))).toBe('Invalid refresh token')
-    expect(firstError(await refreshAnonymous(site, first.jwt_token))).toBe('Invalid anonymous token')
-    const third = await refresh(site, second.refresh_token)
-    expect((third.data?.refreshToken as Pair).refresh_token).not.toBe(second.refresh_token)
-    expect(firstError(await refresh(site, second.refresh_token))).toBe('Invalid refresh token')
+    const third = (await refresh(site, second.refresh_token)).data?.refreshToken as Pair
+    expect(new Set([first, second, third].map((p) => p.refresh_token)).size).toBe(3)
+    expect(claimsOf(third.jwt_token).sub).toBe(claimsOf(first.jwt_token).sub)
   })
 
   test.each([
@@ -239,9 +239,15 @@ describe('forged and foreign tokens', () => {
 
   test('a genuine token of a signed-in user cannot take the anonymous refresh', async () => {
     const { site } = await start({ tokenSecret: SECRET })
-    const userToken = new AccessTokens(SECRET, 600).sign({ subject: 'user-1', kind: 'user' }, 'pair-1')
+    const { jwt_token: userToken } = await signInWithCode(site)
     expect(firstError(await userProfile(site, bearer(userToken)))).toBe('Not available')
     expect(firstError(await refreshAnonymous(site, userToken))).toBe('Invalid anonymous token')
+  })
+
+  test('a well signed token of no session is refused', async () => {
+    const { site } = await start({ tokenSecret: SECRET })
+    const token = new AccessTokens(SECRET, 600).sign({ subject: SAMPLE_USER_ID, kind: 'user' }, 'pair-1')
+    expect(firstError(await userProfile(site, bearer(token)))).toBe('Invalid access token')
   })
 })
 
@@ -320,10 +326,13 @@ describe('protected GraphQL operations', () => {
 })
 
 describe('protected web API routes', () => {
-  async function guardedApp(): Promise<FastifyInstance> {
+  /** A route behind the guard, on a connection of its own to the site's database. */
+  async function guardedApp(dbFile: string): Promise<FastifyInstance> {
     const app = Fastify()
+    const db = openDatabase(dbFile)
+    app.addHook('onClose', async () => db.close())
     decorateIdentity(app)
-    app.post('/api/probe', { preHandler: requireToken(new AccessTokens(SECRET, 1800)) }, async (request) => ({
+    app.post('/api/probe', { preHandler: requireToken(new TokenService(db, SECRET)) }, async (request) => ({
       identity: request.identity,
     }))
     await app.ready()
@@ -331,9 +340,10 @@ describe('protected web API routes', () => {
   }
 
   test('a valid "token" header reaches the handler with the caller', async () => {
-    const { site } = await start({ tokenSecret: SECRET })
+    const dbFile = join(tempDir(), 'app.sqlite')
+    const { site } = await start({ dbFile, tokenSecret: SECRET })
     const { jwt_token } = await loginAnonymously(site)
-    const app = await guardedApp()
+    const app = await guardedApp(dbFile)
     const res = await app.inject({ method: 'POST', url: '/api/probe', headers: { token: jwt_token }, payload: {} })
     expect(res.statusCode).toBe(200)
     expect(res.json().identity).toEqual({ subject: claimsOf(jwt_token).sub, kind: 'anonymous' })
@@ -355,9 +365,10 @@ describe('protected web API routes', () => {
       'Access token is out of date',
     ],
   ])('%s is refused with 401 and the error form the app reads', async (_case, headers, message) => {
-    const { site } = await start({ tokenSecret: SECRET })
+    const dbFile = join(tempDir(), 'app.sqlite')
+    const { site } = await start({ dbFile, tokenSecret: SECRET })
     const { jwt_token } = await loginAnonymously(site)
-    const app = await guardedApp()
+    const app = await guardedApp(dbFile)
     const res = await app.inject({ method: 'POST', url: '/api/probe', headers: headers(jwt_token), payload: {} })
     expect(res.statusCode).toBe(401)
     expect(res.headers['content-type']).toMatch(/^application\/json/)
@@ -393,18 +404,15 @@ describe('signing secret', () => {
     bodies.push((await second.app.inject('/settings.js')).body)
     await stop(second)
 
-    const db = new Database(dbFile)
-    const { value: secret } = db.prepare("SELECT value FROM server_settings WHERE name = 'token_secret'").get() as {
-      value: string
-    }
-    db.close()
+    const secret = readFileSync(join(dirname(dbFile), 'token-secret'), 'utf8').trim()
     expect(secret.length).toBeGreaterThanOrEqual(32)
+    expect(readFileSync(dbFile).includes(secret)).toBe(false)
     expect(lines.length).toBeGreaterThan(0)
     for (const text of [...lines, ...bodies]) expect(text).not.toContain(secret)
     for (const line of lines) expect(line).not.toContain(pair.refresh_token)
   })
 
-  test('a configured secret signs the tokens and is not written to the file', async () => {
+  test('a configured secret signs the tokens and is written nowhere', async () => {
     const dbFile = join(tempDir(), 'app.sqlite')
     const servers = await start({ dbFile, tokenSecret: SECRET })
     const { jwt_token } = await loginAnonymously(servers.site)
@@ -413,6 +421,7 @@ describe('signing secret', () => {
     const db = new Database(dbFile)
     expect(db.prepare('SELECT count(*) AS n FROM server_settings').get()).toEqual({ n: 0 })
     db.close()
+    expect(existsSync(join(dirname(dbFile), 'token-secret'))).toBe(false)
   })
 
   test('a configured secret that is too short stops the start', async () => {

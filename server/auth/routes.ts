@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { limitedBy, type ClientLimits } from '../clientLimits.ts'
 import { refusalBody } from '../refusals.ts'
 import { NOT_SIGNED_IN } from '../users/guard.ts'
+import { CODE_MESSAGES } from './codes.ts'
 import { requireToken } from './guard.ts'
 import type { SignIn } from './signIn.ts'
 import { TokenError, type TokenService } from './tokens.ts'
@@ -8,6 +10,7 @@ import { TokenError, type TokenService } from './tokens.ts'
 export interface AuthRouteOptions {
   tokens: TokenService
   signIn: SignIn
+  limits: ClientLimits
 }
 
 export const REFRESH_REFUSAL = 'Invalid refresh token'
@@ -22,7 +25,11 @@ function noStore(reply: FastifyReply): void {
 }
 
 /** Web API routes of the sign-in flow. */
-export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { tokens, signIn }) => {
+export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { tokens, signIn, limits }) => {
+  // Past its limit a client is told to wait, in the words the app shows for a wait.
+  const codeRequest = { ...SMALL_BODY, onRequest: limitedBy(limits.codeRequests, CODE_MESSAGES.pending) }
+  const codeLogin = { ...SMALL_BODY, onRequest: limitedBy(limits.codeLogins, CODE_MESSAGES.pending) }
+
   // Routes that take no body. Clients still name a content type on an empty POST (axios does
   // unless its browser adapter strips it), so whatever small body arrives is read and dropped.
   await app.register(async (bodiless) => {
@@ -32,23 +39,23 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { to
     })
 
     // A fresh anonymous id per call; the app stores the pair and refreshes it by the access token.
-    bodiless.post('/login_anonymously', async (_request, reply) => {
+    bodiless.post('/login_anonymously', { onRequest: limitedBy(limits.anonymousPairs) }, async (_request, reply) => {
       noStore(reply)
       return tokens.loginAnonymously()
     })
   })
 
-  app.post<{ Body: Body }>('/login_send_code', SMALL_BODY, async (request) => {
+  app.post<{ Body: Body }>('/login_send_code', codeRequest, async (request) => {
     const sent = signIn.sendLoginCode(request.body)
     return sent.ok ? { statusCode: 200, message: 'Code sent' } : refusalBody(sent.message)
   })
 
-  app.post<{ Body: Body }>('/signup_send_code', SMALL_BODY, async (request) => {
+  app.post<{ Body: Body }>('/signup_send_code', codeRequest, async (request) => {
     const sent = signIn.sendSignupCode(request.body)
     return sent.ok ? { statusCode: 200, message: 'Code sent' } : refusalBody(sent.message)
   })
 
-  app.post<{ Body: Body }>('/app_login', SMALL_BODY, async (request, reply) => {
+  app.post<{ Body: Body }>('/app_login', codeLogin, async (request, reply) => {
     noStore(reply)
     const login = signIn.login(request.body)
     return login.ok ? login.value : refusalBody(login.message)
@@ -68,7 +75,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { to
     }
   })
 
-  app.post<{ Body: Body }>('/logout', { ...SMALL_BODY, preHandler: requireToken(tokens.access) }, async (request) => {
+  app.post<{ Body: Body }>('/logout', { ...SMALL_BODY, preHandler: requireToken(tokens) }, async (request) => {
     const { subject, kind } = request.identity!
     if (kind !== 'user') return { statusCode: 400, error: NOT_SIGNED_IN }
     const body = request.body
@@ -76,7 +83,8 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { to
       const deleted = signIn.deleteAccount(subject, body)
       return deleted.ok ? { statusCode: 200 } : { statusCode: 400, error: deleted.message }
     }
-    const revoked = typeof body.refresh_token === 'string' && tokens.revoke(body.refresh_token, subject)
-    return revoked ? { statusCode: 200 } : { statusCode: 400, error: REFRESH_REFUSAL }
+    // The whole session ends: its access tokens are refused from now on, not only at their expiry.
+    const ended = typeof body.refresh_token === 'string' && tokens.signOut(body.refresh_token, subject)
+    return ended ? { statusCode: 200 } : { statusCode: 400, error: REFRESH_REFUSAL }
   })
 }

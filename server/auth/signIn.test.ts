@@ -263,7 +263,7 @@ describe('refresh_token', () => {
   const refresh = (site: FastifyInstance, body: unknown, jwt?: string) =>
     post(site, '/api/refresh_token', body, jwt ? { token: jwt } : {})
 
-  test('trades a user refresh token for a new pair once', async () => {
+  test('trades a user refresh token for the next pair; asked again at once, it answers that same pair', async () => {
     const { site } = await start()
     const first = await signInWithCode(site)
     const answer = await refresh(site, { refresh_token: first.refresh_token }, first.jwt_token)
@@ -273,7 +273,8 @@ describe('refresh_token', () => {
     expect(second.refresh_token).not.toBe(first.refresh_token)
     expect(claimsOf(second.jwt_token)).toMatchObject({ sub: SAMPLE_USER_ID, kind: 'user' })
 
-    expect((await refresh(site, { refresh_token: first.refresh_token })).body).toEqual(refusal('Invalid refresh token'))
+    // The answer may have been lost on the way: the repeat gets what it would have brought.
+    expect((await refresh(site, { refresh_token: first.refresh_token })).body).toEqual(second)
     expect((await refresh(site, { refresh_token: second.refresh_token })).body).toHaveProperty('jwt_token')
   })
 
@@ -317,7 +318,7 @@ describe('logout', () => {
     expect(answer.body).toEqual({ statusCode: 400, error: 'Not a signed-in user' })
   })
 
-  test("ends the caller's own pair only", async () => {
+  test("ends the caller's own session only, and its access token with it", async () => {
     const { site } = await start()
     const phone = await signInWithCode(site)
     const laptop = await signInWithCode(site)
@@ -330,10 +331,8 @@ describe('logout', () => {
     expect((await logout(site, phone.jwt_token, { refresh_token: phone.refresh_token })).body).toEqual({
       statusCode: 200,
     })
-    expect((await logout(site, phone.jwt_token, { refresh_token: phone.refresh_token })).body).toEqual({
-      statusCode: 400,
-      error: 'Invalid refresh token',
-    })
+    const again = await logout(site, phone.jwt_token, { refresh_token: phone.refresh_token })
+    expect([again.status, again.body]).toEqual([401, refusal('Invalid access token')])
 
     const refresh = (token: string) => post(site, '/api/refresh_token', { refresh_token: token })
     expect((await refresh(phone.refresh_token)).body).toEqual(refusal('Invalid refresh token'))
@@ -405,7 +404,7 @@ describe('logout', () => {
       })
       expect(answer.body).toEqual({ statusCode: 200 })
 
-      expect((await profile(site, pair.jwt_token)).status).toBe(403)
+      for (const jwt of [pair.jwt_token, second.jwt_token]) expect((await profile(site, jwt)).status).toBe(401)
       expect((await post(site, '/api/refresh_token', { refresh_token: second.refresh_token })).body).toEqual(
         refusal('Invalid refresh token'),
       )
@@ -415,16 +414,12 @@ describe('logout', () => {
       await stop(servers)
 
       const db = new Database(dbFile)
-      const left = ['users', 'tickets', 'refresh_tokens'].map((table) =>
-        db
-          .prepare(
-            `SELECT count(*) FROM ${table} WHERE ${table === 'refresh_tokens' ? 'subject' : table === 'users' ? 'id' : 'user_id'} = ?`,
-          )
-          .pluck()
-          .get(SAMPLE_USER_ID),
+      const owner = { users: 'id', tickets: 'user_id', refresh_tokens: 'subject', sessions: 'subject' }
+      const left = Object.entries(owner).map(([table, column]) =>
+        db.prepare(`SELECT count(*) FROM ${table} WHERE ${column} = ?`).pluck().get(SAMPLE_USER_ID),
       )
       db.close()
-      expect(left).toEqual([0, 0, 0])
+      expect(left).toEqual([0, 0, 0, 0])
     })
   })
 })

@@ -142,7 +142,11 @@ export class SignIn {
     if (!contact || contact.userId !== subject) return refuse(SIGN_IN_MESSAGES.invalidContact)
     const checked = this.deps.codes.check(contact.address, body.code)
     if (!checked.ok) return checked
-    this.deps.users.delete(subject)
+    const { users, tokens } = this.deps
+    tokens.transaction(() => {
+      users.delete(subject)
+      tokens.endSessionsOf(subject, 'user')
+    })
     return { ok: true, value: undefined }
   }
 }

@@ -2,6 +2,8 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, describe, expect, test } from 'vitest'
 import { openDatabase, type Db } from '../db.ts'
+import { parsePhone } from '../users/phone.ts'
+import { Users } from '../users/repository.ts'
 import { AccessTokens, TokenError, TokenService } from './tokens.ts'
 
 const SECRET = 'a-test-secret-that-is-long-enough-0123456789'
@@ -46,10 +48,11 @@ describe('access tokens', () => {
 describe('token pairs', () => {
   test('the anonymous refresh refuses a live pair of a signed-in user', () => {
     const tokens = service()
-    const pair = tokens.issue({ subject: 'user-1', kind: 'user' })
+    const userId = new Users(dbs.at(-1)!).create({ phone: parsePhone('0501234567', 'il')! })
+    const pair = tokens.issue({ subject: userId, kind: 'user' })
     expect(reasonOf(() => tokens.refreshAnonymous(pair.jwt_token))).toBe('unknown')
     // The refusal spent nothing: the user's own refresh still works, and keeps the kind.
     const next = tokens.refresh(pair.refresh_token)
-    expect(tokens.access.verify(next.jwt_token)).toMatchObject({ sub: 'user-1', kind: 'user' })
+    expect(tokens.access.verify(next.jwt_token)).toMatchObject({ sub: userId, kind: 'user' })
   })
 })

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { GraphQLError } from 'graphql'
 import type { Identity } from '../auth/identity.ts'
 import type { SignInCodes } from '../auth/codes.ts'
 import type { Users } from '../users/repository.ts'
@@ -25,7 +26,8 @@ export const CHECKOUT_MESSAGES = {
 } as const
 
 /** A refusal, answered as the operation's GraphQL error in the server's own words. */
-export class CheckoutRefusal extends Error {}
+/** A refusal in the server's words; a GraphQLError, so that GraphQL answers its message as it is. */
+export class CheckoutRefusal extends GraphQLError {}
 const refuse = (message: string): never => {
   throw new CheckoutRefusal(message)
 }

@@ -37,7 +37,7 @@ const refuse = (message: string): never => {
   throw new CheckoutRefusal(message)
 }
 
-/** The completion: one transaction that checks the order, charges it and writes its ticket. */
+/** The completion: one durable transaction that checks the order, charges it and writes its ticket. */
 export class Completion {
   constructor(
     private readonly checkouts: Checkouts,
@@ -52,7 +52,8 @@ export class Completion {
 
   complete(input: CompleteInput, caller: Identity, now = Date.now()) {
     const { repo } = this.checkouts.deps
-    return repo.transaction(() => {
+    // A completed checkout is a charge and a booking: neither may be lost to a power cut.
+    return repo.durableTransaction(() => {
       const row = this.checkouts.find(input.checkout_id)
       // A second completion, or one racing the first, gets the same ticket and charges nothing.
       if (row.ticket_id) return this.answer(row.ticket_id)

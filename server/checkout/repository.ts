@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import { durableTransaction, type Db } from '../db.ts'
 
 /** The booking a checkout was opened for. */
 export interface CheckoutRequest {
@@ -89,6 +89,11 @@ export class CheckoutRepository {
 
   transaction<T>(work: () => T): T {
     return this.db.transaction(work).immediate()
+  }
+
+  /** The same, on disk when it returns: for the completion, which charges and books. */
+  durableTransaction<T>(work: () => T): T {
+    return durableTransaction(this.db, work)
   }
 
   insert(row: Omit<CheckoutRow, 'pending_phone' | 'verified_phone' | 'card' | 'remember_card' | 'ticket_id'>): void {

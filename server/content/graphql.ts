@@ -1,3 +1,4 @@
+import { GraphQLError } from 'graphql'
 import type { MercuriusContext } from 'mercurius'
 import { openInputScalar } from '../graphql/scalars.ts'
 import { requireIdentity, type GraphqlPart } from '../graphql/types.ts'
@@ -31,9 +32,9 @@ export function contentGraphql({ docs }: { docs: ContentDocs }): GraphqlPart {
         audience_keywords: (_root: unknown, { input }: AudienceKeywordsArgs, context: MercuriusContext) => {
           requireIdentity(context)
           const market = input.marketplace_id
-          if (!market) throw new Error('marketplace_id is required')
+          if (!market) throw new GraphQLError('marketplace_id is required')
           const doc = docs.read('market', market, textLocale(input.locale))
-          if (!doc) throw new Error(`No marketplace "${market}"`)
+          if (!doc) throw new GraphQLError(`No marketplace "${market}"`)
           const wanted = input.components === undefined ? undefined : [input.components].flat()
           return Object.fromEntries(
             Object.entries(doc.keywords ?? {}).filter(([name]) => !wanted || wanted.includes(name)),

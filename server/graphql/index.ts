@@ -8,18 +8,19 @@ import type { TokenService } from '../auth/tokens.ts'
 import { checkBearer } from '../auth/guard.ts'
 import type { Checkouts } from '../checkout/checkouts.ts'
 import type { Completion } from '../checkout/completion.ts'
+import type { ClientLimit } from '../clientLimits.ts'
 import { checkoutGraphql } from '../checkout/graphql.ts'
 import { contactGraphql } from '../contact/graphql.ts'
 import type { ContactRepository } from '../contact/repository.ts'
 import type { ContentDocs } from '../content/documents.ts'
 import { contentGraphql } from '../content/graphql.ts'
 import { searchGraphql } from '../search/graphql.ts'
-import { ENV_WORDS, graphqlPath } from '../settings.ts'
+import { ENV_WORDS, graphqlPath, type ServerLimits } from '../settings.ts'
 import { ticketsGraphql } from '../tickets/graphql.ts'
 import type { Tickets } from '../tickets/tickets.ts'
 import { usersGraphql } from '../users/graphql.ts'
 import type { Users } from '../users/repository.ts'
-import { quietErrors } from './quietErrors.ts'
+import { errorFormatter, operationLimits } from './limits.ts'
 import { IOLocaleScalar, JSONScalar } from './scalars.ts'
 import type { GraphqlPart } from './types.ts'
 
@@ -32,6 +33,10 @@ export interface GraphqlDeps {
   checkouts: Checkouts
   completion: Completion
   availability: Availability
+  anonymousPairs: ClientLimit
+  limits: ServerLimits
+  /** Lets browser test runs read the schemas. */
+  introspection: boolean
 }
 
 /** What every endpoint has: the shared scalars and the health check the others extend. */
@@ -125,8 +130,9 @@ export function mergeParts(parts: readonly GraphqlPart[]): { schema: string; res
 export const graphqlRoutes: FastifyPluginAsync<GraphqlDeps> = async (app, deps) => {
   // Checked once per request; public operations ignore it, protected ones call `requireIdentity`.
   const context = (request: FastifyRequest) => ({
-    access: checkBearer(deps.tokens.access, request.headers.authorization),
+    access: checkBearer(deps.tokens, request.headers.authorization),
   })
+  const limits = operationLimits(deps.limits, { introspection: deps.introspection })
   for (const env of ENV_WORDS) {
     for (const [name, parts] of endpoints(deps)) {
       const { schema, resolvers } = mergeParts(parts)
@@ -137,7 +143,8 @@ export const graphqlRoutes: FastifyPluginAsync<GraphqlDeps> = async (app, deps) 
           context,
           path: graphqlPath(env, name),
           graphiql: false,
-          errorFormatter: quietErrors,
+          errorFormatter,
+          ...limits,
         })
       })
     }

@@ -1,14 +1,24 @@
 import { GraphQLError, GraphQLScalarType, Kind, valueFromASTUntyped, type ValueNode } from 'graphql'
+import { nestsDeeper, TOO_DEEP } from '../jsonDepth.ts'
 
 /** Short codes the app sends: its two languages and the further ones a distributor may offer. */
 export const SHORT_LOCALES: readonly string[] = ['he', 'en', 'sr', 'ro', 'ar', 'ge', 'ru', 'fr', 'es', 'hu', 'it']
+
+/**
+ * A JSON value from outside, refused when it nests deeper than a body may: variables of a GET
+ * request come from its query string, not through the body parser that bounds the rest.
+ */
+function bounded(value: unknown): unknown {
+  if (nestsDeeper(value)) throw new GraphQLError(TOO_DEEP)
+  return value
+}
 
 /** Any JSON value, in and out. */
 export const JSONScalar = new GraphQLScalarType({
   name: 'JSON',
   serialize: (value) => value,
-  parseValue: (value) => value,
-  parseLiteral: (ast: ValueNode, variables) => valueFromASTUntyped(ast, variables),
+  parseValue: bounded,
+  parseLiteral: (ast: ValueNode, variables) => bounded(valueFromASTUntyped(ast, variables)),
 })
 
 function locale(value: unknown): string {
@@ -35,6 +45,7 @@ export const IOLocaleScalar = new GraphQLScalarType({
  */
 export function openInputScalar(name: string): GraphQLScalarType {
   const parse = (value: unknown) => {
+    bounded(value)
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
       throw new GraphQLError(`${name} must be an object`)
     }

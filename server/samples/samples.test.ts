@@ -61,10 +61,27 @@ describe('sample rows', () => {
     const { tickets } = samplesOf(dbFile)
     // Back to the schema of that time, with the sample account gone and its tickets kept.
     change(dbFile, (db) => {
-      // The tables of the seeds step and of the steps after it go with it.
-      db.exec('DROP TABLE seeds; DROP TABLE payments; DROP TABLE checkouts; DROP TABLE newsletter')
-      db.exec('DROP TABLE reservation_requests')
-      db.exec('DROP TABLE bookings; DROP TABLE availability_searches; DROP TABLE venue_tables')
+      // What the seeds step and the steps after it made goes with it.
+      db.exec(`
+        DROP TABLE seeds;
+        DROP TABLE payments;
+        DROP TABLE checkouts;
+        DROP TABLE newsletter;
+        DROP TABLE reservation_requests;
+        DROP TABLE bookings;
+        DROP TABLE availability_searches;
+        DROP TABLE venue_tables;
+        DROP TABLE sessions;
+        DROP INDEX refresh_tokens_session;
+        ALTER TABLE refresh_tokens DROP COLUMN session_id;
+        ALTER TABLE refresh_tokens DROP COLUMN rotated_at;
+        ALTER TABLE refresh_tokens DROP COLUMN next_pair_id;
+        ALTER TABLE sign_in_codes DROP COLUMN day_started_at;
+        ALTER TABLE sign_in_codes DROP COLUMN sends_today;
+        ALTER TABLE sign_in_codes DROP COLUMN failures_today;
+        DROP INDEX analytics_received;
+        DROP INDEX shares_created;
+      `)
       db.pragma('user_version = 8')
       db.prepare('DELETE FROM users WHERE id = ?').run(SAMPLE_USER.id)
     })

@@ -12,14 +12,19 @@ export class SearchRepository {
       .get(searchId, since) as string | undefined
   }
 
-  /** Keeps a search and drops those made before `expiredBefore`. */
-  put(searchId: string, body: string, now: number, expiredBefore: number): void {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM searches WHERE created_at <= ?').run(expiredBefore)
-      this.db
-        .prepare('INSERT OR REPLACE INTO searches (search_id, created_at, body) VALUES (?, ?, ?)')
-        .run(searchId, now, body)
-    })()
+  put(searchId: string, body: string, now: number): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO searches (search_id, created_at, body) VALUES (?, ?, ?)')
+      .run(searchId, now, body)
+  }
+
+  /** Drops the searches made by `cutoff` and the shares made by `shareCutoff`; answers how many went. */
+  removeMadeBy(cutoff: number, shareCutoff: number): number {
+    return this.db.transaction(
+      () =>
+        this.db.prepare('DELETE FROM searches WHERE created_at <= ?').run(cutoff).changes +
+        this.db.prepare('DELETE FROM shares WHERE created_at <= ?').run(shareCutoff).changes,
+    )()
   }
 
   update(searchId: string, body: string): void {

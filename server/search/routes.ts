@@ -18,7 +18,7 @@ export const searchRoutes: FastifyPluginAsync<SearchRouteOptions> = async (app, 
   async function optionalToken(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
     const header = request.headers.token
     if (header === undefined) return
-    const check = checkAccessToken(tokens.access, Array.isArray(header) ? undefined : header)
+    const check = checkAccessToken(tokens, Array.isArray(header) ? undefined : header)
     if (!check.ok) return reply.code(401).send(refusalBody(check.message))
     request.identity = check.identity
   }

@@ -104,7 +104,12 @@ export class Searches {
   }
 
   private store(searchId: string, search: StoredSearch, now = Date.now()): void {
-    this.rows.put(searchId, JSON.stringify(search), now, now - SEARCH_LIFETIME_MS)
+    this.rows.put(searchId, JSON.stringify(search), now)
+  }
+
+  /** Searches past their day and shares past `shareLifetimeMs`, for the sweep. */
+  removeExpired(now: number, shareLifetimeMs: number): number {
+    return this.rows.removeMadeBy(now - SEARCH_LIFETIME_MS, now - shareLifetimeMs)
   }
 
   private post(slug: string, locale: 'he' | 'en') {

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import { durableTransaction, type Db } from '../db.ts'
 
 export const TICKET_STATUSES = [
   'callback',
@@ -103,10 +103,14 @@ export class TicketRepository {
     return rows.map(toTicket)
   }
 
+  /** A guest's change to his ticket (a cancel, an answer, a guarantee, a place in the queue): kept durably. */
   update(ticketId: string, status: TicketStatus, body: StoredTicket): void {
-    this.db
-      .prepare('UPDATE tickets SET status = ?, body = ?, updated_at = ? WHERE ticket_id = ?')
-      .run(status, JSON.stringify(body), Date.now(), ticketId)
+    const row = JSON.stringify(body)
+    durableTransaction(this.db, () =>
+      this.db
+        .prepare('UPDATE tickets SET status = ?, body = ?, updated_at = ? WHERE ticket_id = ?')
+        .run(status, row, Date.now(), ticketId),
+    )
   }
 
   /** How many tickets stand in a venue page's queue on a day. */

@@ -16,7 +16,7 @@ export const ticketRoutes: FastifyPluginAsync<TicketRouteOptions> = async (app, 
   app.post<{ Querystring: { locale?: string } }>(
     '/user_tickets',
     {
-      preHandler: [requireToken(tokens.access), requireUser(users)],
+      preHandler: [requireToken(tokens), requireUser(users)],
       bodyLimit: 1024,
       schema: { querystring: { type: 'object', properties: { locale: { type: 'string', maxLength: 10 } } } },
     },

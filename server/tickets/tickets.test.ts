@@ -316,6 +316,7 @@ describe('ticketReply', () => {
       'done',
     ],
     ['a survey before the visit', 'approved', { action: 'survey', data: { feedback: 'x' } }, 400, 'approved'],
+    ['a survey over 4 kB', 'done', { action: 'survey', data: { feedback: 'טעים '.repeat(500) } }, 400, 'done'],
     ['a cancel of a queued ticket', 'queue', { action: 'cancel', data: null }, 200, 'canceled'],
     ['a cancel of a finished visit', 'done', { action: 'cancel', data: null }, 400, 'done'],
     ['an unknown action', 'approved', { action: 'teleport', data: null }, 400, 'approved'],

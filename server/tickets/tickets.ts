@@ -1,5 +1,6 @@
 import type { ContentDoc, ContentDocs } from '../content/documents.ts'
 import { peopleText, serverTexts } from '../serverTexts.ts'
+import { DEFAULT_LIMITS, type ServerLimits } from '../settings.ts'
 import { parsePhone } from '../users/phone.ts'
 import type { Users } from '../users/repository.ts'
 import { validCard } from '../users/cards.ts'
@@ -34,6 +35,7 @@ export const TICKET_MESSAGES = {
   invalidContact: 'Invalid contact',
   invalidPhone: 'Invalid phone number',
   invalidSize: 'Invalid party size',
+  tooLarge: 'Reply too large',
 } as const
 
 const RSVP_ANSWERS = new Map<unknown, TicketStatus>([
@@ -53,6 +55,7 @@ export class Tickets {
     private readonly docs: ContentDocs,
     /** "127.0.0.1:3101": the ticket page's address without its scheme. */
     private readonly siteDomain: string,
+    private readonly limits: Pick<ServerLimits, 'surveyReplyBytes'> = DEFAULT_LIMITS,
   ) {}
 
   private own(userId: string, ticketId: unknown): TicketRow | undefined {
@@ -189,6 +192,9 @@ export class Tickets {
         if (status !== 'done') return refused(TICKET_MESSAGES.notNow)
         if (data === null || typeof data !== 'object' || Array.isArray(data))
           return refused(TICKET_MESSAGES.unknownAction)
+        // Its nesting is bounded by the request body's; its size is ours to bound.
+        if (Buffer.byteLength(JSON.stringify(data)) > this.limits.surveyReplyBytes)
+          return refused(TICKET_MESSAGES.tooLarge)
         this.save(row.ticket_id, status, { ...body, survey: data })
         return ok({ status })
       default:

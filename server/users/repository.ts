@@ -154,12 +154,11 @@ export class Users {
     this.db.prepare('UPDATE users SET push_token = ? WHERE id = ?').run(token, id)
   }
 
-  /** The account and everything that hangs on it: tickets, codes, live token pairs. */
+  /** The account and what hangs on it: tickets and codes. Its sessions are the token service's to end. */
   delete(id: string): void {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM tickets WHERE user_id = ?').run(id)
       this.db.prepare('DELETE FROM sign_in_codes WHERE user_id = ?').run(id)
-      this.db.prepare("DELETE FROM refresh_tokens WHERE subject = ? AND kind = 'user'").run(id)
       this.db.prepare('DELETE FROM users WHERE id = ?').run(id)
     })()
   }

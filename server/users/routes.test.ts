@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, test } from 'vitest'
 import { testServers } from '../../test/server/servers.ts'
-import { anonymousPair, post, signInWithCode } from '../../test/server/users.ts'
+import { anonymousPair, claimsOf, post, signInWithCode } from '../../test/server/users.ts'
 import { AccessTokens } from '../auth/tokens.ts'
 import { SAMPLE_USER } from '../samples/samples.ts'
 
@@ -45,8 +45,15 @@ function call(
   return site.inject({ method, url: `/api/${route}`, headers, ...(payload ? { payload } : {}) })
 }
 
+/** Takes an account's row out from under its live session, as nothing in the server itself does. */
+function dropAccount(dbFile: string, jwt: string): void {
+  const db = new Database(dbFile)
+  db.prepare('DELETE FROM users WHERE id = ?').run(claimsOf(jwt).sub)
+  db.close()
+}
+
 describe('every user route', () => {
-  const callers: Array<[string, (site: Site) => Promise<Record<string, string>>, number, unknown]> = [
+  const callers: Array<[string, (site: Site, dbFile: string) => Promise<Record<string, string>>, number, unknown]> = [
     ['no token', async () => ({}), 401, refusal('No access token')],
     ['a bad token', async () => ({ token: 'abc.def.ghi' }), 401, refusal('Invalid access token')],
     [
@@ -56,18 +63,29 @@ describe('every user route', () => {
       refusal('Not a signed-in user'),
     ],
     [
+      'a signed token of no session',
+      async () => ({ token: new AccessTokens(SECRET, 600).sign({ subject: 'someone', kind: 'user' }, 'pair-1') }),
+      401,
+      refusal('Invalid access token'),
+    ],
+    [
       'the token of an account that is gone',
-      async () => ({ token: new AccessTokens(SECRET, 600).sign({ subject: 'deleted-user', kind: 'user' }, 'pair-1') }),
-      403,
-      refusal('Not a signed-in user'),
+      async (site, dbFile) => {
+        const { jwt_token: token } = await signInWithCode(site, OTHER_PHONE)
+        dropAccount(dbFile, token)
+        return { token }
+      },
+      401,
+      refusal('Invalid access token'),
     ],
   ]
 
   test.each(routes.flatMap(([route, method, body]) => callers.map((c) => [route, ...c, method, body] as const)))(
     '%s refuses %s',
     async (route, _case, headers, status, answer, method, body) => {
-      const { site } = await start({ tokenSecret: SECRET })
-      const res = await call(site, route, method, body, await headers(site))
+      const dbFile = join(tempDir(), 'app.sqlite')
+      const { site } = await start({ dbFile, tokenSecret: SECRET })
+      const res = await call(site, route, method, body, await headers(site, dbFile))
       expect([res.statusCode, res.json()]).toEqual([status, answer])
       // The sample user is untouched by the refused call.
       expect(await profileOf(site, (await signInWithCode(site)).jwt_token)).toEqual(SAMPLE_USER.record)

@@ -48,7 +48,7 @@ const REORDER_BODY = {
 /** The signed-in user's web API: his record, card, favourites and addresses; each route acts on the token's user only. */
 export const userRoutes: FastifyPluginAsync<UserRouteOptions> = async (app, { tokens, users, venues }) => {
   // Before the body's schema: a caller without a valid token learns nothing of what it checks.
-  const guard = { preValidation: [requireToken(tokens.access), requireUser(users)] }
+  const guard = { preValidation: [requireToken(tokens), requireUser(users)] }
   const small = { ...guard, bodyLimit: 16 * 1024, schema: { body: { type: 'object' } } } as const
   /** A route whose body schema words its refusals, answered as status answers. */
   const checked = (body: object) => ({ ...small, schema: { body }, config: { refusalForm: 'status' as const } })

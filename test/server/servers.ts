@@ -2,8 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServers, type ServerOptions, type Servers } from '../../server/app.ts'
+import { RAISED_LIMITS } from '../../server/settings.ts'
 
-/** Servers on throwaway database files for tests; `cleanUp` in afterEach closes and removes them. */
+/**
+ * Servers on throwaway database files for tests; `cleanUp` in afterEach closes and removes them.
+ * Their per-client and per-address limits are raised, as every test request comes from one
+ * address; a test of a limit names its own.
+ */
 export function testServers() {
   const open: Servers[] = []
   const dirs: string[] = []
@@ -22,6 +27,7 @@ export function testServers() {
       sitePort: 4101,
       host: '127.0.0.1',
       distDir: join(dir, 'no-dist'),
+      limits: RAISED_LIMITS,
       ...overrides,
     })
     open.push(servers)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { openDatabase } from '../../../server/db.ts'
 import { TokenService } from '../../../server/auth/tokens.ts'
+import { SAMPLE_USER } from '../../../server/samples/samples.ts'
 import { useLocalBackend } from '../../../test/backend'
 import { webApiClient } from '../api/httpClients'
 import { Storage } from '../native/storage'
@@ -55,7 +56,8 @@ async function anonymousPair() {
 function userPair(dbFile: string) {
   const db = openDatabase(dbFile)
   try {
-    return new TokenService(db, SECRET).issue({ subject: 'user-1', kind: 'user' })
+    // The sample user: a session is good only while its account is there.
+    return new TokenService(db, SECRET).issue({ subject: SAMPLE_USER.id, kind: 'user' })
   } finally {
     db.close()
   }
