@@ -93,7 +93,7 @@ const refusals: Array<[string, Call, number, RegExp]> = [
       body: '',
     },
     400,
-    /^Variable "\$c" got invalid value .*; JSON nested too deep$/,
+    /^Variable "\$c" got an invalid value; JSON nested too deep$/,
   ],
 ]
 
