@@ -26,7 +26,8 @@ interface Violation {
 async function scanPage(page: Page): Promise<{ lang: string; violations: Violation[] }> {
   // A screen caught mid-transition has half-faded colours that read as poor contrast.
   await page.waitForFunction(() => document.getAnimations().length === 0, null, { timeout: 5000 }).catch(() => {})
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // Evaluated, not added as a script element: the page's content security policy runs no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async (tags) => {
     // The framed pages belong to the site, not to the app; scanning them would also post axe's
     // own messages into the frames, which the frame protocol tests listen to.
