@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { join } from 'node:path'
-import { Writable } from 'node:stream'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, test } from 'vitest'
@@ -24,12 +23,7 @@ const INTERNAL_TEXT = /call stack|TypeError|RangeError|SqliteError|Cannot read|i
 /** The servers with the test hooks on, their error log, and the sample user signed in. */
 async function started() {
   const errors: string[] = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      errors.push(String(chunk))
-      done()
-    },
-  })
+  const stream = { write: (line: string) => errors.push(line) }
   const dbFile = join(tempDir(), 'app.sqlite')
   const servers = await start({
     dbFile,
