@@ -54,42 +54,38 @@ describe('guessing the code of one phone', () => {
     ['five tries at each code, three codes every five minutes', 5, 3],
     ['one try at each code, three codes every five minutes', 1, 3],
     ['three tries at each code, one code every five minutes', 3, 1],
-  ])(
-    '%s: at most ten wrong codes a day, then even the right one is refused',
-    async (_case, tries, codes) => {
-      const guesser = await begin()
-      let checked = 0
-      let last = ''
-      let locked = false
-      for (let minute = 0; minute < 24 * 60 - 5 && !locked; minute += 5) {
-        at(minute * MINUTE)
-        for (let c = 0; c < codes && !locked; c++) {
-          const sent = await guesser.send()
-          locked = 'refused' in sent && sent.refused === CODE_MESSAGES.maxRetries
-          if (!('code' in sent)) continue
-          last = sent.code
-          for (let t = 0; t < tries; t++) {
-            const answer = await guesser.login(notThe(sent.code, t))
-            if (answer === CODE_MESSAGES.notMatched) checked++
-          }
+  ])('%s: at most ten wrong codes a day, then even the right one is refused', async (_case, tries, codes) => {
+    const guesser = await begin()
+    let checked = 0
+    let last = ''
+    let locked = false
+    for (let minute = 0; minute < 24 * 60 - 5 && !locked; minute += 5) {
+      at(minute * MINUTE)
+      for (let c = 0; c < codes && !locked; c++) {
+        const sent = await guesser.send()
+        locked = 'refused' in sent && sent.refused === CODE_MESSAGES.maxRetries
+        if (!('code' in sent)) continue
+        last = sent.code
+        for (let t = 0; t < tries; t++) {
+          const answer = await guesser.login(notThe(sent.code, t))
+          if (answer === CODE_MESSAGES.notMatched) checked++
         }
       }
-      expect(locked).toBe(true)
-      // Still so at the end of the day.
-      at(24 * 60 * MINUTE - MINUTE)
-      // Each one answered "not matched" was checked; the last of a code and the tenth of the day are
-      // answered with the lockout's words instead.
-      expect(checked).toBeGreaterThan(0)
-      expect(checked).toBeLessThan(DEFAULT_LIMITS.wrongCodesPerAddressPerDay)
-      expect(await guesser.login(last)).toBe(CODE_MESSAGES.maxRetries)
-      expect(await guesser.send()).toEqual({ refused: CODE_MESSAGES.maxRetries })
+    }
+    expect(locked).toBe(true)
+    // Still so at the end of the day.
+    at(24 * 60 * MINUTE - MINUTE)
+    // Each one answered "not matched" was checked; the last of a code and the tenth of the day are
+    // answered with the lockout's words instead.
+    expect(checked).toBeGreaterThan(0)
+    expect(checked).toBeLessThan(DEFAULT_LIMITS.wrongCodesPerAddressPerDay)
+    expect(await guesser.login(last)).toBe(CODE_MESSAGES.maxRetries)
+    expect(await guesser.send()).toEqual({ refused: CODE_MESSAGES.maxRetries })
 
-      at(24 * 60 * MINUTE + 1)
-      const sent = await guesser.send()
-      expect(await guesser.login((sent as { code: string }).code)).toBe('signed in')
-    },
-    20_000,
-  )
+    at(24 * 60 * MINUTE + 1)
+    const sent = await guesser.send()
+    expect(await guesser.login((sent as { code: string }).code)).toBe('signed in')
+  })
 
   test('the lockout refuses a live code too, its right value included', async () => {
     const owner = await begin()
@@ -120,5 +116,5 @@ describe('codes for one phone in a day', () => {
     at(24 * 60 * MINUTE)
     const next = (await owner.send()) as { code: string }
     expect(await owner.login(next.code)).toBe('signed in')
-  }, 20_000)
+  })
 })
