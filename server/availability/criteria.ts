@@ -1,3 +1,4 @@
+import { GraphQLError } from 'graphql'
 import { isDay, isTime } from '../venueClock.ts'
 
 /** The refusals of the availability search, answered as the operation's GraphQL error. */
@@ -8,7 +9,8 @@ export const AVAILABILITY_MESSAGES = {
   invalidArea: 'Invalid area',
 } as const
 
-export class AvailabilityRefusal extends Error {}
+/** A GraphQLError, so that GraphQL answers its message as it is. */
+export class AvailabilityRefusal extends GraphQLError {}
 
 export const refuse = (message: string): never => {
   throw new AvailabilityRefusal(message)
