@@ -12,7 +12,53 @@ import {
 import { expectAccessible } from './a11y.ts'
 import type { BrowserTest } from './lib.ts'
 
+interface DrawerFrame {
+  shown: boolean
+  menu: boolean
+  skeleton: boolean
+}
+
 export const tests: BrowserTest[] = [
+  {
+    name: 'the drawer opens on the first tap with its settings menu: never empty, a skeleton for a frame at most',
+    async run({ profile, appUrl }) {
+      const page = await profile.page()
+      await page.goto(appUrl)
+      await waitReady(page)
+      await page.evaluate(() => window.__appTest.Storage.set('hasEngaged', true, true))
+      await page.evaluate(() => window.__appTest.storageSettled())
+      await page.reload()
+      await page.waitForSelector('[data-test="open-drawer"]')
+      // Every frame from the tap on: is the drawer on the screen, and what does it hold?
+      const frameCount = 90
+      const watching = page.evaluate(
+        (count) =>
+          new Promise<DrawerFrame[]>((resolve) => {
+            const frames: DrawerFrame[] = []
+            const look = () => {
+              const drawer = document.querySelector('.custom-drawer')
+              const box = drawer?.getBoundingClientRect()
+              frames.push({
+                shown: !!box && box.width > 0 && box.right > 0 && box.left < window.innerWidth,
+                menu: !!drawer?.querySelector('[data-name="language"]'),
+                skeleton: !!drawer?.querySelector('[data-test="view-skeleton"]'),
+              })
+              if (frames.length < count) requestAnimationFrame(look)
+              else resolve(frames)
+            }
+            requestAnimationFrame(look)
+          }),
+        frameCount,
+      )
+      await page.click('[data-test="open-drawer"]')
+      await page.waitForSelector('.custom-drawer [data-name="language"]', { state: 'visible' })
+      const frames = (await watching).filter((f) => f.shown)
+      assert(frames.length > 0, 'the drawer came on the screen')
+      assertEqual(frames.filter((f) => !f.menu && !f.skeleton).length, 0, 'frames with an empty drawer')
+      assert(frames.filter((f) => f.skeleton).length <= 1, `skeleton frames: ${JSON.stringify(frames)}`)
+      await screenshot(page, 'drawer-first-tap-he')
+    },
+  },
   {
     name: 'the drawer switches the language both ways, sets an accessibility class and opens a policy text',
     async run({ profile, appUrl }) {

@@ -95,4 +95,43 @@ export const tests: BrowserTest[] = [
       assert(await page.evaluate(isReady), 'still ready after the reconnection')
     },
   },
+  {
+    name: 'with the cache off no database code loads, and the databases an earlier build left go once home is up',
+    async run({ profile, appUrl }) {
+      const page = await profile.page()
+      await page.goto(appUrl)
+      await waitReady(page)
+      // What an earlier build with the cache on leaves behind, under the names its database gave them.
+      await page.evaluate(() =>
+        Promise.all(
+          ['_pouch_main', '_pouch_user', '_pouch_marketplace'].map(
+            (name) =>
+              new Promise<void>((resolve, reject) => {
+                const request = indexedDB.open(name)
+                request.onupgradeneeded = () => request.result.createObjectStore('document-store')
+                request.onsuccess = () => resolve(request.result.close())
+                request.onerror = () => reject(request.error)
+              }),
+          ),
+        ),
+      )
+      const scripts: string[] = []
+      page.on('request', (req) => {
+        if (req.resourceType() === 'script' && req.frame() === page.mainFrame()) scripts.push(req.url())
+      })
+      await page.reload()
+      await waitReady(page)
+      await page.waitForFunction(
+        async () => !(await indexedDB.databases()).some((db) => db.name?.startsWith('_pouch_')),
+        null,
+        { timeout: 10_000, polling: 100 },
+      )
+      // Read again here: a body the page took from its cache is not reported to the test.
+      const loaded = [...scripts]
+      const bodies = await Promise.all(loaded.map((url) => fetch(url).then((res) => res.text())))
+      // A string only the database library's code holds.
+      const withDatabase = loaded.filter((_url, i) => bodies[i]?.includes('_local/_pouch_dependentDbs'))
+      assertEqual(withDatabase.length, 0, `scripts with the database code (${withDatabase.join(', ')})`)
+    },
+  },
 ]

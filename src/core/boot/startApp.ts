@@ -10,6 +10,7 @@ import { buildRouter } from '../router'
 import { hideLaunchScreen } from '../native/launchScreen'
 import { installTestHooks } from '../native/testHooks'
 import { isObjectLike } from '../utils'
+import { yieldToMain } from '../constants/idle'
 import type { RootOptions } from './rootOptions'
 import { startupSteps, type StartupStep, type StepContext } from './steps'
 
@@ -22,7 +23,7 @@ export function buildRootApp() {
   return { options, store, router }
 }
 
-function mountRoot(options: RootOptions): void {
+async function mountRoot(options: RootOptions): Promise<void> {
   const app = createApp(options.root)
   app.use(Quasar, {
     plugins: { Dialog, Notify, Loading, BottomSheet },
@@ -32,6 +33,7 @@ function mountRoot(options: RootOptions): void {
     // so the kit's own handling, which would also go back in history, stays off.
     config: { capacitor: { backButton: false, backButtonExit: false } },
   })
+  await yieldToMain()
   registerGlobals(app)
   app.use(options.store, storeKey)
   app.use(options.router)
@@ -67,8 +69,9 @@ export async function runSteps(
 }
 
 export async function startApp(): Promise<void> {
+  await yieldToMain()
   const { options, store, router } = buildRootApp()
   const urlPath = window.location.href.replace(window.location.origin, '')
   const outcome = await runSteps(startupSteps, { app: options, router, store, urlPath })
-  if (outcome === 'done') mountRoot(options)
+  if (outcome === 'done') await mountRoot(options)
 }

@@ -108,12 +108,14 @@ describe('CacheStore with the cache on', () => {
 })
 
 describe('CacheStore with the cache off', () => {
-  test('what an earlier configuration stored under the name is removed when the store is made', async () => {
+  test('removeLeftover deletes what an earlier configuration stored under the name', async () => {
     const earlier = new CacheStore('left-over', ON)
     await earlier.setDocumentById('market_a_he', { version: 1 })
-
     const off = store(OFF, 'left-over')
     await off.ready()
+    // Made, but nothing removed yet: that waits until the first screen is up.
+    expect((await store(ON, 'left-over').getDocumentById('market_a_he')).document).not.toBeNull()
+    await off.removeLeftover()
     const reopened = store(ON, 'left-over')
     expect((await reopened.getDocumentById('market_a_he')).document).toBeNull()
   })

@@ -15,6 +15,24 @@ export interface CacheDocument<T = unknown> {
 }
 
 type Content = Record<string, unknown>
+
+// The prefix PouchDB's browser adapter puts before a database's name in IndexedDB.
+export const POUCH_PREFIX = '_pouch_'
+
+function deleteIndexedDatabase(name: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof indexedDB === 'undefined') return resolve()
+    try {
+      const request = indexedDB.deleteDatabase(name)
+      request.onsuccess = () => resolve()
+      request.onerror = () => resolve()
+      // Another tab still holds it open: the deletion completes once that tab lets go.
+      request.onblocked = () => resolve()
+    } catch {
+      resolve()
+    }
+  })
+}
 type Database = PouchDB.Database<{ content: unknown }>
 
 // A stale revision can only come from another tab writing the same id; a few tries outlast it.
@@ -36,9 +54,9 @@ export function sameVersion(a: unknown, b: unknown): boolean {
 }
 
 /**
- * One named local database of versioned records. With the cache off, the database left by an
- * earlier configuration is destroyed at once and every operation answers failure, so callers
- * never have to know which way it is set.
+ * One named local database of versioned records. With the cache off, every operation answers
+ * failure without loading the database code, so callers never have to know which way it is set;
+ * `removeLeftover` deletes what an earlier configuration stored.
  */
 export class CacheStore {
   readonly name: string
@@ -52,7 +70,7 @@ export class CacheStore {
   constructor(name: string, config: CacheConfig = appConfig.indexDB) {
     this.name = name
     this.config = config
-    this.opening = this.open()
+    this.opening = config.disableCache ? Promise.resolve(null) : this.open()
   }
 
   private note(...lines: unknown[]): void {
@@ -61,20 +79,25 @@ export class CacheStore {
 
   private async open(): Promise<Database | null> {
     try {
-      // Loaded on demand: the database code is not needed for the first screen.
+      // Loaded on first use: the database code is not needed for the first screen.
       const { default: PouchDB } = await import('pouchdb-browser')
       const db: Database = new PouchDB(this.name, { adapter: 'idb', auto_compaction: true })
-      if (this.config.disableCache) {
-        await db.destroy()
-        this.note('cache disabled, database removed')
-        return null
-      }
       this.db = db
       return db
     } catch (err) {
       this.note('unable to open', errorText(err))
       return null
     }
+  }
+
+  /**
+   * With the cache off, deletes what an earlier configuration stored under this name, straight
+   * through IndexedDB, so the database code is never loaded for it. Never rejects.
+   */
+  async removeLeftover(): Promise<void> {
+    if (!this.off) return
+    await deleteIndexedDatabase(POUCH_PREFIX + this.name)
+    this.note('cache disabled, database removed')
   }
 
   private get off(): boolean {
@@ -87,7 +110,7 @@ export class CacheStore {
     return run
   }
 
-  /** Resolves once the database is open (or, with the cache off, removed). */
+  /** Resolves once the database is open (at once with the cache off). */
   async ready(): Promise<void> {
     await this.opening
   }

@@ -21,6 +21,11 @@ export function isCacheDatabaseName(name: string): name is CacheDatabaseName {
   return (CACHE_DATABASE_NAMES as readonly string[]).includes(name)
 }
 
+/** With the cache off, deletes the databases an earlier configuration left; nothing with it on. */
+export async function removeLeftoverDatabases(databases: CacheDatabases = cacheDatabases): Promise<void> {
+  await Promise.all(Object.values(databases).map((db) => db.removeLeftover()))
+}
+
 /** Empties one database (the language switch drops the marketplace documents this way). */
 export async function resetCacheDatabase(
   name: string,

@@ -1,16 +1,46 @@
 import { App as appPlugin } from '@capacitor/app'
-import { AppLauncher } from '@capacitor/app-launcher'
+import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
-import { Device } from '@capacitor/device'
-import { Geolocation } from '@capacitor/geolocation'
+import type { DevicePlugin } from '@capacitor/device'
+import type { GeolocationPlugin } from '@capacitor/geolocation'
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard'
 import { Network } from '@capacitor/network'
-import { Share } from '@capacitor/share'
-import { CapacitorCalendar } from '@ebarooni/capacitor-calendar'
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
+import type { SharePlugin } from '@capacitor/share'
+import type { CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar'
+import type { AndroidSettings, IOSSettings, NativeSettingsPlugin } from 'capacitor-native-settings'
 import { Notifications } from './notifications'
 import { withFeatureLog } from './platform'
 import { Storage } from './storage'
+
+/**
+ * A plugin nothing on the way to the first screen calls: its package is fetched with its first
+ * call. Every method of these plugins answers a promise, so the wait is invisible to callers.
+ */
+function onFirstCall<T extends object>(load: () => Promise<T>): T {
+  let plugin: Promise<T> | null = null
+  return new Proxy({} as T, {
+    get(_target, prop) {
+      // Not a promise itself: awaiting the plugin object must not call into it.
+      if (prop === 'then') return undefined
+      return (...args: unknown[]) =>
+        (plugin ??= load()).then((loaded) => {
+          const member = Reflect.get(loaded, prop) as (...a: unknown[]) => unknown
+          return member.apply(loaded, args)
+        })
+    },
+  })
+}
+
+const AppLauncher = onFirstCall<AppLauncherPlugin>(() => import('@capacitor/app-launcher').then((m) => m.AppLauncher))
+const Device = onFirstCall<DevicePlugin>(() => import('@capacitor/device').then((m) => m.Device))
+const Geolocation = onFirstCall<GeolocationPlugin>(() => import('@capacitor/geolocation').then((m) => m.Geolocation))
+const Share = onFirstCall<SharePlugin>(() => import('@capacitor/share').then((m) => m.Share))
+const CapacitorCalendar = onFirstCall<CapacitorCalendarPlugin>(() =>
+  import('@ebarooni/capacitor-calendar').then((m) => m.CapacitorCalendar),
+)
+const NativeSettings = onFirstCall<NativeSettingsPlugin>(() =>
+  import('capacitor-native-settings').then((m) => m.NativeSettings),
+)
 
 export const SettingsType = Object.freeze({ NOTIFICATIONS: 'notifications', LOCATION: 'location' } as const)
 export type SettingsType = (typeof SettingsType)[keyof typeof SettingsType]
@@ -34,5 +64,13 @@ export const nativePlugins = Object.freeze({
 export { Storage, Notifications }
 export { AnalyticsService } from './analyticsPlugin'
 // Option values the callers of the bridge pass to the keyboard and the settings opener.
-export { KeyboardResize, AndroidSettings, IOSSettings }
+export { KeyboardResize }
+export type { AndroidSettings, IOSSettings }
+
+/** The system settings pages the app opens, by the opener's own values (its full lists come with it). */
+export const SettingsOption = Object.freeze({
+  IOS_APP: 'app' as IOSSettings.App,
+  ANDROID_NOTIFICATIONS: 'app_notification' as AndroidSettings.AppNotification,
+  ANDROID_LOCATION: 'location' as AndroidSettings.Location,
+})
 export type { PushRegistration } from './notifications'

@@ -3,15 +3,24 @@ import { analytics, type Analytics } from '@/core/analytics'
 import { Screens, clone, uniq, wait } from '@/core/constants/commonConstants'
 import { Storage, type StorageMirror } from '@/core/native/storage'
 import { installGlobalMixin } from './composables/useGlobal'
-import CustomBottomSheet from './components/global/CustomBottomSheet.vue'
 import CustomDialog from './components/global/CustomDialog.vue'
 import CustomDrawer from './components/global/CustomDrawer.vue'
 import CustomFooter from './components/global/CustomFooter.vue'
 import CustomHeader from './components/global/CustomHeader.vue'
-import CustomHeaderReveal from './components/global/CustomHeaderReveal.vue'
-import CustomLogo from './components/global/CustomLogo.vue'
-import CustomThumbnail from './components/global/CustomThumbnail.vue'
-import HeaderDynamic from './components/global/HeaderDynamic.vue'
+import { lazyView } from './components/lazyView'
+
+// Not drawn on the first screen: their code (the kit's image view among it) comes on first use.
+// The views that draw the inner header bar import it themselves, so it comes with them.
+const HeaderDynamic = lazyView(() => import('./components/global/HeaderDynamic.vue'), null).component
+// Drawn closed until asked for; the kit's swipe handling comes with it.
+const bottomSheet = lazyView(() => import('./components/global/CustomBottomSheet.vue'), null)
+const CustomBottomSheet = bottomSheet.component
+const CustomHeaderReveal = lazyView(() => import('./components/global/CustomHeaderReveal.vue')).component
+const CustomLogo = lazyView(() => import('./components/global/CustomLogo.vue')).component
+const CustomThumbnail = lazyView(() => import('./components/global/CustomThumbnail.vue')).component
+
+/** The bottom sheet: a view that opens one awaits this first, so the sheet is there to open. */
+export const prefetchBottomSheet = bottomSheet.prefetch
 
 /** The app-wide views, by the names every screen uses them under. */
 export const globalComponents = {

@@ -1,4 +1,4 @@
-import { nextTick, ref } from 'vue'
+import { nextTick, ref, watch } from 'vue'
 import type { Router } from 'vue-router'
 import { Panel, wait } from '@/core/constants/commonConstants'
 import type { AppStore } from '@/core/store'
@@ -14,11 +14,17 @@ export interface DrawerOptions {
   showPanel: (panel: Panel) => void
 }
 
-/** The drawer's open flag and rebuild key, and what the link chosen in it opens once it has closed. */
+/**
+ * The drawer's open flag and rebuild key, whether its menu is drawn, and what the link chosen in it
+ * opens once it has closed.
+ */
 export function useDrawer({ store, router, openTutorial, showPanel }: DrawerOptions) {
   const drawer = ref(false)
   const drawerKey = ref(Date.now())
   const path = ref<string | null>(null)
+  // The menu is drawn at the drawer's first opening, in the same frame, and kept from then on.
+  const menuDrawn = ref(false)
+  watch(drawer, (open) => open && (menuDrawn.value = true))
 
   function onLinkClick(name: string): void {
     drawer.value = false
@@ -39,5 +45,5 @@ export function useDrawer({ store, router, openTutorial, showPanel }: DrawerOpti
     if (hide !== null) setField(store, 'application', 'hideFooterPanel', hide)
   }
 
-  return { drawer, drawerKey, path, onLinkClick, onDrawerHide }
+  return { drawer, drawerKey, path, menuDrawn, onLinkClick, onDrawerHide }
 }

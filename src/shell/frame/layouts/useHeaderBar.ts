@@ -2,19 +2,17 @@ import { computed, type Component, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import type { Panel } from '@/core/constants/commonConstants'
 import { useStore } from '@/core/store'
-import BenefitsHeader from '@/shell/frame/components/headers/BenefitsHeader.vue'
-import InnerHeader from '@/shell/frame/components/headers/InnerHeader.vue'
 import MarketplaceHeader from '@/shell/frame/components/headers/MarketplaceHeader.vue'
-import PageHeader from '@/shell/frame/components/headers/PageHeader.vue'
-import TicketsHeader from '@/shell/frame/components/headers/TicketsHeader.vue'
 import { headerBarClasses, headerContentOf, headerInputs, type HeaderContent } from './layoutRules'
+import { headerViews } from './lazyViews'
 
+// The market's header is on the first screen; the others come in chunks of their own.
 const HEADER_CONTENTS: Record<HeaderContent, Component> = {
   MarketplaceHeader,
-  TicketsHeader,
-  BenefitsHeader,
-  PageHeader,
-  InnerHeader,
+  TicketsHeader: headerViews.TicketsHeader.component,
+  BenefitsHeader: headerViews.BenefitsHeader.component,
+  PageHeader: headerViews.PageHeader.component,
+  InnerHeader: headerViews.InnerHeader.component,
 }
 
 export interface HeaderBarState {

@@ -4,17 +4,20 @@ import { ENGAGED_KEY, firstEngagement } from './layoutRules'
 
 /**
  * The tutorial's one flag. The first-use showing marks the device as engaged when it starts; a
- * tutorial that is closed, however it was opened, is over for good as well.
+ * tutorial that is closed, however it was opened, is over for good as well. `load` fetches the
+ * tutorial's view and answers whether it came.
  */
-export function useTutorial() {
+export function useTutorial(load?: () => Promise<boolean>) {
   const showTutorial = ref(false)
 
+  // With its view in a chunk of its own, the tutorial opens once that has arrived: never empty.
   function openTutorial(): void {
-    showTutorial.value = true
+    if (load) void load().then((loaded) => loaded && (showTutorial.value = true))
+    else showTutorial.value = true
   }
 
   function showTutorialOnce(): void {
-    if (firstEngagement()) showTutorial.value = true
+    if (firstEngagement()) openTutorial()
   }
 
   function closeTutorial(): void {

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small harness views around the ones under test */
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { LOCALES, inLayout, mountWidget } from '../../../../test/mountWidget'
@@ -13,6 +13,7 @@ import BtnToggle from './BtnToggle.vue'
 import CallToAction from './CallToAction.vue'
 import ConfirmSuggest from './ConfirmSuggest.vue'
 import { globalComponents } from '../globals'
+import HeaderDynamic from './global/HeaderDynamic.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -69,7 +70,8 @@ describe.each(LOCALES)('in %s', (locale, dir) => {
     expect(document.documentElement.getAttribute('dir')).toBe(dir)
     const root = where.inBody ? document.body : wrapper.element.parentElement!
     if (where.inBody === false) expect(document.body.querySelector(selector)).toBeNull()
-    else expect(root.querySelector(selector)).not.toBeNull()
+    // Views outside the first screen arrive in a chunk of their own.
+    else await vi.waitFor(() => expect(root.querySelector(selector)).not.toBeNull(), { timeout: 5000 })
   })
 
   test('icon-only buttons carry a translated label', async () => {
@@ -103,7 +105,7 @@ describe.each(LOCALES)('in %s', (locale, dir) => {
 })
 
 describe('header-dynamic', () => {
-  const mountHeader = (props: Record<string, unknown>) => mountWidget(globalComponents['header-dynamic'], { props })
+  const mountHeader = (props: Record<string, unknown>) => mountWidget(HeaderDynamic, { props })
 
   test('without an icon or a text there is no back button to reach', async () => {
     const { wrapper } = await mountHeader({ titleText: 'Venue' })

@@ -113,7 +113,10 @@ describe.each(LOCALES)('market header in %s', (locale) => {
     expect(wrapper.get('[data-test="action-search"]').attributes('id')).toBe('tut_search')
 
     await wrapper.get('[data-test="market-logo"]').trigger('click')
-    await vi.waitFor(() => expect(document.body.querySelector('[data-test="switch-market"]')).not.toBeNull())
+    // The sheet and its list come in chunks of their own at the first tap.
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test="switch-market"]')).not.toBeNull(), {
+      timeout: 5000,
+    })
     expect(wrapper.emitted('actionClick')?.at(-1)).toEqual([{ type: 'market_logo' }])
     const labels = wrapper.findAll('button').map((b) => b.attributes('aria-label'))
     expect(labels.every(Boolean)).toBe(true)

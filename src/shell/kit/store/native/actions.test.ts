@@ -10,6 +10,7 @@ import {
   fakeNativeSettings as NativeSettings,
   fakeShare as Share,
 } from '../../../../../test/fakes/devicePlugins'
+import { SettingsOption } from '@/core/native/nativePlugins'
 import { browserUrl, eventTimes, rangeTimes, settingsPage, shareUrl } from './deviceRequests'
 
 const fakes = vi.hoisted(() => () => import('../../../../../test/fakes/devicePlugins'))
@@ -104,6 +105,15 @@ describe('addresses handed to the device', () => {
   ])('settings page on %s for %s', (platform, type, expected) => {
     expect(settingsPage(platform, type)).toEqual(expected)
   })
+
+  test("the pages are the opener's own values, which load only with it", async () => {
+    const { AndroidSettings, IOSSettings } = await import('capacitor-native-settings')
+    expect(SettingsOption).toEqual({
+      IOS_APP: IOSSettings.App,
+      ANDROID_NOTIFICATIONS: AndroidSettings.AppNotification,
+      ANDROID_LOCATION: AndroidSettings.Location,
+    })
+  })
 })
 
 describe('native actions on the phone', () => {
@@ -159,6 +169,8 @@ describe('native actions on the phone', () => {
     }
     await store.dispatch('native/useCalendar', { ...entry, time: '2030' })
     await store.dispatch('native/addToCalendar', { ...entry, startTime: '2300', endTime: '0100' })
+    // Not awaited by the store, and the calendar's package comes with its first call.
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2), { timeout: 5000 })
     expect(create.mock.calls.map(([o]) => o)).toEqual([
       {
         title: 'Dinner',
@@ -183,12 +195,16 @@ describe('native actions on the phone', () => {
       url: 'site.test/v',
       dialogTitle: 'ignored',
     })
-    expect(share).toHaveBeenCalledWith({
-      title: 'Venue',
-      text: 'Come',
-      url: 'https://site.test/v',
-      dialogTitle: 'Venue',
-    })
+    await vi.waitFor(
+      () =>
+        expect(share).toHaveBeenCalledWith({
+          title: 'Venue',
+          text: 'Come',
+          url: 'https://site.test/v',
+          dialogTitle: 'Venue',
+        }),
+      { timeout: 5000 },
+    )
   })
 
   test('useGPS answers the position, or Denied on any failure', async () => {

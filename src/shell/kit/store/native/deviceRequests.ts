@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { AndroidSettings, IOSSettings, SettingsType } from '@/core/native/nativePlugins'
+import { SettingsOption, SettingsType, type AndroidSettings, type IOSSettings } from '@/core/native/nativePlugins'
 import type { CalendarEventRequest, CalendarRangeRequest } from './types'
 
 export const DEFAULT_EVENT_HOURS = 1.5
@@ -57,11 +57,12 @@ export type SettingsPage = { platform: 'ios'; option: IOSSettings } | { platform
 export function settingsPage(platform: string, type: unknown): SettingsPage | null {
   const known = type === SettingsType.NOTIFICATIONS || type === SettingsType.LOCATION
   if (!known) return null
-  if (platform === 'ios') return { platform, option: IOSSettings.App }
+  if (platform === 'ios') return { platform, option: SettingsOption.IOS_APP }
   if (platform === 'android') {
     return {
       platform,
-      option: type === SettingsType.NOTIFICATIONS ? AndroidSettings.AppNotification : AndroidSettings.Location,
+      option:
+        type === SettingsType.NOTIFICATIONS ? SettingsOption.ANDROID_NOTIFICATIONS : SettingsOption.ANDROID_LOCATION,
     }
   }
   return null

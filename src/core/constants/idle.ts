@@ -1,0 +1,34 @@
+// Safari and its web view have no requestIdleCallback; a timer stands in there.
+const FALLBACK_DELAY_MS = 1
+
+/** Runs work that nothing waits for once the page has nothing better to do (at the latest after `timeout`). */
+export function whenIdle(task: () => void, timeout = 2000): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), { timeout })
+  else setTimeout(task, FALLBACK_DELAY_MS)
+}
+
+// A page in the background paints no frames; the timer lets the work go on there too.
+const PAINT_FALLBACK_MS = 250
+
+/** Runs a task in a task of its own once the next frame has been painted. */
+export function afterNextPaint(task: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    task()
+  }
+  requestAnimationFrame(() => setTimeout(run, 0))
+  setTimeout(run, PAINT_FALLBACK_MS)
+}
+
+/** Ends the current task and goes on in a new one, so a long piece of work lets input and paint in between. */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => resolve()
+    channel.port2.postMessage(null)
+  })
+}
