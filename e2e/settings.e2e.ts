@@ -28,28 +28,25 @@ export const tests: BrowserTest[] = [
       await page.evaluate(() => window.__appTest.Storage.set('hasEngaged', true, true))
       await page.evaluate(() => window.__appTest.storageSettled())
       await page.reload()
-      await page.waitForSelector('[data-test="open-drawer"]')
+      // The tap of someone who sees the home screen: once it is drawn and its requests are done.
+      await page.waitForSelector('#q-app .q-footer .q-tab')
+      await page.waitForLoadState('networkidle')
       // Every frame from the tap on: is the drawer on the screen, and what does it hold?
       const frameCount = 90
-      const watching = page.evaluate(
-        (count) =>
-          new Promise<DrawerFrame[]>((resolve) => {
-            const frames: DrawerFrame[] = []
-            const look = () => {
-              const drawer = document.querySelector('.custom-drawer')
-              const box = drawer?.getBoundingClientRect()
-              frames.push({
-                shown: !!box && box.width > 0 && box.right > 0 && box.left < window.innerWidth,
-                menu: !!drawer?.querySelector('[data-name="language"]'),
-                skeleton: !!drawer?.querySelector('[data-test="view-skeleton"]'),
-              })
-              if (frames.length < count) requestAnimationFrame(look)
-              else resolve(frames)
-            }
-            requestAnimationFrame(look)
-          }),
-        frameCount,
-      )
+      const watching = page.evaluate(async (count) => {
+        const frames: DrawerFrame[] = []
+        while (frames.length < count) {
+          await new Promise((resolve) => requestAnimationFrame(resolve))
+          const drawer = document.querySelector('.custom-drawer')
+          const box = drawer?.getBoundingClientRect()
+          frames.push({
+            shown: !!box && box.width > 0 && box.right > 0 && box.left < window.innerWidth,
+            menu: !!drawer?.querySelector('[data-name="language"]'),
+            skeleton: !!drawer?.querySelector('[data-test="view-skeleton"]'),
+          })
+        }
+        return frames
+      }, frameCount)
       await page.click('[data-test="open-drawer"]')
       await page.waitForSelector('.custom-drawer [data-name="language"]', { state: 'visible' })
       const frames = (await watching).filter((f) => f.shown)
