@@ -12,17 +12,11 @@ export function usePainted(): Ref<boolean> {
 }
 
 /**
- * Counts the tasks after the view's mount, up to `steps`. A screen too big to draw in one short
- * task draws its first part at mount and one more part in each following task, so the page
- * stays responsive on a slow phone.
+ * False until the task after the view's mount. A screen too big to draw in one short task draws
+ * its first part at mount and the rest here, so the page stays responsive on a slow phone.
  */
-export function useDrawSteps(steps: number): Ref<number> {
-  const step = ref(0)
-  onMounted(async () => {
-    while (step.value < steps) {
-      await yieldToMain()
-      step.value++
-    }
-  })
-  return step
+export function useNextTask(): Ref<boolean> {
+  const drawn = ref(false)
+  onMounted(() => void yieldToMain().then(() => (drawn.value = true)))
+  return drawn
 }
