@@ -32,6 +32,8 @@ export interface ServedSettings {
   tagManagerContainer: string
   tagManagerScript: string
   giftcardPackageId: string
+  /** Venue pages whose sale packages take a name and a comment per unit. */
+  multiNotesPageIds: string[]
   staffEmailDomain: string
   developerPrefix: string
   /** Fixed word the sign-in code requests send in their challenge field. */
@@ -95,6 +97,7 @@ export function localSettings({
     tagManagerContainer: 'GTM-LOCAL',
     tagManagerScript: `${site}/gtm.js`,
     giftcardPackageId: 'giftcard-local',
+    multiNotesPageIds: ['bar-levona-tasting'],
     staffEmailDomain: 'example.com',
     developerPrefix: '#',
     recaptchaWord: 'application',

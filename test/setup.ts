@@ -17,6 +17,7 @@ if (typeof window !== 'undefined') {
     tagManagerScript: 'https://site.test/gtm.js',
     openApiUrl: 'https://open.test',
     recaptchaWord: 'application',
+    multiNotesPageIds: ['bar-levona-tasting'],
     endpoints: {
       prd: {
         AUTH_GQL_URL: 'https://site.test/prd/auth/graphql',

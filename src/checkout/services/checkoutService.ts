@@ -1,23 +1,19 @@
 import { webApiClient } from '@/core/api/httpClients'
 import { randomId } from '@/core/constants/commonConstants'
 import { apiGraphqlClient } from '@/core/graphql/clients'
-import { graphqlDocuments, type DeliveryAddress } from '@/core/graphql/documents'
+import type { DeliveryAddress } from '@/core/graphql/documents'
 import type { GraphqlRequest } from '@/core/graphql/GraphqlClient'
 import type { GraphqlFailure } from '@/core/graphql/failure'
 import { i18n } from '@/core/i18n'
 import { ticketService, type Agreement } from '@/core/services/ticketService'
+import type { CheckoutRecord } from './checkoutRecord'
+import { createCoupon, type CouponEntry } from './coupons'
 import { checkoutDocuments, type ContactRequestArgs, type GiftcardCheckoutRequest } from './documents'
 import { priceValue } from './money'
 
 export type { Agreement, ContactRequestArgs, GiftcardCheckoutRequest }
 
-/** One code slot of a coupon group. */
-export interface CouponEntry {
-  error: string
-  loading: boolean
-  valid: boolean
-  code: string
-}
+export type { CouponEntry }
 
 /** A coupon voucher of the venue page, as the checkout offers it. */
 export interface VoucherRecord {
@@ -118,27 +114,27 @@ const query = <T>(root: string, request: GraphqlRequest) => apiGraphqlClient.que
 /** The checkout's one door to the back end, and the small builders of its lines. Holds no state. */
 export const checkoutService = {
   checkoutCreate(a: { availabilityId: string; checkoutId: string; deliveryAddress?: DeliveryAddress | null }) {
-    return mutate<StatusAnswer>('checkoutCreate', graphqlDocuments.CheckoutCreate(a))
+    return mutate<StatusAnswer>('checkoutCreate', checkoutDocuments.CheckoutCreate(a))
   },
 
-  getCheckout({ id, locale }: { id: string; locale?: string }): Answer<Record<string, unknown>> {
-    return query('checkoutContent', graphqlDocuments.CheckoutContent({ checkoutId: id, locale }))
+  getCheckout({ id, locale }: { id: string; locale?: string }): Answer<CheckoutRecord> {
+    return query('checkoutContent', checkoutDocuments.CheckoutContent({ checkoutId: id, locale }))
   },
 
   checkoutContact({ checkoutId, firstName, lastName, email, phone, regionCode }: CheckoutContactArgs) {
-    const request = graphqlDocuments.CheckoutContact({ checkoutId, firstName, lastName, email, phone, regionCode })
+    const request = checkoutDocuments.CheckoutContact({ checkoutId, firstName, lastName, email, phone, regionCode })
     return mutate<StatusAnswer>('checkoutContact', request)
   },
 
   checkoutPackage({ checkoutId, selectedPackage }: { checkoutId: string; selectedPackage: unknown }) {
-    return mutate<StatusAnswer>('checkoutPackage', graphqlDocuments.CheckoutPackage({ checkoutId, selectedPackage }))
+    return mutate<StatusAnswer>('checkoutPackage', checkoutDocuments.CheckoutPackage({ checkoutId, selectedPackage }))
   },
 
   /** Whether the signed-in user's saved card can pay. */
   checkoutCheckCreditcard({ checkoutId }: { checkoutId: string }) {
     return mutate<StatusAnswer<{ cc_number: string }>>(
       'checkoutCreditcard',
-      graphqlDocuments.CheckoutCreditcard({ checkoutId }),
+      checkoutDocuments.CheckoutCreditcard({ checkoutId }),
     )
   },
 
@@ -151,36 +147,36 @@ export const checkoutService = {
     }
     return mutate<StatusAnswer<{ cc_number: string }>>(
       'checkoutCreditcard',
-      graphqlDocuments.CheckoutCreditcard({ checkoutId, rememberMe, creditCard: creditcard }),
+      checkoutDocuments.CheckoutCreditcard({ checkoutId, rememberMe, creditCard: creditcard }),
     )
   },
 
   checkoutComplete(a: { checkoutId: string; comments?: string; cart?: { cvv?: string; total?: number } }) {
-    return mutate<StatusAnswer<Ticket>>('checkoutComplete', graphqlDocuments.CheckoutComplete(a))
+    return mutate<StatusAnswer<Ticket>>('checkoutComplete', checkoutDocuments.CheckoutComplete(a))
   },
 
   /** A null value releases the voucher's codes. */
   checkoutRedeem({ checkoutId, voucherId, value }: { checkoutId: string; voucherId: string; value: string | null }) {
     return mutate<StatusAnswer<Redeemed>>(
       'checkoutRedeem',
-      graphqlDocuments.CheckoutRedeem({ checkoutId, voucherId, value }),
+      checkoutDocuments.CheckoutRedeem({ checkoutId, voucherId, value }),
     )
   },
 
   verifyPhoneEmail(a: { phoneOrEmail: string; regionCode: string; checkoutId: string }) {
-    return mutate<StatusAnswer>('checkoutSendVerification', graphqlDocuments.CheckoutSendVerification(a))
+    return mutate<StatusAnswer>('checkoutSendVerification', checkoutDocuments.CheckoutSendVerification(a))
   },
 
   verifyCode({ code, checkoutId }: { code: string; checkoutId: string }) {
-    return mutate<StatusAnswer>('checkoutVerify', graphqlDocuments.CheckoutVerify({ code, checkoutId }))
+    return mutate<StatusAnswer>('checkoutVerify', checkoutDocuments.CheckoutVerify({ code, checkoutId }))
   },
 
   checkoutQueue({ checkoutId }: { checkoutId: string }): Answer<unknown> {
-    return query('checkoutQueue', graphqlDocuments.CheckoutQueue({ checkoutId }))
+    return query('checkoutQueue', checkoutDocuments.CheckoutQueue({ checkoutId }))
   },
 
   checkoutQueueAvailability({ checkoutId }: { checkoutId: string }) {
-    return query<StatusAnswer>('checkoutQueueAvailability', graphqlDocuments.CheckoutQueueAvailability({ checkoutId }))
+    return query<StatusAnswer>('checkoutQueueAvailability', checkoutDocuments.CheckoutQueueAvailability({ checkoutId }))
   },
 
   checkoutGiftcard(request: GiftcardCheckoutRequest): Answer<{ checkout_id: string }> {
@@ -201,7 +197,7 @@ export const checkoutService = {
     return (await webApiClient.post<{ status: string }>('checkout_subscribe', body)).data
   },
 
-  createCoupon: (): CouponEntry => ({ error: '', loading: false, valid: false, code: '' }),
+  createCoupon,
 
   getFormattedAgreements: (texts?: readonly string[] | null): Agreement[] =>
     ticketService.getFormattedAgreements(texts ?? []),
@@ -226,7 +222,7 @@ export const checkoutService = {
       max: v.max,
       quantity: v.quantity,
       error: v.error,
-      coupons: v.coupons ?? [checkoutService.createCoupon()],
+      coupons: v.coupons ?? [createCoupon()],
     }))
   },
 

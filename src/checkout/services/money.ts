@@ -79,26 +79,39 @@ const given = (value: unknown) => value !== undefined && value !== null && value
 const basisPoints = (value: unknown) => Math.min(10_000, priceAgorot(value))
 
 /**
- * The order's figures. Fixed discounts come first; percentages then apply, smallest first, to
- * what is left, each step rounded half up to the agora. The discount never passes the package
- * total and is floored to a whole shekel; a code worth "all" makes the whole order free.
+ * Each code's share of the discount, in agorot, before the rounding down to a whole shekel. Fixed
+ * amounts come first, in order, and together never pass the package total; percentages then
+ * apply, smallest first, to what is left, each step rounded half up to the agora, and a code's
+ * share is its step's reduction. A code worth "all" is not counted here.
+ */
+export function couponShares(packageTotal: number, coupons: readonly MoneyCoupon[]): number[] {
+  const shares = coupons.map(() => 0)
+  let left = packageTotal
+  const percents: [index: number, bp: number][] = []
+  coupons.forEach((coupon, i) => {
+    if (coupon.discount === 'all') return
+    if (given(coupon.discount)) {
+      shares[i] = Math.min(priceAgorot(coupon.discount), left)
+      left -= shares[i]!
+    } else if (given(coupon.discountPrecent)) percents.push([i, basisPoints(coupon.discountPrecent)])
+  })
+  for (const [i, bp] of percents.sort((a, b) => a[1] - b[1])) {
+    shares[i] = left - mulDivHalfUp(left, 10_000 - bp, 10_000)
+    left -= shares[i]!
+  }
+  return shares
+}
+
+/**
+ * The order's figures: the shares of the codes added up and floored to a whole shekel, so the
+ * discount never passes the package total; a code worth "all" makes the whole order free.
  */
 export function checkoutTotals({ basePrice, lines = [], coupons = [], delivery }: MoneyInput): MoneyTotals {
   const packageTotal = lines.reduce((sum, line) => sum + lineAgorot(line), priceAgorot(basePrice))
   const deliveryAgorot = priceAgorot(delivery)
   if (coupons.some((c) => c.discount === 'all'))
     return { packageTotal, discount: packageTotal + deliveryAgorot, delivery: deliveryAgorot, total: 0 }
-
-  let fixed = 0
-  const percents: number[] = []
-  for (const coupon of coupons) {
-    if (given(coupon.discount)) fixed += priceAgorot(coupon.discount)
-    else if (given(coupon.discountPrecent)) percents.push(basisPoints(coupon.discountPrecent))
-  }
-  const base = Math.max(packageTotal - fixed, 0)
-  let left = base
-  for (const bp of percents.sort((a, b) => a - b)) left = mulDivHalfUp(left, 10_000 - bp, 10_000)
-  const raw = Math.min(fixed + base - left, packageTotal)
+  const raw = couponShares(packageTotal, coupons).reduce((a, b) => a + b, 0)
   const discount = Math.floor(raw / 100) * 100
   return { packageTotal, discount, delivery: deliveryAgorot, total: packageTotal - discount + deliveryAgorot }
 }

@@ -52,6 +52,8 @@ export interface AppSettings {
   tagManagerContainer: string
   tagManagerScript: string
   giftcardPackageId: string
+  /** Venue pages whose sale packages take a name and a comment per unit. */
+  multiNotesPageIds: string[]
   staffEmailDomain: string
   developerPrefix: string
   /** Word the sign-in code requests send in their challenge field. */
@@ -96,6 +98,7 @@ const empty: AppSettings = {
   tagManagerContainer: '',
   tagManagerScript: '',
   giftcardPackageId: '',
+  multiNotesPageIds: [],
   staffEmailDomain: '',
   developerPrefix: '',
   recaptchaWord: '',

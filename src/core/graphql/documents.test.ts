@@ -30,17 +30,7 @@ describe('operation documents', () => {
   ])('locale %s is sent as %s', (given, sent) => {
     i18n.global.locale.value = 'he' as never
     expect(vars(docs.TicketData({ ticketId: 't', locale: given })).locale).toBe(sent)
-    expect(vars(docs.CheckoutContent({ checkoutId: 'c', locale: given })).locale).toBe(sent)
     expect(input(docs.AudienceKeywords({ locale: given })).locale).toBe(sent)
-  })
-
-  test.each([
-    ['neither cvv nor total', {}, undefined],
-    ['a total only', { total: 120 }, { total: 120 }],
-    ['a cvv only', { cvv: '123' }, { csc: '123' }],
-  ])('CheckoutComplete with %s', (_what, cart, expected) => {
-    expect(vars(docs.CheckoutComplete({ checkoutId: 'c', cart })).cart).toEqual(expected)
-    expect(vars(docs.CheckoutComplete({ checkoutId: 'c', cart }))).not.toHaveProperty('comments')
   })
 
   test.each([
@@ -81,29 +71,6 @@ describe('operation documents', () => {
     })
   })
 
-  test('a delivery address becomes the wire form, and no address sends no data', () => {
-    const withAddress = docs.CheckoutCreate({
-      availabilityId: 'a',
-      checkoutId: 'c',
-      deliveryAddress: {
-        city: 'תל אביב',
-        street: 'הרצל',
-        streetNumber: '3',
-        withoutStreetNumber: false,
-        isPickup: false,
-      },
-    })
-    expect(withAddress.mutation).toMatch(/^mutation/)
-    expect(withAddress.query).toBeUndefined()
-    expect((vars(withAddress).data as { delivery_address: Record<string, unknown> }).delivery_address).toMatchObject({
-      city: 'תל אביב',
-      street_number: '3',
-      without_street_number: false,
-      is_pickup: false,
-    })
-    expect(vars(docs.CheckoutCreate({ availabilityId: 'a', checkoutId: 'c' }))).not.toHaveProperty('data')
-  })
-
   test('only the sign-in documents go without the authorization header', () => {
     const publicOnes = Object.entries(docs)
       .filter(([, build]) => build({}).authHeader === false)
@@ -115,14 +82,5 @@ describe('operation documents', () => {
   test('the send-code documents carry the challenge word from the settings', () => {
     expect(input(docs.LoginSendCode({ phoneOrEmail: '0501234567', regionCode: 'il' })).recaptcha).toBe('application')
     expect(input(docs.SignupSendCode({})).recaptcha).toBe('application')
-  })
-
-  test('credit-card and remember-me members appear only when given', () => {
-    expect(vars(docs.CheckoutCreditcard({ checkoutId: 'c' }))).toEqual({ checkout_id: 'c' })
-    expect(vars(docs.CheckoutCreditcard({ checkoutId: 'c', rememberMe: true, creditCard: { number: '1' } }))).toEqual({
-      checkout_id: 'c',
-      remember_me: true,
-      creditcard: { number: '1' },
-    })
   })
 })

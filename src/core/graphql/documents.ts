@@ -12,7 +12,6 @@ function given(pairs: Record<string, unknown>): Record<string, unknown> {
 const locale = (a: Args) => toShortLocale((a.locale as string | undefined) || undefined)
 
 const STATUS = 'statusCode message'
-const STATUS_DATA = 'statusCode message data'
 const SEND_CODE = 'statusCode error message'
 const PAIR = 'jwt_token refresh_token'
 
@@ -38,24 +37,6 @@ export interface DeliveryAddress {
   note?: string
   isPickup?: boolean
   geolocation?: unknown
-}
-
-function deliveryData(address?: DeliveryAddress | null) {
-  if (!address) return undefined
-  return {
-    delivery_address: {
-      city: address.city,
-      street: address.street,
-      street_number: address.streetNumber,
-      appartment: address.appartment,
-      floor: address.floor,
-      entarance: address.entarance,
-      without_street_number: address.withoutStreetNumber,
-      note: address.note,
-      is_pickup: address.isPickup,
-      geolocation: address.geolocation,
-    },
-  }
 }
 
 /** One builder per GraphQL operation: the app's argument record to a request ready to send. */
@@ -94,101 +75,6 @@ export const graphqlDocuments = {
   venueContactRequest(input: $input) { ${STATUS} }
 }`,
     variables: { input: { name: a.name, phone: a.phone, email: a.email, venue: a.venue } },
-  }),
-
-  CheckoutCreate: (a: Args = {}): GraphqlRequest => ({
-    mutation: `mutation ($availability_id: String!, $checkout_id: String!, $data: CheckoutDataInput) {
-  checkoutCreate(input: { availability_id: $availability_id, checkout_id: $checkout_id, data: $data }) { ${STATUS} }
-}`,
-    variables: {
-      availability_id: a.availabilityId,
-      checkout_id: a.checkoutId,
-      ...given({ data: deliveryData(a.deliveryAddress as DeliveryAddress | undefined) }),
-    },
-  }),
-
-  CheckoutContent: (a: Args = {}): GraphqlRequest => ({
-    query: `query ($checkout_id: String!, $locale: IO_Locale!) {
-  checkoutContent(input: { checkout_id: $checkout_id, locale: $locale })
-}`,
-    variables: { checkout_id: a.checkoutId, locale: locale(a) },
-  }),
-
-  CheckoutContact: (a: Args = {}): GraphqlRequest => ({
-    mutation: `mutation ($data: CheckoutContactInput!) { checkoutContact(input: $data) { ${STATUS} } }`,
-    variables: {
-      data: {
-        checkout_id: a.checkoutId,
-        first_name: a.firstName,
-        last_name: a.lastName,
-        email: a.email,
-        phone: a.phone,
-        region_code: a.regionCode,
-        remember_me: false,
-      },
-    },
-  }),
-
-  CheckoutPackage: (a: Args = {}): GraphqlRequest => ({
-    mutation: `mutation ($checkout_id: String!, $package: JSON) {
-  checkoutPackage(input: { checkout_id: $checkout_id, package: $package }) { ${STATUS} }
-}`,
-    variables: { checkout_id: a.checkoutId, package: a.selectedPackage ?? null },
-  }),
-
-  CheckoutCreditcard: (a: Args = {}): GraphqlRequest => ({
-    mutation: `mutation ($checkout_id: String!, $remember_me: Boolean, $creditcard: Creditcard) {
-  checkoutCreditcard(input: { checkout_id: $checkout_id, remember_me: $remember_me, creditcard: $creditcard }) { ${STATUS_DATA} }
-}`,
-    variables: {
-      checkout_id: a.checkoutId,
-      ...(a.rememberMe === true ? { remember_me: true } : {}),
-      ...given({ creditcard: a.creditCard }),
-    },
-  }),
-
-  CheckoutComplete: (a: Args = {}): GraphqlRequest => {
-    const cart = (a.cart as { cvv?: unknown; total?: unknown } | undefined) ?? {}
-    const sentCart = given({ csc: cart.cvv, total: cart.total })
-    return {
-      mutation: `mutation ($checkout_id: String!, $comments: String, $cart: CartInput) {
-  checkoutComplete(input: { checkout_id: $checkout_id, comments: $comments, cart: $cart }) { ${STATUS_DATA} }
-}`,
-      variables: {
-        checkout_id: a.checkoutId,
-        ...given({ comments: a.comments }),
-        ...(Object.keys(sentCart).length ? { cart: sentCart } : {}),
-      },
-    }
-  },
-
-  CheckoutRedeem: (a: Args = {}): GraphqlRequest => ({
-    mutation: `mutation ($checkout_id: String!, $voucher_id: String!, $value: String) {
-  checkoutRedeem(input: { checkout_id: $checkout_id, voucher_id: $voucher_id, value: $value }) { ${STATUS_DATA} }
-}`,
-    variables: { checkout_id: a.checkoutId, voucher_id: a.voucherId, value: a.value ?? null },
-  }),
-
-  CheckoutSendVerification: (a: Args = {}): GraphqlRequest => ({
-    mutation: `mutation checkoutSendVerification($input: CheckoutSendVerificationInput!) {
-  checkoutSendVerification(input: $input) { ${STATUS} }
-}`,
-    variables: { input: { phone_or_email: a.phoneOrEmail, region_code: a.regionCode, checkout_id: a.checkoutId } },
-  }),
-
-  CheckoutVerify: (a: Args = {}): GraphqlRequest => ({
-    mutation: `mutation checkoutVerify($input: CheckoutVerifyInput!) { checkoutVerify(input: $input) { ${STATUS} } }`,
-    variables: { input: { code: a.code, checkout_id: a.checkoutId } },
-  }),
-
-  CheckoutQueue: (a: Args = {}): GraphqlRequest => ({
-    query: `query ($input: CheckoutQueueInput!) { checkoutQueue(input: $input) }`,
-    variables: { input: { checkout_id: a.checkoutId } },
-  }),
-
-  CheckoutQueueAvailability: (a: Args = {}): GraphqlRequest => ({
-    query: `query ($input: CheckoutQueueInput!) { checkoutQueueAvailability(input: $input) { ${STATUS_DATA} } }`,
-    variables: { input: { checkout_id: a.checkoutId } },
   }),
 
   Logout: (a: Args = {}): GraphqlRequest => ({

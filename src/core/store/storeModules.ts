@@ -35,6 +35,7 @@ import { profileModule } from '@/account/store/profile'
 import type { ProfileGetters } from '@/account/store/profile/getters'
 import type { ProfileState } from '@/account/store/profile/state'
 import { packageModule } from '@/checkout/store/package'
+import type { PackageGetters } from '@/checkout/store/package/getters'
 import type { PackageState } from '@/checkout/store/package/state'
 import { giftcardModule } from '@/checkout/store/giftcard'
 import type { GiftcardState } from '@/checkout/store/giftcard/state'
@@ -80,6 +81,7 @@ export type RootGetters = Namespaced<'authentication', AuthenticationGetters> &
   Namespaced<'application', ApplicationGetters> &
   Namespaced<'settings', SettingsGetters> &
   Namespaced<'checkout', CheckoutGetters> &
+  Namespaced<'package', PackageGetters> &
   Namespaced<'page', PageGetters> &
   Namespaced<'marketplace', MarketplaceGetters> &
   Namespaced<'shifts', ShiftsGetters> &

@@ -1,10 +1,24 @@
-import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import { actions } from './actions'
+import { defineModule } from '@/core/store/modulePattern'
+import { lazyActions } from '@/core/store/lazyActions'
 import { getters } from './getters'
+import { mutations } from './mutations'
 import { defaultCheckoutState } from './state'
+
+/** Loaded with the first dispatch, and the checkout service with them: the first screen goes without. */
+export const checkoutActionNames = [
+  'loadCheckout',
+  'loadPackage',
+  'loadPayment',
+  'loadDelivery',
+  'loadContact',
+  'loadVouchers',
+  'buildSteps',
+  'loadTerms',
+  'checkPayment',
+] as const
 
 export const checkoutModule = defineModule(defaultCheckoutState, {
   getters,
-  mutations: genericMutations(defaultCheckoutState, { set: true, assign: true, update: true, clear: 'all' }),
-  actions,
+  mutations,
+  actions: lazyActions(() => import('./actions'), checkoutActionNames),
 })

@@ -8,6 +8,7 @@ import type {
   DeliveryLine,
   PaymentCard,
   PaymentStep,
+  SelectedProduct,
 } from './types'
 
 export function emptyPaymentCard(): PaymentCard {
@@ -55,7 +56,7 @@ export interface CheckoutState {
   queueAvailabilityLoding: boolean | null
   queueIvl: ReturnType<typeof setInterval> | null
   queueIvlCountdown: ReturnType<typeof setInterval> | null
-  selectedProducts: Record<string, unknown>[]
+  selectedProducts: SelectedProduct[]
 }
 
 export function defaultCheckoutState(): CheckoutState {

@@ -1,8 +1,21 @@
-import type { Agreement } from '../../services/checkoutService'
+import type { CheckoutStep } from '../../services/checkoutRecord'
 
-export type { Agreement, CouponGroup, DeliveryLine } from '../../services/checkoutService'
+export type { Agreement, CouponEntry, CouponGroup, DeliveryLine } from '../../services/checkoutService'
+export type {
+  CheckoutContact,
+  CheckoutData,
+  CheckoutDeliveryAddress,
+  CheckoutPageTexts,
+  CheckoutRecord,
+  CheckoutRequest,
+  CheckoutStep,
+  CheckoutVoucher,
+  PaymentStep,
+  StepTexts,
+} from '../../services/checkoutRecord'
+export type { CheckoutNote } from '../../services/packageTypes'
 
-/** The card being typed; sent to the back end as its `Creditcard` type. */
+/** The card being typed; sent to the back end as its `Creditcard` type. Kept in memory only. */
 export interface PaymentCard {
   number: string
   expDate: string
@@ -11,12 +24,6 @@ export interface PaymentCard {
   holderId: string
   holderName: string
   cvv: string
-}
-
-export interface CheckoutNote {
-  notices: Agreement[]
-  noteComment: string
-  nameComment: string
 }
 
 export interface CheckoutProfile {
@@ -29,21 +36,17 @@ export interface CheckoutProfile {
   regionCode: string
 }
 
-export type CheckoutStep = 'package' | 'notice' | 'contact' | 'payment' | 'summary' | 'done'
-export type PaymentStep = 'terms' | 'creditcard'
-
-/** The order's request in a checkout record: party size, time (HHMM) and how it is booked. */
-export interface CheckoutRequest {
-  size?: number | string
-  time?: string
-  method?: string
-  [member: string]: unknown
+/** One step of the stepper: its position in the steps as text, its title, its step name as icon. */
+export interface StepperItem {
+  stage: string
+  text: string
+  icon: CheckoutStep
 }
 
-/** The checkout record as the back end answers it; a record without a request has nothing left to order. */
-export interface CheckoutRecord {
-  request?: CheckoutRequest | null
-  /** The venue page the checkout belongs to. */
-  cms?: { slug?: string | null; [member: string]: unknown } | null
-  [member: string]: unknown
+/** A product chosen by quantity. */
+export interface SelectedProduct {
+  id: string
+  quantity: number
+  type?: string
+  [field: string]: unknown
 }

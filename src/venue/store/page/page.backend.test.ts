@@ -42,7 +42,7 @@ describe('opening a page', () => {
     const { store } = ctx
     await openPage(store, 'yafo', { from: Origin.MARKET, campaign: { source: 'feed' } })
     setField(store, 'availability', 'loader', true)
-    setField(store, 'package', 'package', { min_price: 100 })
+    setField(store, 'package', 'package', { package_id: 'p1', min_price: 100 })
     const content = store.state.page.content
     await store.dispatch('page/initPage', { nextPageId: 'mirpeset-yafo', nextPageVersion: 5 })
     const { page } = store.state
@@ -52,14 +52,14 @@ describe('opening a page', () => {
       { source: 'feed' },
       '5',
     ])
-    expect(store.state.package.package).toEqual({ min_price: 100 })
+    expect(store.state.package.package).toEqual({ package_id: 'p1', min_price: 100 })
     expect(store.state.availability.loader).toBe(false)
   })
 
   test('another page starts from empty view models and an empty package', async () => {
     const { store } = ctx
     await openPage(store, 'yafo', { from: Origin.MARKET })
-    setField(store, 'package', 'package', { min_price: 100 })
+    setField(store, 'package', 'package', { package_id: 'p1', min_price: 100 })
     await store.dispatch('page/initPage', { nextPageId: 'bar-hakikar', nextPageVersion: 1, postId: 'post-1' })
     const { page } = store.state
     expect([page.content, page.menu, page.gallery, page.details, page.from, page.map]).toEqual([

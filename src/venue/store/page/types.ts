@@ -1,3 +1,4 @@
+import type { VoucherRecord } from '@/checkout/services/checkoutService'
 import type { MediaRecord } from '@/shell/kit/store/application/types'
 import type { OpeningHoursDay, OutOfBusiness, ShiftsSettings } from '@/venue/shifts/types'
 
@@ -119,6 +120,8 @@ export interface PageContent {
   menus?: PageMenu[]
   packages?: PagePackage[]
   delivery_areas?: DeliveryArea[]
+  /** Coupon and delivery vouchers its checkouts may take. */
+  vouchers?: VoucherRecord[]
   geolocation?: { coordinates?: unknown[] }
   geolocation_zoom?: number
   website?: string

@@ -304,18 +304,22 @@ describe('opening views from outside the panel flow', () => {
     expect(store.$router!.currentRoute.value.fullPath).toBe('/profile')
   })
 
+  const booking = { method: 'seat', size: 2, date: '20300105', time: '2000' }
+  const slug = { slug: 'mirpeset-yafo', version: 4 }
   test.each([
     [
       'a loaded checkout goes to the checkout route',
-      { request: { size: 2 }, cms: { slug: 'mirpeset-yafo' } },
+      { request: booking, slug, cms: { slug: 'mirpeset-yafo' } },
       'Checkout',
     ],
-    ['a completed one stays', { cms: { slug: 'mirpeset-yafo' } }, 'Profile'],
-    ['one without a venue page stays', { request: { size: 2 } }, 'Profile'],
+    ['a completed one stays', { slug, cms: { slug: 'mirpeset-yafo' } }, 'Profile'],
+    ['one without a venue page stays', { request: booking, slug }, 'Profile'],
     ['a failed load shows the not-found page', new GraphqlFailure('Invalid checkout', {}), 'PageNotFound'],
   ])('openCheckout: %s', async (_what, answer, routeName) => {
     await setup()
     setField(store, 'settings', 'language', 'he')
+    setField(store, 'settings', 'policyId', 'termsofuse')
+    vi.spyOn(contentService, 'getContentPage').mockResolvedValue({ slug: 'mirpeset-yafo', version: 4 })
     const query = vi.spyOn(apiGraphqlClient, 'query').mockResolvedValue(answer)
     await store.dispatch('application/openCheckout', 'chk-1')
     expect(query).toHaveBeenCalledWith(

@@ -80,13 +80,15 @@ describe('error texts', () => {
 
   test('"tickets more" reads the checkout figures through their getters', () => {
     expect(errorText()('tickets more than size')).toBe('You chose 0 tickets for 0 guests')
-    const withParty = errorText((s) => setField(s, 'checkout', 'checkout', { request: { size: '4' } }))
+    const withParty = errorText((s) =>
+      setField(s, 'checkout', 'checkout', { request: { method: 'seat', size: '4', date: '20300105', time: '2000' } }),
+    )
     expect(withParty('tickets more than size')).toBe('You chose 0 tickets for 4 guests')
   })
 
   test('"Min price" fills the first placeholder with the package minimum; no package leaves it empty', () => {
     expect(errorText()('Min price')).toBe('At least  (%price%)')
-    const withPackage = errorText((s) => setField(s, 'package', 'package', { min_price: 150 }))
+    const withPackage = errorText((s) => setField(s, 'package', 'package', { package_id: 'p1', min_price: 150 }))
     expect(withPackage('Min price')).toBe('At least 150 (%price%)')
   })
 
