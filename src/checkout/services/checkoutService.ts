@@ -53,7 +53,8 @@ export interface CouponGroup {
 export interface DeliveryLine {
   name: string
   currencyText: string
-  price: number
+  /** A number, or a text whose leading number counts. */
+  price: number | string
   description?: string
 }
 

@@ -35,6 +35,8 @@ export interface CheckoutGetters {
   stepper: StepperItem[]
 }
 
+const typeOf = (product: SelectedProduct) => String(product.type ?? '')
+
 const hasPricedProduct = (sections: readonly PackageSection[] = []) =>
   sections.some((s) => s.items?.some((item) => priceAgorot(item.product?.price) > 0))
 
@@ -75,11 +77,8 @@ export const getters: ModuleGetters<CheckoutState, CheckoutGetters> = {
   },
 
   /** By `type`, descending. */
-  selectedProducts: (state): SelectedProduct[] =>
-    [...state.selectedProducts].sort((a, b) => {
-      const [x, y] = [String(a.type ?? ''), String(b.type ?? '')]
-      return x < y ? 1 : x > y ? -1 : 0
-    }),
+  selectedProducts: (state) =>
+    [...state.selectedProducts].sort((a, b) => +(typeOf(a) < typeOf(b)) - +(typeOf(a) > typeOf(b))),
 
   /** The saved card's text when the user pays with it, otherwise the card being typed. */
   paymentMethod(state, _getters, _rootState, rootGetters) {
@@ -94,12 +93,10 @@ export const getters: ModuleGetters<CheckoutState, CheckoutGetters> = {
   },
 
   /** Never more of a card than its last four digits. */
-  paymentToShow(state, _getters, _rootState, rootGetters): string {
-    if (state.paymentSummary) return state.paymentSummary
+  paymentToShow(state, getters) {
     const digits = state.payment.number.replace(/\D/g, '')
-    if (digits) return `**** ${digits.slice(-4)}`
-    const saved = rootGetters['profile/currentCredit']
-    return saved && state.useCurrentPayment ? saved : ''
+    const method = getters.paymentMethod
+    return state.paymentSummary || (digits ? `**** ${digits.slice(-4)}` : typeof method === 'string' ? method : '')
   },
 
   stepper(state): StepperItem[] {

@@ -1,4 +1,4 @@
-import { lineAgorot, priceAgorot } from '@/checkout/services/money'
+import { checkoutTotals } from '@/checkout/services/money'
 import type { ModuleGetters } from '@/core/store/modulePattern'
 import type { PackageState } from './state'
 import { PackageType, type ComboItem, type PackageSelection, type SavedProduct } from './types'
@@ -28,22 +28,18 @@ export interface PackageGetters {
 
 export const getters: ModuleGetters<PackageState, PackageGetters> = {
   /** Before discounts and delivery, by the checkout's money rule; 0 without a package. */
-  totalPrice(state): number {
+  totalPrice(state) {
     const pkg = state.package
     if (!pkg) return 0
     const sale = pkg.package_type === PackageType.SALE
-    let agorot = priceAgorot(pkg.base_price)
-    for (const [, entries] of sectionsInOrder(state.combo))
-      for (const entry of entries) {
-        if (!entry) continue
-        const { price, counter = 0, size } = entry
-        agorot += lineAgorot(sale ? { price, counter, size } : { price })
-      }
-    return agorot / 100
+    const lines = Object.values(state.combo ?? {})
+      .flat()
+      .map((e) => (e && sale ? { price: e.price, counter: e.counter ?? 0, size: e.size } : { price: e?.price }))
+    return checkoutTotals({ basePrice: pkg.base_price, lines }).packageTotal / 100
   },
 
   /** The choice to save: empty slots and sale lines at 0 stand as null. */
-  packageForCheckoutSave(state, _getters, rootState): PackageSelection {
+  packageForCheckoutSave(state, _getters, rootState) {
     const start = state.package?.package_type === PackageType.SALE ? 0 : 1
     const products = sectionsInOrder(state.combo).flatMap(([index, entries]) =>
       entries.map((entry) => {
