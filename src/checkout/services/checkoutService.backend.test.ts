@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { venueDay } from '../../../server/venueClock.ts'
 import { useLocalBackend } from '../../../test/backend'
+import { CHECKOUT_DATE as DATE, openCheckout as openOn } from '../../../test/checkouts'
 import { printedCode } from '../../../test/printedCodes'
 import { webApiClient } from '@/core/api/httpClients'
 import { graphqlErrorMessage, isGraphqlFailure } from '@/core/graphql/failure'
@@ -16,7 +16,6 @@ let backend: Awaited<ReturnType<typeof useLocalBackend>>
 /** The variables of every GraphQL request the app sent, in order. */
 let sent: Record<string, unknown>[]
 
-const DATE = venueDay(Date.now(), 3)
 const GUEST = { firstName: 'דנה', lastName: 'לוי', email: 'dana@example.com', phone: '0529876543', regionCode: 'il' }
 const CARD = {
   number: '4580 1111 2222 3337',
@@ -28,19 +27,7 @@ const CARD = {
   holderName: '',
 }
 
-async function openCheckout(page = 'mirpeset-yafo', packageId?: string): Promise<string> {
-  const res = await backend.site.inject({
-    method: 'POST',
-    url: '/api/_test/checkouts',
-    payload: {
-      page,
-      request: { method: 'seat', size: 2, date: DATE, time: '2000' },
-      area: 'inside',
-      package_id: packageId,
-    },
-  })
-  return (res.json() as { checkout_id: string }).checkout_id
-}
+const openCheckout = (page?: string, packageId?: string) => openOn(backend.site, page, packageId)
 
 beforeEach(async () => {
   window.sessionStorage.clear()

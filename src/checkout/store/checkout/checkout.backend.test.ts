@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { venueDay } from '../../../../server/venueClock.ts'
 import { useLocalBackend } from '../../../../test/backend'
+import { CHECKOUT_DATE as DATE, openCheckout as openOn } from '../../../../test/checkouts'
 import { signInByCode } from '../../../../test/printedCodes'
 import en from '../../../../server/data/i18n/en.json'
 import { checkoutService } from '@/checkout/services/checkoutService'
@@ -20,7 +20,6 @@ vi.mock('@capacitor/preferences', async () => ({
 
 let backend: Awaited<ReturnType<typeof useLocalBackend>>
 let store: AppStore
-const DATE = venueDay(Date.now(), 3)
 const TASTING = 'levona-tasting-evening'
 
 beforeEach(async () => {
@@ -42,20 +41,7 @@ afterEach(async () => {
   await backend.stop()
 })
 
-async function openCheckout(page = 'mirpeset-yafo', packageId?: string): Promise<string> {
-  const res = await backend.site.inject({
-    method: 'POST',
-    url: '/api/_test/checkouts',
-    payload: {
-      page,
-      request: { method: 'seat', size: 2, date: DATE, time: '2000' },
-      area: 'inside',
-      package_id: packageId,
-    },
-  })
-  return (res.json() as { checkout_id: string }).checkout_id
-}
-
+const openCheckout = (page?: string, packageId?: string) => openOn(backend.site, page, packageId)
 const load = (id: string, isResultsPage?: boolean) => store.dispatch('checkout/loadCheckout', { id, isResultsPage })
 const comboIds = () =>
   Object.values(store.state.package.combo ?? {}).map((entries) => entries.map((e) => e?.id ?? null))

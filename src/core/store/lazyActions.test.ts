@@ -1,0 +1,34 @@
+import { describe, expect, test, vi } from 'vitest'
+import { createStore, type ActionContext, type Store } from 'vuex'
+import { lazyActions } from './lazyActions'
+import type { RootState } from './storeModules'
+
+describe('actions loaded on their first dispatch', () => {
+  test('nothing loads at start; a dispatch runs the loaded action with the store, its context and payload', async () => {
+    const seen: unknown[] = []
+    const actions = {
+      add(this: Store<RootState>, { state, commit }: ActionContext<{ n: number }, RootState>, by: number) {
+        seen.push(this)
+        commit('set', state.n + by)
+        return state.n
+      },
+      withHandler: { handler: () => 'from a handler' },
+    }
+    const load = vi.fn(async () => ({ actions }))
+    const store = createStore({
+      modules: {
+        counter: {
+          namespaced: true,
+          state: () => ({ n: 1 }),
+          mutations: { set: (state: { n: number }, n: number) => void (state.n = n) },
+          actions: lazyActions(load, ['add', 'withHandler']),
+        },
+      },
+    })
+    expect(load).not.toHaveBeenCalled()
+    await expect(store.dispatch('counter/add', 2)).resolves.toBe(3)
+    await expect(store.dispatch('counter/withHandler')).resolves.toBe('from a handler')
+    expect(seen).toEqual([store])
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})

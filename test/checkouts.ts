@@ -1,0 +1,21 @@
+// Checkouts opened on the local back end through its test route, as a venue page's booking opens one.
+import type { FastifyInstance } from 'fastify'
+import { venueDay } from '../server/venueClock.ts'
+
+/** Three days ahead on the venue's clock, a date every sample venue takes. */
+export const CHECKOUT_DATE = venueDay(Date.now(), 3)
+
+/** A checkout for two at 20:00 on `CHECKOUT_DATE`, with the package of that id when given. */
+export async function openCheckout(site: FastifyInstance, page = 'mirpeset-yafo', packageId?: string): Promise<string> {
+  const res = await site.inject({
+    method: 'POST',
+    url: '/api/_test/checkouts',
+    payload: {
+      page,
+      request: { method: 'seat', size: 2, date: CHECKOUT_DATE, time: '2000' },
+      area: 'inside',
+      package_id: packageId,
+    },
+  })
+  return (res.json() as { checkout_id: string }).checkout_id
+}
