@@ -137,7 +137,8 @@ describe('who orders', () => {
     signIn({ firstName: 'Dana', lastName: 'Levi' })
     expect(store.getters['checkout/profileToShow']).toBe(store.state.checkout.profile)
     setField(store, 'checkout', 'currentUser', true)
-    expect(store.getters['checkout/profileToShow']).toEqual({ firstName: 'Dana', lastName: 'Levi' })
+    expect(store.getters['checkout/profileToShow']).toEqual(store.getters['profile/getUserProfile'])
+    expect(store.getters['checkout/profileToShow']).toMatchObject({ firstName: 'Dana', lastName: 'Levi' })
   })
 
   test('products chosen by quantity, by type descending', () => {

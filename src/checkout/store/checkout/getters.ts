@@ -86,11 +86,8 @@ export const getters: ModuleGetters<CheckoutState, CheckoutGetters> = {
     return saved && state.useCurrentPayment ? saved : state.payment
   },
 
-  profileToShow(state, _getters, rootState, rootGetters) {
-    // The signed-in user's record as the profile store holds it.
-    if (rootGetters['profile/authenticated'] && state.currentUser) return rootState.profile.user.currentUser
-    return state.profile
-  },
+  profileToShow: (state, _getters, _rootState, rootGetters) =>
+    rootGetters['profile/authenticated'] && state.currentUser ? rootGetters['profile/getUserProfile'] : state.profile,
 
   /** Never more of a card than its last four digits. */
   paymentToShow(state, getters) {

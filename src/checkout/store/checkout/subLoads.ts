@@ -77,8 +77,8 @@ export const subLoads = {
    * Whether the order is made as the signed-in user (he has a name); otherwise the contact the
    * checkout already holds comes back into the form.
    */
-  loadContact({ commit, state, rootState, rootGetters }): void {
-    const user = rootState.profile.user.currentUser
+  loadContact({ commit, state, rootGetters }): void {
+    const user = rootGetters['profile/getUserProfile']
     const asUser = rootGetters['profile/authenticated'] === true && !!(user.firstName || user.lastName)
     setField(commit, 'checkout', 'currentUser', asUser)
     const contact = state.checkout?.data?.contact
