@@ -8,13 +8,13 @@ import type { RootState } from './storeModules'
  * and payload.
  */
 export function lazyActions<S, N extends string>(
-  load: () => Promise<{ actions: Record<N, Action<S, RootState>> }>,
+  load: () => Promise<{ actions: Partial<Record<N, Action<S, RootState>>> }>,
   names: readonly N[],
 ): ActionTree<S, RootState> {
   const tree: ActionTree<S, RootState> = {}
   for (const name of names) {
     tree[name] = async function (this: Store<RootState>, context: ActionContext<S, RootState>, payload?: unknown) {
-      const action = (await load()).actions[name]
+      const action = (await load()).actions[name]!
       const run = (typeof action === 'function' ? action : action.handler) as ActionHandler<S, RootState>
       return run.call(this, context, payload)
     }
