@@ -12,19 +12,13 @@ const LEADING_NUMBER = /^\s*(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d+))?/
  * negative prices count 0; a third decimal rounds half up.
  */
 export function priceAgorot(value: unknown): number {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value) || value <= 0) return 0
-    // Through its shortest text, so 12.345 stays 12.345 rather than 12.3449999….
-    value = String(value)
-  }
-  if (typeof value !== 'string') return 0
-  const match = LEADING_NUMBER.exec(value)
+  // A number through its shortest text, so 12.345 stays 12.345 rather than 12.3449999….
+  const text = typeof value === 'number' ? (value > 0 ? String(value) : '') : value
+  const match = typeof text === 'string' ? LEADING_NUMBER.exec(text) : null
   if (!match) return 0
-  const whole = Number(match[1]!.replaceAll(',', ''))
-  const fraction = (match[2] ?? '').padEnd(3, '0')
-  const thousandths = Number(fraction.slice(0, 3))
-  const cents = whole * 100 + Math.floor(thousandths / 10) + (thousandths % 10 >= 5 ? 1 : 0)
-  return Number.isSafeInteger(cents) ? cents : 0
+  const thousandths = Number((match[2] ?? '').padEnd(3, '0').slice(0, 3))
+  const agorot = Number(match[1]!.replaceAll(',', '')) * 100 + Math.round(thousandths / 10)
+  return Number.isSafeInteger(agorot) ? agorot : 0
 }
 
 /** A price in shekels, as the app's figures show it. */

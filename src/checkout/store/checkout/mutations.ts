@@ -20,13 +20,17 @@ interface KeyVal {
 const groupOf = (state: CheckoutState, groupId: string): CouponGroup | undefined =>
   state.couponsGroups.find((g) => g.id === groupId)
 
+/** Sets one field of a record that may be missing. */
+function put(target: object | undefined, key: string, val: unknown) {
+  if (target) (target as Fields)[key] = val
+}
+
 // A group, entry or notice that does not exist is left alone.
 export const mutations = {
   ...genericMutations(defaultCheckoutState, { set: true, assign: true, update: true, clear: 'all' }),
 
   updateCouponGroup(state: CheckoutState, { groupId, key, val }: GroupArgs & KeyVal) {
-    const group = groupOf(state, groupId)
-    if (group) (group as unknown as Fields)[key] = val
+    put(groupOf(state, groupId), key, val)
   },
 
   addCoupon(state: CheckoutState, { groupId }: GroupArgs) {
@@ -43,26 +47,20 @@ export const mutations = {
   },
 
   updateCoupon(state: CheckoutState, { groupId, couponIdx, key, val }: CouponArgs & KeyVal) {
-    const coupon = groupOf(state, groupId)?.coupons[couponIdx]
-    if (coupon) (coupon as unknown as Fields)[key] = val
+    put(groupOf(state, groupId)?.coupons[couponIdx], key, val)
   },
 
   updateNotice(state: CheckoutState, { noticeIdx, key, val }: { noticeIdx: number } & KeyVal) {
-    const notice = state.note.notices[noticeIdx]
-    if (notice) (notice as unknown as Fields)[key] = val
+    put(state.note.notices[noticeIdx], key, val)
   },
 
   /** Adds to a product's quantity; one that reaches 0 leaves the list. */
   addToSelected(state: CheckoutState, { item, diff }: { item: SelectedProduct; diff: number }) {
     const list = state.selectedProducts
-    const i = list.findIndex((p) => p.id === item.id)
-    if (i < 0) {
-      const quantity = (Number(item.quantity) || 0) + diff
-      if (quantity > 0) list.push({ ...item, quantity })
-      return
-    }
-    const quantity = list[i]!.quantity + diff
-    if (quantity > 0) list[i]!.quantity = quantity
-    else list.splice(i, 1)
+    const found = list.find((p) => p.id === item.id)
+    const entry = found ?? { ...item, quantity: Number(item.quantity) || 0 }
+    entry.quantity += diff
+    if (entry.quantity <= 0) state.selectedProducts = list.filter((p) => p !== found)
+    else if (!found) list.push(entry)
   },
 } satisfies MutationTree<CheckoutState>
