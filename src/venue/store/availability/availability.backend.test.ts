@@ -5,6 +5,8 @@ import type { AppStore } from '@/core/store'
 import type { AvailabilityArea } from '@/venue/services/availabilityService'
 import { useAvailabilityStore } from '../../../../test/availabilityStore'
 import { PAGES, type PageName } from '../../../../test/venueStore'
+import { actions } from './actions'
+import { availabilityActionNames } from '.'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
@@ -23,6 +25,10 @@ const picked = (store: AppStore) => {
 
 const optionsOf = (areas: AvailabilityArea[] | null) =>
   (areas ?? []).map((a) => [a.id, a.options.map((o) => `${o.time} ${o.method}`)])
+
+test('every action of the module is offered before its code has loaded', () => {
+  expect([...availabilityActionNames].sort()).toEqual(Object.keys(actions).sort())
+})
 
 describe('a search of the venue page', () => {
   test('free tables: the areas by score, every option with its ids, the request in the subtitle', async () => {
