@@ -33,3 +33,15 @@ export function isSiteOrHttpsAddress(address: string): boolean {
     return false
   }
 }
+
+/**
+ * An address the app hands to the system to open: a dialler address of a real phone number, or a
+ * web address that is https or on the site's own origin. Anything else (another scheme, a script,
+ * a bare word) gives null and is not opened.
+ */
+export function systemLinkAddress(address: string | null | undefined): string | null {
+  if (typeof address !== 'string') return null
+  const value = address.trim()
+  if (value.startsWith('tel:')) return phoneUri(value.slice(4))
+  return isSiteOrHttpsAddress(value) ? value : null
+}

@@ -5,6 +5,8 @@ export interface AvailabilityAction {
   type: AvailabilityMethod | string
   text: string
   actionUrl: string | null
+  /** Drawn outlined rather than filled. */
+  outline?: boolean
 }
 
 export interface DateOption {
