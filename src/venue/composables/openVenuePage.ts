@@ -4,7 +4,7 @@ import { currentLocale } from '@/core/i18n'
 import { contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
-import { isRecord } from '@/core/utils'
+import { errorMessage, isRecord } from '@/core/utils'
 
 export type VenueTarget = string | { slug: string; distributor?: string | null }
 
@@ -40,7 +40,7 @@ export async function openVenuePage(store: AppStore, target: VenueTarget, fromLi
     await store.dispatch('shifts/loadShiftsPage', { forceRequestFromState: true })
     return true
   } catch (err) {
-    console.warn('openVenuePage:', err)
+    console.warn('openVenuePage:', errorMessage(err))
     return false
   }
 }
