@@ -45,6 +45,8 @@ export interface ServedSettings {
   appStoreUrl: string
   playStoreUrl: string
   testHooks: boolean
+  /** Feed entries every edition drops: posts by slug and one group by id. */
+  editionFeedExclusions: { slugs: string[]; groupId: string }
 }
 
 /** The host a browser can reach: a wildcard listen address is not one. */
@@ -107,6 +109,10 @@ export function localSettings({
     appStoreUrl: 'https://apps.apple.com/app/id0000000000',
     playStoreUrl: 'https://play.google.com/store/apps/details?id=com.reservations.app',
     testHooks,
+    editionFeedExclusions: {
+      slugs: ['86468231', '90479600', '84181505', '48639822', '63493101', '32869086'],
+      groupId: 'BPoKpn_MC',
+    },
   }
 }
 

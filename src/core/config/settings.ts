@@ -25,6 +25,12 @@ export interface DeveloperDistributors {
   devHost: string
 }
 
+/** Feed entries dropped from every edition: posts by slug and one group by id. */
+export interface EditionFeedExclusions {
+  slugs: string[]
+  groupId: string
+}
+
 export interface AppSettings {
   /** Public site's domain, no scheme, no path. */
   siteDomain: string
@@ -66,6 +72,7 @@ export interface AppSettings {
   playStoreUrl: string
   /** Exposes the device bridge to browser tests; only the local back end's test runs turn it on. */
   testHooks: boolean
+  editionFeedExclusions: EditionFeedExclusions
 }
 
 declare global {
@@ -107,6 +114,10 @@ const empty: AppSettings = {
   appStoreUrl: '',
   playStoreUrl: '',
   testHooks: false,
+  editionFeedExclusions: {
+    slugs: ['86468231', '90479600', '84181505', '48639822', '63493101', '32869086'],
+    groupId: 'BPoKpn_MC',
+  },
 }
 
 function readSettings(): AppSettings {

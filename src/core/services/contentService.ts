@@ -51,6 +51,23 @@ export interface VersionAnswer {
 /** A fetched content record: the requested slug and version with the answer's members over them. */
 export type ContentRecord = { slug: string; version: ContentVersion } & Record<string, unknown>
 
+/** Why a content request found nothing: the back end has no such content, or it did not answer. */
+export type ContentMiss = 'missing' | 'unreachable'
+
+/** A content request's outcome, telling a missing document from a back end that did not answer. */
+export type ContentAnswer<T> = { status: 'success'; data: T } | { status: 'failure'; reason: ContentMiss }
+
+/**
+ * A refusal of the back end (4xx) means the content is not there; no answer at all (offline, a time
+ * limit) or a fault of the back end (5xx) means it may be there later.
+ */
+export function missOf(err: unknown): ContentMiss {
+  const status = (err as { response?: { status?: number } } | null)?.response?.status
+  return typeof status === 'number' && status >= 400 && status < 500 ? 'missing' : 'unreachable'
+}
+
+const missed = (reason: ContentMiss) => ({ status: 'failure', reason }) as const
+
 /** The public site's content record, as "website_content" answers it. */
 export interface WebsiteContent {
   /** The site's language codes, in short form. */
@@ -119,29 +136,46 @@ export function createContentService(cache: CacheService = cacheService) {
       distributor?: string | null,
       ignoreCache = false,
     ): Promise<ContentRecord | null> {
-      if (isMissing(slug) || isMissing(version) || isMissing(type)) return null
+      const answer = await service.fetchContentMarket(slug, version, type, distributor, ignoreCache)
+      return answer.status === 'success' ? answer.data : null
+    },
+
+    /** The local cache's id of a market, post, story or group document. */
+    marketCacheId(type: string, slug: string, distributor?: string | null): string {
+      return localizedCacheKey(`${type}_${slug}`, { locale: toShortLocale(currentLocale()), distributor })
+    },
+
+    /** As `getContentMarket`, telling a missing document from a back end that did not answer. */
+    async fetchContentMarket(
+      slug: string | null | undefined,
+      version: ContentVersion | null | undefined,
+      type: ContentType | string | null | undefined,
+      distributor?: string | null,
+      ignoreCache = false,
+    ): Promise<ContentAnswer<ContentRecord>> {
+      if (isMissing(slug) || isMissing(version) || isMissing(type)) return missed('missing')
       const locale = toShortLocale(currentLocale())
-      const key = localizedCacheKey(`${type}_${slug}`, { locale, distributor })
+      const key = service.marketCacheId(String(type), slug!, distributor)
       try {
         if (!ignoreCache) {
           const hit = await cache.checkCache<ContentRecord>(MARKET_DATABASE, key, version)
           if (hit.status === Status.SUCCESS && hit.data) {
             note('cache hit', key)
-            return hit.data
+            return { status: 'success', data: hit.data }
           }
         }
         const { data } = await service.fetchContent({ slug, version, type, locale, distributor })
         const record = mergeBody(slug!, version!, data)
         if (!record) {
           logRequestFailure('contentService.getContentMarket', { route: ROUTE_SLUG_CONTENT, message: 'empty answer' })
-          return null
+          return missed('missing')
         }
         // The cache is a convenience: a refused write (or the cache being off) still returns the record.
         await cache.saveToCache(MARKET_DATABASE, key, record)
-        return record
+        return { status: 'success', data: record }
       } catch (err) {
         logRequestFailure('contentService.getContentMarket', describeHttpError(err, ROUTE_SLUG_CONTENT))
-        return null
+        return missed(missOf(err))
       }
     },
 

@@ -144,7 +144,7 @@ describe('switching the distributor', () => {
       marketplace: { slug: 'tel-aviv', version: 99 },
     }))
     await store.dispatch('application/switchDistributor', 'center.example.com')
-    expect(store.state.marketplace.market).toMatchObject({ slug: 'tel-aviv', status: 'failure' })
+    expect(store.state.marketplace.market).toEqual({ status: 'failure' })
     expect(store.$router!.currentRoute.value.name).toBe('PageNotFound')
   })
 })

@@ -1,12 +1,13 @@
-/** The fields a market switch keeps, so the market shown stays until the next one is ready. */
+/**
+ * The marketplace fields a market switch keeps, so the market shown stays until the next one is
+ * ready. The store's `clear` reads this very list; the callers that switch markets pass it.
+ */
 export const switchMarketExceptions: readonly string[] = Object.freeze([
   'market',
-  'posts',
   'stories',
   'feedTemplate',
   'feedContents',
   'geocodes',
-  'geocodesFilter',
   'storiesStatus',
   'feedStatus',
   'geocodesStatus',
