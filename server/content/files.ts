@@ -37,6 +37,8 @@ export interface DocumentFile {
   documentType: string
   parentId: string
   body: unknown
+  /** What a preview of another day shows, when the file has one. */
+  previewBody?: unknown
 }
 
 type Json = Record<string, unknown>
@@ -91,10 +93,11 @@ export function readContentItems(dir: string, locales: readonly string[]): Conte
 
 export function readDocumentFiles(dir: string): DocumentFile[] {
   return readJsonFiles(dir).map(({ file, data }) => {
-    const { document_type: documentType, parent_id: parentId, body } = data
+    const { document_type: documentType, parent_id: parentId, body, preview_body: previewBody } = data
     if (!isText(documentType) || !isText(parentId)) throw new Error(`${file}: needs document_type and parent_id`)
     if (!isRecord(body)) throw new Error(`${file}: no body`)
-    return { documentType, parentId, body }
+    if (previewBody !== undefined && !isRecord(previewBody)) throw new Error(`${file}: preview_body is not an object`)
+    return { documentType, parentId, body, previewBody }
   })
 }
 
@@ -119,6 +122,9 @@ export interface ReferenceContent {
 
 // Editions are the only parented documents, and all of them come from the sample files.
 export const PARENTED_DOCUMENT_TYPES: readonly string[] = ['edition']
+
+/** The stored type of a document's preview: a name no document file may use. */
+export const previewType = (documentType: string) => `${documentType}:preview`
 
 /** Reads every reference file; a malformed one stops the start. */
 export function readReferenceContent(): ReferenceContent {

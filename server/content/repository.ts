@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts'
 import {
   PARENTED_DOCUMENT_TYPES,
+  previewType,
   TRANSLATION_LOCALES,
   type ContentType,
   type ReferenceContent,
@@ -12,6 +13,8 @@ export interface DocumentKey {
   documentType: string
   locale: string
   parentId?: string
+  /** The document's preview; a document without one answers itself. */
+  preview?: boolean
 }
 
 export interface ContentItemRow {
@@ -80,19 +83,27 @@ export class ContentRepository {
     }
 
     const dropParented = db.prepare("DELETE FROM documents WHERE document_type = ? AND parent_id <> ''")
-    for (const type of PARENTED_DOCUMENT_TYPES) dropParented.run(type)
+    for (const type of PARENTED_DOCUMENT_TYPES) {
+      dropParented.run(type)
+      dropParented.run(previewType(type))
+    }
     // A plain INSERT here too: two files for one market's edition is an error in the files.
     const putDocument = db.prepare('INSERT INTO documents (document_type, locale, parent_id, body) VALUES (?, ?, ?, ?)')
     for (const doc of documents) {
       const body = JSON.stringify(doc.body)
       for (const locale of TRANSLATION_LOCALES) putDocument.run(doc.documentType, locale, doc.parentId, body)
+      if (doc.previewBody === undefined) continue
+      const preview = JSON.stringify(doc.previewBody)
+      for (const locale of TRANSLATION_LOCALES)
+        putDocument.run(previewType(doc.documentType), locale, doc.parentId, preview)
     }
   }
 
   findDocument(key: DocumentKey): unknown {
-    const row = this.db
-      .prepare('SELECT body FROM documents WHERE document_type = ? AND locale = ? AND parent_id = ?')
-      .get(key.documentType, key.locale, key.parentId ?? '') as { body: string } | undefined
+    const find = this.db.prepare('SELECT body FROM documents WHERE document_type = ? AND locale = ? AND parent_id = ?')
+    const parent = key.parentId ?? ''
+    const row = ((key.preview && find.get(previewType(key.documentType), key.locale, parent)) ||
+      find.get(key.documentType, key.locale, parent)) as { body: string } | undefined
     return row ? JSON.parse(row.body) : undefined
   }
 

@@ -38,6 +38,32 @@ const SAMPLE = [
   ['post', 'shoshana-vouchers', 2],
   ['story', 'shoshana-morning', 1],
   ['group', 'date-night', 1],
+  ['market', 'bat-yam', 1],
+  ...(
+    [
+      'hakikar-cocktails',
+      'jazz-video',
+      'yafo-story',
+      'levona-story-video',
+      'levona-hotarea',
+      'wine-week-ad',
+      'herzliya-market',
+      'chef-personal',
+      'breakfast-promo',
+      'closed-promo',
+      'jazz-countdown',
+      'bakery-tall',
+      'bakery-wide',
+      'levona-details',
+      'hazait-farewell',
+      'night-out-guide',
+      'levona-brunch',
+    ] as const
+  ).map((slug) => ['post', slug, 1] as const),
+  ...(
+    ['yafo-evening', 'hakikar-interval', 'levona-delay', 'jazz-clip', 'hazait-missing', 'bakery-weekend'] as const
+  ).map((slug) => ['story', slug, 1] as const),
+  ['group', 'tel-aviv-breakfasts', 1],
 ] as const
 
 const lookup = (site: FastifyInstance, payload: Record<string, string>) =>
@@ -188,22 +214,51 @@ describe('content documents', () => {
 })
 
 describe('daily edition', () => {
-  test.each(LOCALES)('the sample market has an edition in %s whatever the day', async (locale) => {
+  test.each(LOCALES)(
+    'the sample market has an edition in %s whatever the day, and a preview of its own',
+    async (locale) => {
+      const { site } = await start()
+      const today = await edition(site, locale)
+      const otherDay = await edition(site, locale, { version: '19844' })
+      const previewed = await edition(site, locale, { version: '20999', preview_date: '2027-06-01' })
+      expect([today.statusCode, otherDay.statusCode, previewed.statusCode]).toEqual([200, 200, 200])
+      expect(otherDay.json()).toEqual(today.json())
+      const { feed, stories } = today.json() as { feed: unknown[]; stories: unknown[] }
+      const preview = previewed.json() as { feed: unknown[]; stories: unknown[] }
+      expect([feed.length, stories.length]).toEqual([26, 7])
+      // The same entries in another order.
+      expect(preview.feed).not.toEqual(feed)
+      expect([...preview.feed].map((e) => JSON.stringify(e)).sort()).toEqual(feed.map((e) => JSON.stringify(e)).sort())
+    },
+  )
+
+  test('a market without a preview of its own previews its edition', async () => {
     const { site } = await start()
-    const today = await edition(site, locale)
-    const previewed = await edition(site, locale, { version: '20999', preview_date: '2027-06-01' })
-    expect([today.statusCode, previewed.statusCode]).toEqual([200, 200])
+    const query = { parent_id: 'herzliya' }
+    const [today, previewed] = await Promise.all([
+      edition(site, 'en', query),
+      edition(site, 'en', { ...query, preview_date: '2027-06-01' }),
+    ])
     expect(previewed.json()).toEqual(today.json())
-    const { feed, stories } = today.json()
-    expect(feed.length).toBeGreaterThan(0)
-    expect(stories.length).toBeGreaterThan(0)
   })
 
-  test('a market without an edition answers 404', async () => {
+  test.each([
+    ['an unknown market', 404, { parent_id: 'jerusalem' }],
+    ['a content item that is not a market', 404, { parent_id: 'mirpeset-yafo' }],
+    ['a market version that is not its current one', 404, { parent_version: '2' }],
+    ['no market version', 404, { parent_version: '' }],
+    ['a day that is not a whole number', 400, { version: '19844.5' }],
+    ['no day', 400, { version: '' }],
+  ])('%s answers %i', async (_case, status, extra) => {
     const { site } = await start()
-    expect((await edition(site, 'he', { parent_id: 'herzliya' })).statusCode).toBe(404)
+    const res = await edition(site, 'he', extra)
+    expect(res.statusCode).toBe(status)
+    expect(res.json().message).toEqual(expect.any(String))
   })
 })
+
+// The tel-aviv feed names a post the back end does not know, and two entries every edition drops.
+const DELIBERATELY_MISSING = ['no-such-post', '86468231', 'BPoKpn_MC']
 
 describe('sample content hangs together', () => {
   /** Every {slug, version} the sample documents point at, with the type the app will ask for. */
@@ -217,17 +272,34 @@ describe('sample content hangs together', () => {
       add('distributor banners', 'market', asRefs(distributor.marketplace_banner))
       add('distributor questionnaire', 'market', asRefs((distributor.questionnaire as Doc).content))
 
-      const { feed, stories } = (await edition(site, locale)).json() as { feed: Doc[]; stories: Ref[] }
-      for (const entry of feed) {
-        const type = entry.group_id ? 'group' : entry.post_type === 'story' ? 'story' : 'post'
-        add('edition feed', type, [entry as unknown as Ref])
+      for (const market of ['tel-aviv', 'herzliya', 'bat-yam']) {
+        const { feed, posts, groups, stories } = (await edition(site, locale, { parent_id: market })).json() as {
+          feed: (Doc | null)[]
+          posts?: Ref[]
+          groups?: Array<{ group_id: string }>
+          stories: Ref[]
+        }
+        for (const entry of feed) {
+          if (!entry || DELIBERATELY_MISSING.includes(String(entry.slug))) continue
+          const type = entry.group_id ? 'group' : entry.post_type === 'story' ? 'story' : 'post'
+          add(`${market} edition feed`, type, [entry as unknown as Ref])
+        }
+        add(`${market} edition posts`, 'post', posts ?? [])
+        // An older edition names its groups by id alone; the app asks the version lookup for theirs.
+        for (const { group_id: slug } of groups ?? []) {
+          const { version } = (await lookup(site, { slug, distributor: 'center' })).json()
+          add(`${market} edition groups`, 'group', [{ slug, version }])
+        }
+        add(`${market} edition stories`, 'story', stories)
       }
-      add('edition stories', 'story', stories)
 
       for (const [type, slug, version] of SAMPLE) {
         const doc = await documentOf(site, type, slug, version, locale)
         if (type === 'group') add(`group ${slug}`, 'post', asRefs(doc.posts))
-        if (type === 'post' || type === 'story') add(`${type} ${slug}`, 'page', [doc.call_to_action as Ref])
+        // An advertisement links out; a market link names a market.
+        const linked = doc.content_type === 'marketplace' ? 'market' : 'page'
+        if ((type === 'post' || type === 'story') && doc.content_type !== 'ad')
+          add(`${type} ${slug}`, linked, [doc.call_to_action as Ref])
         if (type === 'page') add(`page ${slug} billboard`, 'page', asRefs(doc.billboards))
         // A billboard of a venue page opens that page.
         if (type === 'page' && doc.content_type === 'page' && doc.call_to_action) {
@@ -293,6 +365,20 @@ describe('sample content hangs together', () => {
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
       expect(res.headers['content-security-policy']).toContain("default-src 'none'")
     }
+  })
+})
+
+describe('stories of the feed', () => {
+  test.each(LOCALES)('slides with and without their own timing, a clip and a picture gone (%s)', async (locale) => {
+    const { site } = await start()
+    const slides = async (slug: string) =>
+      (await documentOf(site, 'story', slug, 1, locale)).gallery_story as Array<Record<string, unknown>>
+    expect((await slides('yafo-evening')).map((s) => s.interval ?? null)).toEqual([null, null, null])
+    expect((await slides('hakikar-interval'))[0]).toMatchObject({ interval: 10000 })
+    expect((await slides('levona-delay'))[0]).toMatchObject({ delay_text: 2000 })
+    expect((await slides('jazz-clip'))[0]?.video).toMatch(/\.mp4$/)
+    const gone = String((await slides('hazait-missing'))[0]?.image)
+    expect((await site.inject(gone.slice(SITE.length))).statusCode).toBe(404)
   })
 })
 
@@ -418,7 +504,7 @@ describe('translation documents', () => {
 
   test.each([
     ['an unknown locale', 404, '/api/documents?document_type=application_localization&locale=fr'],
-    ['an unknown type', 404, '/api/documents?document_type=edition&locale=he'],
+    ['an edition asked for without its day or market', 400, '/api/documents?document_type=edition&locale=he'],
     ['a parent that has no such document', 404, `${translation('he')}&parent_id=x1`],
     ['no locale', 400, '/api/documents?document_type=application_localization'],
   ])('%s answers %i with a JSON error', async (_case, status, url) => {

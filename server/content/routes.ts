@@ -135,8 +135,24 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (
       },
     },
     async (request, reply) => {
-      const { document_type: documentType, locale, parent_id: parentId } = request.query
-      const body = content.findDocument({ documentType, locale, parentId })
+      const { document_type: documentType, locale, parent_id: parentId, preview_date: previewDate } = request.query
+      if (documentType === 'edition') {
+        // A market's edition of any day (one sample stands for all), of the market's current version only.
+        const { version: day, parent_version: parentVersion } = request.query
+        if (!day || !/^\d{1,7}$/.test(day))
+          return reply
+            .code(400)
+            .send({ statusCode: 400, error: 'Bad Request', message: 'An edition is asked for by its day number' })
+        const market = parentId ? content.findBySlug(parentId) : undefined
+        if (market?.contentType !== 'market') return notFound(reply, `No market "${parentId ?? ''}"`)
+        if (market.version !== parentVersion) {
+          return notFound(
+            reply,
+            `No version "${parentVersion ?? ''}" of "${parentId}"; the current one is "${market.version}"`,
+          )
+        }
+      }
+      const body = content.findDocument({ documentType, locale, parentId, preview: !!previewDate })
       if (body === undefined) return notFound(reply, `No document "${documentType}" for locale "${locale}"`)
       return body
     },
