@@ -88,7 +88,11 @@ export const marketplaceService = Object.freeze({
   withoutExclusions,
 
   /** Whether the cached market document is of another version than the current one. */
-  marketChanged(slug: string, version: ContentVersion | null | undefined, distributor?: string | null): Promise<boolean> {
+  marketChanged(
+    slug: string,
+    version: ContentVersion | null | undefined,
+    distributor?: string | null,
+  ): Promise<boolean> {
     return cacheDatabases.marketplace.hasChanged(contentService.marketCacheId('market', slug, distributor), version)
   },
 

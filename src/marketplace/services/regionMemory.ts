@@ -22,7 +22,11 @@ export function getSelectedGeocodes(slug: string | null | undefined, _version?: 
 }
 
 /** Replaces the market's remembered keys, leaving the other markets' entries as they are. */
-export function saveSelectedGeocodes(slug: string | null | undefined, _version: unknown, keys: readonly string[]): void {
+export function saveSelectedGeocodes(
+  slug: string | null | undefined,
+  _version: unknown,
+  keys: readonly string[],
+): void {
   if (!slug) return
   // A computed member name defines an own member, even "__proto__".
   Storage.set(GEOCODES_KEY, { ...remembered(), [slug]: [...keys] }, true)

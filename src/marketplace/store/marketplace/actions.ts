@@ -15,7 +15,6 @@ import type { MarketplaceState } from './state'
 
 let marketplaceLoads = 0
 
-
 export const actions: ActionTree<MarketplaceState, RootState> = {
   /** The website content of the chosen region and market, as the home frame reported them. */
   async loadMarketplace(

@@ -50,5 +50,4 @@ export function generationFor(state: object, given?: number): number | null {
 export const isCurrent = (state: object, generation: number): boolean => loadsOf(state).generation === generation
 
 /** A step whose failure the load does not depend on. */
-export const quietly = (run: Promise<unknown>) =>
-  run.catch((err: unknown) => console.warn('wizard.initWizard:', err))
+export const quietly = (run: Promise<unknown>) => run.catch((err: unknown) => console.warn('wizard.initWizard:', err))

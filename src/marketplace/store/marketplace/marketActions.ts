@@ -19,7 +19,6 @@ const PLACEHOLDERS = 3
 const placeholders = (status: Status) => Array.from({ length: PLACEHOLDERS }, () => ({ status }))
 const overtaken = () => failure('overtaken')
 
-
 interface EditionArgs {
   marketSlug?: string | null
   marketVersion?: string | number | null

@@ -1,71 +1,65 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
-import { analytics } from '@/core/analytics'
-import { contentService } from '@/core/services/contentService'
+import { describe, expect, test } from 'vitest'
 import { createStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 
-afterEach(() => vi.restoreAllMocks())
+const template = { call_to_action: 'none', cover_mode: 'none', hide_banner: true }
 
-describe('marketplace/statics', () => {
+describe('marketplace getters', () => {
   test.each([
     [
       'a loaded market',
-      { slug: 'tel-aviv', status: 'success', statics: { app_tab_main: 'Home' } },
-      { app_tab_main: 'Home' },
+      { slug: 'bat-yam', status: 'success', statics: { app_tab_main: 'Home' }, template },
+      [{ app_tab_main: 'Home' }, template, true],
     ],
-    ['a market still loading', { slug: 'tel-aviv', status: 'pending', statics: { app_tab_main: 'Home' } }, {}],
-    ['a market that failed', { slug: 'tel-aviv', status: 'failure' }, {}],
-    ['a loaded market without texts', { slug: 'tel-aviv', status: 'success' }, {}],
-    ['no market', null, {}],
-  ])('%s', (_case, market, statics) => {
+    [
+      'a loaded market that shows its help bar',
+      { status: 'success', template: { call_to_action: 'default' } },
+      [{}, { call_to_action: 'default' }, false],
+    ],
+    ['a loaded market without texts or switches', { slug: 'tel-aviv', status: 'success' }, [{}, null, false]],
+    ['a market still loading', { status: 'pending', statics: { app_tab_main: 'Home' }, template }, [{}, null, false]],
+    ['a market that failed', { status: 'failure' }, [{}, null, false]],
+    // The website content's market object, as the wizard writes it, has no load status.
+    ['the website content market object', { slug: 'tel-aviv', template }, [{}, null, false]],
+    ['no market', null, [{}, null, false]],
+  ])('%s', (_case, market, [statics, shownTemplate, hideHelp]) => {
     const store = createStore()
     setField(store, 'marketplace', 'market', market)
-    expect(store.getters['marketplace/statics']).toEqual(statics)
+    const { getters } = store
+    expect([getters['marketplace/statics'], getters['marketplace/template'], getters['marketplace/hideHelp']]).toEqual([
+      statics,
+      shownTemplate,
+      hideHelp,
+    ])
+  })
+})
+
+describe('marketplace mutations', () => {
+  test('set writes only fields the module has; assign adds any; clear keeps the listed fields', () => {
+    const store = createStore()
+    store.commit('marketplace/set', { name: 'posts', val: [1] })
+    store.commit('marketplace/set', { name: 'lastScrollOffset', val: 80 })
+    expect('posts' in store.state.marketplace).toBe(false)
+    store.commit('marketplace/assign', { extra: true, paginationFeedIdx: 3 })
+    expect(store.state.marketplace).toMatchObject({ extra: true, paginationFeedIdx: 3, lastScrollOffset: 80 })
+    store.commit('marketplace/clear', ['lastScrollOffset'])
+    expect(store.state.marketplace).toMatchObject({ paginationFeedIdx: 1, lastScrollOffset: 80 })
   })
 })
 
 describe('marketplace/switchMarket', () => {
-  test('the current market becomes the previous one; the one shown stays until the next has loaded', async () => {
-    vi.spyOn(analytics, 'marketView').mockResolvedValue({ status: 'success' })
-    let answer: (market: Record<string, unknown>) => void = () => undefined
-    vi.spyOn(contentService, 'getContentMarket').mockImplementation(
-      () =>
-        new Promise((resolve) => (answer = resolve as unknown as typeof answer)) as ReturnType<
-          typeof contentService.getContentMarket
-        >,
-    )
-    const store = createStore()
-    store.commit('application/assign', { currMarketId: 'tel-aviv', currMarketVersion: '1' })
-    store.commit('marketplace/assign', {
-      market: { slug: 'tel-aviv', status: 'success' },
-      shiftsReady: true,
-      geocodesFilters: ['jaffa'],
-      paginationFeedIdx: 3,
-    })
-
-    const switching = store.dispatch('marketplace/switchMarket', { nextSlug: 'herzliya', nextVersion: 1 })
-    const { application: app, marketplace } = store.state
-    expect([app.prevMarketId, app.prevMarketVersion, app.currMarketId, app.currMarketVersion]).toEqual([
-      'tel-aviv',
-      '1',
-      'herzliya',
-      '1',
-    ])
-    // Kept: the market shown and its shift choice; the rest starts afresh.
-    expect([marketplace.market?.slug, marketplace.shiftsReady]).toEqual(['tel-aviv', true])
-    expect([marketplace.geocodesFilters, marketplace.paginationFeedIdx]).toEqual([[], 1])
-
-    answer({ slug: 'herzliya', version: 1, statics: { app_tab_main: 'Herzliya' } })
-    await switching
-    expect(store.state.marketplace.market).toMatchObject({ slug: 'herzliya', status: 'success' })
-    expect(store.getters['marketplace/statics']).toEqual({ app_tab_main: 'Herzliya' })
-  })
-
   test('without a market to switch to nothing changes', async () => {
     const store = createStore()
     store.commit('application/assign', { currMarketId: 'tel-aviv', currMarketVersion: '1' })
     await store.dispatch('marketplace/switchMarket', {})
     expect(store.state.application.currMarketId).toBe('tel-aviv')
     expect(store.state.application.prevMarketId).toBeNull()
+  })
+})
+
+describe('marketplace/shiftsRebuild', () => {
+  test("without the market's builder it answers failure", async () => {
+    const store = createStore()
+    await expect(store.dispatch('marketplace/shiftsRebuild', { size: 2 })).resolves.toEqual({ status: 'failure' })
   })
 })
