@@ -46,6 +46,32 @@ function feedOf({ commit }: Ctx, edition: Edition | null) {
   setField(commit, 'marketplace', 'paginationFeedMax', Math.ceil(template.length / FEED_PAGE_SIZE))
 }
 
+/**
+ * The current market's edition for a load, and the market's cached lists dropped when its version
+ * changed; a missing edition shows the not-found page. Null: the load goes on.
+ */
+async function editionFor(
+  store: AppStore,
+  ctx: Ctx,
+  run: LoadRun,
+  { changed, preview_date }: { changed: boolean; preview_date?: string | null },
+): Promise<StatusResult | null> {
+  const { currMarketId: slug, currMarketVersion: version } = ctx.rootState.application
+  const edition = (await ctx.dispatch('loadEdition', {
+    marketSlug: slug,
+    marketVersion: version,
+    preview_date,
+    generation: run.generation,
+  })) as StatusResult & { reason?: ContentMiss }
+  if (!run.current()) return overtaken()
+  if (edition.status !== Status.SUCCESS) {
+    await marketFailed(store, ctx, edition.reason ?? 'missing', 'replace')
+    return failure()
+  }
+  if (changed) await marketplaceService.dropMarketLists(slug!)
+  return run.current() ? null : overtaken()
+}
+
 async function loadMarketRun(this: AppStore, ctx: Ctx, keepState: boolean, run: LoadRun): Promise<StatusResult> {
   const { commit, dispatch, rootState, state } = ctx
   const { currMarketId: slug, currMarketVersion: version, distributor } = rootState.application
@@ -61,18 +87,8 @@ async function loadMarketRun(this: AppStore, ctx: Ctx, keepState: boolean, run: 
   const market = answer.data
   analytics.setVal({ name: 'marketId', val: slug })
   void analytics.marketView({ marketTitle: market.name })
-  const edition = (await dispatch('loadEdition', {
-    marketSlug: slug,
-    marketVersion: version,
-    generation: run.generation,
-  })) as StatusResult & { reason?: ContentMiss }
-  if (!run.current()) return overtaken()
-  if (edition.status !== Status.SUCCESS) {
-    await marketFailed(this, ctx, edition.reason ?? 'missing', 'replace')
-    return failure()
-  }
-  if (changed) await marketplaceService.dropMarketLists(slug!)
-  if (!run.current()) return overtaken()
+  const stopped = await editionFor(this, ctx, run, { changed })
+  if (stopped) return stopped
   commit('assign', {
     market: { ...market, status: Status.SUCCESS },
     feedStatus: null,
@@ -147,19 +163,8 @@ export const marketActions: ActionTree<MarketplaceState, RootState> = {
     const run = startLoad(ctx.state)
     try {
       const changed = await marketplaceService.marketChanged(slug, version, distributor?.slug)
-      const edition = (await dispatch('loadEdition', {
-        marketSlug: slug,
-        marketVersion: version,
-        preview_date,
-        generation: run.generation,
-      })) as StatusResult & { reason?: ContentMiss }
-      if (!run.current()) return overtaken()
-      if (edition.status !== Status.SUCCESS) {
-        await marketFailed(this, ctx, edition.reason ?? 'missing', 'replace')
-        return failure()
-      }
-      if (changed) await marketplaceService.dropMarketLists(slug)
-      if (!run.current()) return overtaken()
+      const stopped = await editionFor(this, ctx, run, { changed, preview_date })
+      if (stopped) return stopped
       feedOf(ctx, ctx.state.edition)
       commit('assign', { paginationFeedIdx: 1, feedContents: [] })
       return (await dispatch('addFeedContents', { generation: run.generation })) as StatusResult
