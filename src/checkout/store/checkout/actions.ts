@@ -9,6 +9,7 @@ import type { RootState } from '@/core/store/storeModules'
 import { failure, success } from '@/core/utils'
 import { settingsContent } from '@/shell/kit/store/settings/settingsContent'
 import type { CheckoutState } from './state'
+import { newsletterActions } from './newsletter'
 import { subLoads } from './subLoads'
 import type { CheckoutRecord } from './types'
 
@@ -23,6 +24,7 @@ function withSections(pkg: VenuePackage): VenuePackage {
 
 export const actions = {
   ...subLoads,
+  ...newsletterActions,
 
   /**
    * A checkout id into a checkout ready to walk: the record, its venue page, package, card

@@ -15,6 +15,8 @@ export const checkoutActionNames = [
   'buildSteps',
   'loadTerms',
   'checkPayment',
+  'checkAcceptNewsletter',
+  'checkoutSubscribe',
 ] as const
 
 export const checkoutModule = defineModule(defaultCheckoutState, {
