@@ -43,6 +43,10 @@ export interface CheckoutDeliveryAddress {
   city?: string
   street?: string
   street_number?: string
+  entarance?: string
+  floor?: string
+  appartment?: string
+  note?: string
   is_pickup?: boolean
   isPickup?: boolean
   [field: string]: unknown

@@ -9,7 +9,10 @@ import type { RootState } from '@/core/store/storeModules'
 import { failure, success } from '@/core/utils'
 import { settingsContent } from '@/shell/kit/store/settings/settingsContent'
 import type { CheckoutState } from './state'
+import { completion } from './completion'
 import { newsletterActions } from './newsletter'
+import { saves } from './saves'
+import { stepMoves } from './stepMoves'
 import { subLoads } from './subLoads'
 import type { CheckoutRecord } from './types'
 
@@ -25,6 +28,9 @@ function withSections(pkg: VenuePackage): VenuePackage {
 export const actions = {
   ...subLoads,
   ...newsletterActions,
+  ...stepMoves,
+  ...saves,
+  ...completion,
 
   /**
    * A checkout id into a checkout ready to walk: the record, its venue page, package, card

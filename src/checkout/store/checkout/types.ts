@@ -50,3 +50,14 @@ export interface SelectedProduct {
   type?: string
   [field: string]: unknown
 }
+
+/** What the checkout page does after a step move. */
+export type StepAction = 'SCROLL_TOP' | 'ERROR_AGREEMENT' | 'ERROR_PACKAGE' | 'CHECK_CREDIT'
+
+/** The answer of a next or back press: whether the page moves on, and what it shows. */
+export interface StepResult {
+  valid: boolean
+  action?: StepAction | null
+  /** "ERROR_PACKAGE" carries the index of the package section to scroll to. */
+  args?: { scrollTarget?: number | string }
+}
