@@ -8,7 +8,7 @@ import { authService } from '@/core/services/authService'
 import { createStore, type AppStore } from '@/core/store'
 import en from '../server/data/i18n/en.json'
 import { useLocalBackend } from './backend'
-import { openCheckout } from './checkouts'
+import { openCheckout, type CheckoutOptions } from './checkouts'
 
 export type CheckoutBackend = Awaited<ReturnType<typeof useLocalBackend>>
 
@@ -17,8 +17,9 @@ export function useCheckoutStore() {
   const ctx = {
     store: undefined as unknown as AppStore,
     backend: undefined as unknown as CheckoutBackend,
-    /** A checkout for two at 20:00, with the package of that id when given. */
-    open: (page?: string, packageId?: string) => openCheckout(ctx.backend.site, page, packageId),
+    /** A checkout for two at 20:00 unless told otherwise, with the package of that id when given. */
+    open: (page?: string, packageId?: string, options?: CheckoutOptions) =>
+      openCheckout(ctx.backend.site, page, packageId, options),
     load: (id: string, isResultsPage?: boolean) => ctx.store.dispatch('checkout/loadCheckout', { id, isResultsPage }),
   }
   beforeEach(async () => {

@@ -5,16 +5,30 @@ import { venueDay } from '../server/venueClock.ts'
 /** Three days ahead on the venue's clock, a date every sample venue takes. */
 export const CHECKOUT_DATE = venueDay(Date.now(), 3)
 
+export interface CheckoutOptions {
+  /** The party size; 2 unless given. */
+  size?: number
+  time?: string
+  /** How long the checkout holds its booking; 0 opens one that has run out already. */
+  holdSeconds?: number
+}
+
 /** A checkout for two at 20:00 on `CHECKOUT_DATE`, with the package of that id when given. */
-export async function openCheckout(site: FastifyInstance, page = 'mirpeset-yafo', packageId?: string): Promise<string> {
+export async function openCheckout(
+  site: FastifyInstance,
+  page = 'mirpeset-yafo',
+  packageId?: string,
+  { size = 2, time = '2000', holdSeconds }: CheckoutOptions = {},
+): Promise<string> {
   const res = await site.inject({
     method: 'POST',
     url: '/api/_test/checkouts',
     payload: {
       page,
-      request: { method: 'seat', size: 2, date: CHECKOUT_DATE, time: '2000' },
+      request: { method: 'seat', size, date: CHECKOUT_DATE, time },
       area: 'inside',
       package_id: packageId,
+      hold_seconds: holdSeconds,
     },
   })
   return (res.json() as { checkout_id: string }).checkout_id
