@@ -60,7 +60,7 @@ describe('completing the order', () => {
     setField(ctx.store, 'ticket', 'useCurrentPayment', false)
     setField(ctx.store, 'ticket', 'error', 'an old error')
     const event = vi.spyOn(analytics, 'checkoutComplete')
-    const consoleLines = [vi.spyOn(console, 'error'), vi.spyOn(console, 'info'), vi.spyOn(console, 'debug')]
+    const consoleLines = (['log', 'warn', 'error', 'info', 'debug'] as const).map((name) => vi.spyOn(console, name))
     const actions = dispatched()
 
     const answer = await complete()
