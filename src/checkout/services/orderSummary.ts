@@ -10,13 +10,17 @@ export const SUMMARY_SEPARATOR = '-'.repeat(21)
 
 const H = SUMMARY_SEPARATOR
 
-export interface OrderSummaryInput {
+/** What the order text is built of, as the completion passes it. */
+export interface OrderSummaryArgs {
   checkoutComment: string
   packageName: string
   packageComment: string
   packageNotices: readonly Agreement[]
   combos: ComboSelection
   sections: readonly PackageSection[]
+}
+
+export interface OrderSummaryInput extends OrderSummaryArgs {
   /** The package store holds a package, and whether it is a sale package. */
   hasPackage: boolean
   isSale: boolean

@@ -1,25 +1,19 @@
 import type { ActionContext, ActionTree } from 'vuex'
-import { checkoutService as service, type GiftcardCheckoutRequest } from '@/checkout/services/checkoutService'
-import { buildOrderSummary } from '@/checkout/services/orderSummary'
-import { PackageType, type ComboSelection, type PackageSection } from '@/checkout/store/package/types'
+import {
+  checkoutService as service,
+  type ContactRequestArgs,
+  type GiftcardCheckoutRequest,
+} from '@/checkout/services/checkoutService'
+import { buildOrderSummary, type OrderSummaryArgs } from '@/checkout/services/orderSummary'
+import { PackageType } from '@/checkout/store/package/types'
 import { analytics } from '@/core/analytics'
 import { i18n } from '@/core/i18n'
-import type { Agreement } from '@/core/services/ticketService'
 import { setField } from '@/core/store/fields'
 import type { RootGetters, RootState } from '@/core/store/storeModules'
 import { isDone, refusalMessage } from './refusal'
 import type { CheckoutState } from './state'
 
 type Context = ActionContext<CheckoutState, RootState>
-
-export interface SummaryArgs {
-  checkoutComment: string
-  packageName: string
-  packageComment: string
-  packageNotices: readonly Agreement[]
-  combos: ComboSelection
-  sections: readonly PackageSection[]
-}
 
 export type CompletionResult = { valid: true; ticketUrl: string } | { valid: false }
 
@@ -31,7 +25,7 @@ const running = new WeakMap<CheckoutState, Promise<CompletionResult>>()
 
 async function complete({ commit, dispatch, state, rootState, getters, rootGetters }: Context) {
   const { package: pkg, combo } = rootState.package
-  const summaryArgs: SummaryArgs = {
+  const summaryArgs: OrderSummaryArgs = {
     checkoutComment: state.comment,
     packageName: state.note.nameComment,
     packageComment: state.note.noteComment,
@@ -70,7 +64,7 @@ async function complete({ commit, dispatch, state, rootState, getters, rootGette
 
 /** The order text, the completion, and the requests that open or stand for a checkout. */
 export const completion = {
-  buildSummary({ state, rootState, getters }, args: SummaryArgs): string {
+  buildSummary({ state, rootState, getters }, args: OrderSummaryArgs): string {
     const pkg = rootState.package.package
     const address = state.checkout?.data?.delivery_address
     const delivered = state.checkout?.cms?.kind === 'package' && !!address && address.isPickup !== true
@@ -98,14 +92,7 @@ export const completion = {
   /** A request the venue answers by calling back, for the venue's current reservation request. */
   async submitRequest(
     { rootState },
-    fields: {
-      firstName?: string
-      lastName?: string
-      email?: string
-      phone: string
-      regionCode: string
-      comments?: string
-    },
+    fields: Omit<ContactRequestArgs, 'pageId' | 'size' | 'date' | 'time'>,
   ): Promise<{ valid: true } | { valid: false; message: string }> {
     const { size, date, time } = rootState.shifts.request
     const answer = await service.submitRequest({
