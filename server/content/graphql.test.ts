@@ -23,17 +23,17 @@ describe('audience_keywords', () => {
       string,
       Array<{ key: string; label: string }>
     >
-    expect(Object.keys(he)).toEqual(['geocodes', 'tags'])
-    expect(he.geocodes).toContainEqual({ key: 'jaffa', label: 'יפו' })
+    expect(Object.keys(he)).toEqual(['geocodes', 'tags', 'venue_type', 'cuisine', 'menu', 'traits'])
+    expect(he.geocodes).toContainEqual(expect.objectContaining({ key: 'jaffa', label: 'יפו' }))
     const en = (await ask(site, { marketplace_id: 'tel-aviv', locale: 'en' })) as typeof he
-    expect(en.tags?.map((k) => k.key)).toEqual(he.tags?.map((k) => k.key))
-    expect(en.geocodes).toContainEqual({ key: 'jaffa', label: 'Jaffa' })
+    expect(en.cuisine?.map((k) => k.key)).toEqual(he.cuisine?.map((k) => k.key))
+    expect(en.geocodes).toContainEqual(expect.objectContaining({ key: 'jaffa', label: 'Jaffa' }))
   })
 
   test.each([
     ['one component by name', 'geocodes', ['geocodes']],
-    ['a list of components', ['tags'], ['tags']],
-    ['a component the market has not', 'venue_type', []],
+    ['a list of components', ['cuisine', 'menu'], ['cuisine', 'menu']],
+    ['a component the market has not', 'distributor', []],
   ])('components narrows the answer: %s', async (_case, components, keys) => {
     const { site } = await start()
     expect(Object.keys((await ask(site, { marketplace_id: 'tel-aviv', locale: 'he', components })) as Json)).toEqual(

@@ -342,13 +342,44 @@ describe('sample content hangs together', () => {
       const query = { domain: 'www.example.com', locale, distributor: 'center', marketplace: ref.slug }
       const { marketplace } = (await site.inject(`/api/website_content?${new URLSearchParams(query)}`)).json()
       const market = await documentOf(site, 'market', ref.slug, ref.version, locale)
+      const keywords = market.keywords as Doc & { venue_type: Array<{ key: string }> }
       expect({ slug: ref.slug, version: marketplace.version, geocodes: marketplace.geocodes }).toEqual({
         slug: ref.slug,
         version: market.version,
-        geocodes: (market.keywords as Doc).geocodes,
+        geocodes: keywords.geocodes,
       })
+      // The venue types the search filters by are the web site's tags, less those joining two.
+      const tags = (marketplace.tags as Array<{ key: string }>).map((t) => t.key).filter((k) => !k.includes('+'))
+      expect(keywords.venue_type.map((t) => t.key)).toEqual(tags)
+      for (const field of ['statics', 'keywords', 'questionnaire'])
+        expect(marketplace[field], field).toEqual(market[field])
+      expect(marketplace.opening_hours).toEqual(market.opening_hours)
     }
   })
+
+  test.each(LOCALES)(
+    "each market's property questions have their header and their keyword list (%s)",
+    async (locale) => {
+      const { site } = await start()
+      for (const slug of ['tel-aviv', 'herzliya']) {
+        const market = await documentOf(site, 'market', slug, 1, locale)
+        const { questions } = market.questionnaire as { questions: Doc[] }
+        const keywords = market.keywords as Record<string, unknown[]>
+        const properties = questions.filter((q) => q.property_select)
+        expect(properties.length, slug).toBeGreaterThan(0)
+        for (const { component, multi_select, choice_sorted } of properties) {
+          expect(keywords.tags, `${slug} ${component}`).toContainEqual({
+            id: component,
+            name: expect.any(String),
+            icon: expect.any(String),
+          })
+          expect(keywords[component as string]?.length, `${slug} ${component}`).toBeGreaterThan(0)
+          expect([typeof multi_select, typeof choice_sorted]).toEqual(['boolean', 'boolean'])
+        }
+        expect(questions.filter((q) => q.component === 'size_date_time' && q.is_active)).toHaveLength(1)
+      }
+    },
+  )
 
   test('every picture the content names is served by the site, and no placeholder is left', async () => {
     const { site } = await start()
@@ -541,7 +572,7 @@ describe('website content', () => {
     const region = (await site.inject(content({ domain: SITE_DOMAIN, locale: 'en', distributor: 'center' }))).json()
     expect(region.distributor).toMatchObject({ slug: 'center', time_zone_offset: 120 })
     expect(region.distributor).not.toHaveProperty('marketplaces')
-    expect(region.marketplaces.map((m: { slug: string }) => m.slug)).toEqual(['tel-aviv', 'herzliya'])
+    expect(region.marketplaces.map((m: { slug: string }) => m.slug)).toEqual(['tel-aviv', 'herzliya', 'ramat-gan'])
     expect(region.additional_marketplaces).toEqual([
       { slug: 'jerusalem', title: 'Jerusalem', name: 'Jerusalem restaurants' },
     ])
@@ -551,6 +582,19 @@ describe('website content', () => {
       content({ domain: SITE_DOMAIN, locale: 'en', distributor: 'center', marketplace: '' }),
     )
     expect(emptyMarket.json()).toEqual(region)
+
+    // Among the region's markets one takes no reservations, and one offers no venue types.
+    const markets = new Map<string, Doc>()
+    for (const { slug } of [...region.marketplaces, ...region.additional_marketplaces] as Ref[]) {
+      const query = { domain: SITE_DOMAIN, locale: 'en', distributor: 'center', marketplace: slug }
+      markets.set(slug, (await site.inject(content(query))).json().marketplace)
+    }
+    expect(markets.get('ramat-gan')).not.toHaveProperty('call_to_actions')
+    expect(markets.get('ramat-gan')).not.toHaveProperty('opening_hours')
+    expect(markets.get('jerusalem')).not.toHaveProperty('tags')
+    const telAviv = markets.get('tel-aviv') as { geocodes: Doc[]; tags: Doc[] }
+    expect(telAviv.geocodes).toContainEqual(expect.objectContaining({ key: 'jaffa', starred: true }))
+    expect(telAviv.tags).toContainEqual(expect.objectContaining({ key: 'chef', choice_template: 'L' }))
 
     for (const slug of ['tel-aviv', 'jerusalem']) {
       const market = (
@@ -582,7 +626,7 @@ describe('website content', () => {
   test('Hebrew and English differ only in their display texts', async () => {
     const { site } = await start()
     // A market's statics are display texts throughout.
-    const texts = new Set(['title', 'name', 'label', 'description', 'statics'])
+    const texts = new Set(['title', 'name', 'label', 'description', 'subtitle', 'statics', 'step_question', 'question'])
     const withoutTexts = (value: unknown): unknown =>
       Array.isArray(value)
         ? value.map(withoutTexts)

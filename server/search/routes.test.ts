@@ -83,10 +83,10 @@ describe('search_token and search_request', () => {
 
   test.each([
     ['a region', { geocodes: ['jaffa'] }, ['mirpeset-yafo-catch']],
-    ['two venue kinds', { tags: ['bar', 'cafe'] }, ['bar-levona-evening', 'shoshana-vouchers']],
-    ['a region and a kind that meet nowhere', { geocodes: ['center'], tags: ['restaurant'] }, []],
-    ['a questionnaire answer the index does not hold', { venue_type: ['romantic'] }, ALL_POSTS],
-    ['empty lists', { geocodes: [], tags: [] }, ALL_POSTS],
+    ['two venue kinds', { venue_type: ['bar', 'cafe'] }, ['bar-levona-evening', 'shoshana-vouchers']],
+    ['a region and a kind that meet nowhere', { geocodes: ['center'], venue_type: ['restaurant'] }, []],
+    ['a questionnaire answer the index does not hold', { traits: ['romantic'] }, ALL_POSTS],
+    ['empty lists', { geocodes: [], venue_type: [] }, ALL_POSTS],
   ])('keyword filters: %s', async (_case, filters, expected) => {
     const { site } = await start()
     expect(await search(site, filters)).toEqual(expected)
@@ -97,7 +97,7 @@ describe('search_token and search_request', () => {
     const answer = await token(site, {
       marketplaceId: 'tel-aviv',
       criteria: CRITERIA,
-      keywordsFilters: { geocodes: ['center'], tags: ['restaurant'] },
+      keywordsFilters: { geocodes: ['center'], venue_type: ['restaurant'] },
     })
     const empty = await nextPage(site, { searchId: answer.search_id })
     expect(empty).toEqual({
@@ -195,10 +195,10 @@ describe('search_token and search_request', () => {
     const keyword = await token(site, {
       marketplaceId: 'tel-aviv',
       criteria: CRITERIA,
-      keywordsFilters: { tags: ['bar'] },
+      keywordsFilters: { venue_type: ['bar'] },
     })
     const again = await token(site, { marketplaceId: 'tel-aviv', explicitToken: keyword.search_id })
-    expect(again).toMatchObject({ keywords: { tags: ['bar'] }, criteria: CRITERIA })
+    expect(again).toMatchObject({ keywords: { venue_type: ['bar'] }, criteria: CRITERIA })
     expect(again.search_id).not.toBe(keyword.search_id)
     expect((await allPosts(site, again.search_id as string)).slugs).toEqual(['bar-levona-evening'])
   })
