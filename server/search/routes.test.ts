@@ -230,6 +230,21 @@ describe('search_token and search_request', () => {
     expect([answer.status, answer.body]).toEqual([200, refusal(message)])
   })
 
+  test.each([
+    ["a party above the market's largest", 'tel-aviv', { size: '13' }, false],
+    ["the market's largest party", 'tel-aviv', { size: '12' }, true],
+    ["a party below the market's smallest", 'herzliya', { size: '1' }, false],
+    ["the market's smallest party", 'herzliya', { size: '2' }, true],
+    ['a day past the calendar', 'tel-aviv', { date: ahead(62) }, false],
+    ["the calendar's last day", 'tel-aviv', { date: ahead(61) }, true],
+  ])("the wizard's form within its market's range: %s", async (_case, market, change, accepted) => {
+    const { site } = await start()
+    const body = { marketplace_id: market, criteria: { ...CRITERIA, ...change }, geocodes: [], locale: 'en' }
+    const answer = await token(site, body)
+    if (accepted) expect(answer).toMatchObject({ search_id: expect.any(String), criteria: body.criteria })
+    else expect(answer).toEqual(refusal('Invalid search request'))
+  })
+
   test('empty criteria are a search too: the wizard may send them so', async () => {
     const { site } = await start()
     const answer = await token(site, {
