@@ -63,6 +63,14 @@ describe('wizard: steps, keywords and filters from the website content', () => {
       time: ['2000'],
     })
     expect(values('venue_type')).toEqual(['restaurant', 'chef', 'bar', 'cafe'])
+    // What the tiles show beyond the title comes along.
+    const { geocodes, venue_type: venueTypes } = wizard.keywords
+    expect(geocodes?.find((k) => k.value === 'jaffa')).toMatchObject({
+      starred: true,
+      subtitle: expect.any(String),
+      description: expect.any(String),
+    })
+    expect(venueTypes?.find((k) => k.value === 'chef')?.choice_template).toBe('L')
     expect(values('date').at(-1)).toBe('calendar')
     // The market's regions and the website content's record as the current market.
     expect([marketplace.geocodesFilters, marketplace.geocodes.map((g) => g.value)]).toEqual([
@@ -107,10 +115,13 @@ describe('wizard: steps, keywords and filters from the website content', () => {
     expect(filters()).toEqual(before)
   })
 
-  test('the jerusalem market has no tags; the content without any market offers nothing', async () => {
-    await loadMarket(ctx.store, 'jerusalem', LANGS.en, 'jerusalem')
-    expect(components()).toEqual(['geocodes', 'size_date_time'])
-    expect(ctx.store.state.wizard.currMarketId).toBe('jerusalem')
+  test.each([
+    ['jerusalem has no venue types', 'jerusalem', 'jerusalem', ['geocodes', 'size_date_time']],
+    ['ramat-gan takes no reservations', 'ramat-gan', 'center', ['geocodes', 'venue_type']],
+  ])('the sample markets: %s', async (_case, slug, region, steps) => {
+    await loadMarket(ctx.store, slug, LANGS.en, region)
+    expect(components()).toEqual(steps)
+    expect(ctx.store.state.wizard.currMarketId).toBe(slug)
   })
 
   test('remembered regions: the whole list while one is offered; the filters keep the offered ones', async () => {
