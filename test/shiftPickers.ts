@@ -1,0 +1,58 @@
+// The shift pickers over the venue stores and the real local back end: a page open, its shift
+// choice loaded as the venue page loads it, the view mounted in a language.
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import type { Component } from 'vue'
+import type { AppStore } from '@/core/store'
+import { useAvailabilityStore } from './availabilityStore'
+import { inLanguage, mountView } from './availabilityViews'
+import type { PageName } from './venueStore'
+
+export { LOCALES, inBody } from './availabilityViews'
+
+export function useShiftPickers(defaultAt: string) {
+  const { onPage } = useAvailabilityStore(defaultAt)
+
+  /** The page open in the language, its shift choice loaded (aimed at `request` when given). */
+  async function pickerPage(name: PageName, locale: string, request?: Record<string, unknown>, at?: string) {
+    // The page's document comes in the interface's language, as the app fetches it.
+    await inLanguage(locale)
+    const store = await onPage(name, at)
+    await store.dispatch('shifts/loadShiftsPage', request ? { request } : {})
+    return store
+  }
+
+  async function mounted<C extends Component>(
+    component: C,
+    store: AppStore,
+    locale: string,
+    props: Record<string, unknown> = {},
+  ): Promise<VueWrapper> {
+    const wrapper = await mountView(component, store, locale, props)
+    await flushPromises()
+    return wrapper as VueWrapper
+  }
+
+  return { pickerPage, mounted }
+}
+
+/** The rows of the open list, teleported with their dialog or in place. */
+export const rows = (root: ParentNode = document.body) => [
+  ...root.querySelectorAll<HTMLElement>('[data-test="shift-row"]'),
+]
+
+/** Waits for the list's deferred work (the reveal of the chosen row after 50 ms, a frame). */
+export const settle = async () => {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 80))
+  await flushPromises()
+}
+
+/** Presses a button or row the way a finger does. */
+export async function press(element: Element | null | undefined): Promise<void> {
+  if (!element) throw new Error('nothing to press')
+  ;(element as HTMLElement).click()
+  await flushPromises()
+}
+
+export const spyDispatch = (store: AppStore) => vi.spyOn(store, 'dispatch')
