@@ -5,7 +5,9 @@ import { vi } from 'vitest'
 import type { Component } from 'vue'
 import type { AppStore } from '@/core/store'
 import { useAvailabilityStore } from './availabilityStore'
-import { inLanguage, mountView } from './availabilityViews'
+import { routerKey } from 'vue-router'
+import { inLanguage } from './availabilityViews'
+import { mountWidget } from './mountWidget'
 import type { PageName } from './venueStore'
 
 export { LOCALES, inBody } from './availabilityViews'
@@ -22,13 +24,21 @@ export function useShiftPickers(defaultAt: string) {
     return store
   }
 
+  /** Mounted as the venue page holds it; `slot` fills the "availability" slot with a marked block. */
   async function mounted<C extends Component>(
     component: C,
     store: AppStore,
     locale: string,
     props: Record<string, unknown> = {},
+    { slot = false } = {},
   ): Promise<VueWrapper> {
-    const wrapper = await mountView(component, store, locale, props)
+    const { wrapper } = await mountWidget(component, {
+      locale,
+      store,
+      props: props as never,
+      slots: slot ? { availability: '<div data-test="availability-slot">answer</div>' } : {},
+      global: { provide: { [routerKey as symbol]: store.$router } },
+    })
     await flushPromises()
     return wrapper as VueWrapper
   }
