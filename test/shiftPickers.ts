@@ -36,11 +36,11 @@ export function useShiftPickers(defaultAt: string) {
       locale,
       store,
       props: props as never,
-      slots: slot ? { availability: '<div data-test="availability-slot">answer</div>' } : {},
+      slots: (slot ? { availability: '<div data-test="availability-slot">answer</div>' } : {}) as never,
       global: { provide: { [routerKey as symbol]: store.$router } },
     })
     await flushPromises()
-    return wrapper as VueWrapper
+    return wrapper as unknown as VueWrapper
   }
 
   return { pickerPage, mounted }
@@ -65,4 +65,8 @@ export async function press(element: Element | null | undefined): Promise<void> 
   await flushPromises()
 }
 
-export const spyDispatch = (store: AppStore) => vi.spyOn(store, 'dispatch')
+/** Watches the store's dispatches; `named` gives the calls of one action. */
+export function spyDispatch(store: AppStore) {
+  const spy = vi.spyOn(store, 'dispatch')
+  return { named: (name: string) => spy.mock.calls.filter(([type]) => (type as unknown) === name) }
+}

@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { RootEvent, rootEvents } from '@/core/events/rootEvents'
 import { i18n } from '@/core/i18n'
 import type { AppStore } from '@/core/store'
-import { inBody, LOCALES, press, rows, settle, spyDispatch, useShiftPickers } from '../../../../test/shiftPickers'
+import { inBody, LOCALES, press, rows, spyDispatch, useShiftPickers } from '../../../../test/shiftPickers'
 import { PAGES } from '../../../../test/venueStore'
 import ControllerShifts from './ControllerShifts.vue'
 
@@ -29,8 +29,7 @@ async function closeButton() {
   await vi.waitFor(() => expect(inBody('shifts-dialog')?.querySelector('.btn-back')).toBeTruthy())
   return inBody('shifts-dialog')?.querySelector('.btn-back')
 }
-const rebuilds = (spy: ReturnType<typeof spyDispatch>) =>
-  spy.mock.calls.filter(([name]) => name === 'page/shiftsRebuild')
+const rebuilds = (spy: ReturnType<typeof spyDispatch>) => spy.named('page/shiftsRebuild')
 
 async function picker(name: 'yafo' | 'tasting' | 'bar', locale: string, at?: string) {
   const store = await pickerPage(name, locale, undefined, at)
