@@ -69,5 +69,14 @@ export function useLocalShifts(store: AppStore) {
     request.value = { ...(request.value as ShiftsRequest), [field]: value }
   }
 
-  return { builder, request, formatted, options, listOf, calendarTest, dateDisabled, rebuild, take, choose }
+  /** A row chosen in a step: its value into the local request; answers the step that follows. */
+  function advance(step: string | null, value: unknown): string | null {
+    if (step === ShiftType.PICKUP) return ShiftType.DATE
+    if (step === ShiftType.SIZE || step === ShiftType.DATE || step === ShiftType.TIME) choose(step, value)
+    if (step === ShiftType.SIZE) return ShiftType.DATE
+    if (step === ShiftType.DATE) return ShiftType.TIME
+    return null
+  }
+
+  return { builder, request, formatted, options, listOf, calendarTest, dateDisabled, rebuild, take, advance }
 }
