@@ -14,8 +14,8 @@ const standIn = (name: string) =>
   })
 
 export const panelViews = {
-  TicketsPage: standIn('TicketsPage'),
-  BenefitsPage: standIn('BenefitsPage'),
+  TicketsPage: lazyView(() => import('@/tickets/pages/PageTickets.vue')).component,
+  BenefitsPage: lazyView(() => import('@/tickets/pages/PageBenefits.vue')).component,
   ControllerPage: standIn('ControllerPage'),
   ControllerPageGallery: standIn('ControllerPageGallery'),
   ControllerPageMenu: standIn('ControllerPageMenu'),
