@@ -107,11 +107,18 @@ describe('signing in by a code', () => {
     await wrapper.get('input[data-test="fname"]').setValue('Noa')
     await wrapper.get('input[data-test="lname"]').setValue('Levi')
     await wrapper.get('input[data-test="email"]').setValue('noa.levi@example.com')
+    // Ticked before the record has an e-mail: the subscription follows the save.
+    await wrapper.get('[data-test="validation-checkbox"]').trigger('click')
     await submit('[data-test="user-details"]')
     await settle(() => wrapper.emitted('logged') !== undefined)
     expect(store.getters['profile/authenticated']).toBe(true)
     const saved = store.state.profile.user.currentUser
     expect([saved.firstName, saved.lastName, saved.email]).toEqual(['Noa', 'Levi', 'noa.levi@example.com'])
+    expect(store.state.profile.allowedNews).toBe(true)
+    const check = () =>
+      backend.site.inject({ method: 'POST', url: '/api/check_accept_newsletter', payload: { email: saved.email } })
+    await settle(() => false)
+    expect((await check()).json()).toBe(1)
   })
 
   test('the back end refusing the number is shown in its words', async () => {
