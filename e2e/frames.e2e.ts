@@ -202,7 +202,8 @@ export const tests: BrowserTest[] = [
     async run({ profile, appUrl }) {
       const { page, home } = await openHome(profile, appUrl)
       await send(home, 'TICKETS')
-      await page.locator('[data-stand-in="TicketsPage"]').waitFor()
+      // A guest's tickets panel is the sign-in.
+      await page.locator('[data-test="signin-start"]').waitFor()
       assertEqual((await app(page)).currPanel, 'TICKETS', 'panel')
       assertEqual(await page.locator('[data-test="tab-TICKETS"]').getAttribute('aria-selected'), 'true', 'selected tab')
       // A guest on the first sign-in step is greeted.

@@ -15,6 +15,7 @@ import type { BrowserTest, TestContext } from './lib.ts'
 import type { Page } from 'playwright-core'
 
 const panelOf = (page: Page) => page.locator('[data-test="controller-login"]')
+// The hidden footer is out of sight, so it is waited for as present, not as visible.
 const footerHidden = (page: Page) => page.locator('.custom-footer--hidden')
 
 const signedIn = (page: Page) =>
@@ -57,7 +58,7 @@ async function toCode(page: Page, phone: string, locale: Locale, shots?: string)
   const words = TEXTS[locale]
   await page.click('[data-test="signin-enter"]')
   await page.locator('[data-panel="phone"]').waitFor()
-  await footerHidden(page).waitFor()
+  await footerHidden(page).waitFor({ state: 'attached' })
   // The number field takes the focus by itself.
   await page.waitForFunction(() => document.activeElement?.matches('input[data-test="phone"]'))
   if (shots) {
