@@ -1,4 +1,4 @@
-import { assert, assertEqual, openApp, rememberLocale, screenshot } from './lib.ts'
+import { assertEqual, openApp, rememberLocale, screenshot } from './lib.ts'
 import { expectAccessible } from './a11y.ts'
 import type { BrowserTest } from './lib.ts'
 
@@ -14,7 +14,8 @@ export const tests: BrowserTest[] = [
       }))
       assertEqual(html.dir, 'rtl', 'document direction')
       assertEqual(html.lang, 'he', 'document language')
-      assert(await page.locator('#q-app .q-layout').count(), 'the home layout is rendered inside #q-app')
+      // The layout's chunk may still be on its way when the root view first draws.
+      await page.locator('#q-app .q-layout').waitFor()
       await screenshot(page, 'home-he')
       await expectAccessible(page, 'the home screen')
     },
