@@ -20,6 +20,7 @@ import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { build } from 'vite'
 import { openProfile, startBackend } from '../e2e/lib.ts'
+import { benchCheckout } from './benchCheckout.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = [1, 4]
@@ -190,3 +191,6 @@ const checks = [
   ],
 ]
 for (const [what, ok] of checks) console.log(`${ok ? 'within' : 'OVER  '}  ${what}`)
+
+// The checkout route, on the same build.
+await benchCheckout()
