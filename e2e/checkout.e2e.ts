@@ -2,29 +2,12 @@
 // direction, the hold's countdown and expiry on the page clock, the leave question, and a second
 // checkout opened after a first.
 import type { Page } from 'playwright-core'
-import { venueDay } from '../server/venueClock.ts'
+import { openBackendCheckout } from './checkouts.ts'
 import { TEXTS } from './firstStart.ts'
 import { assert, assertEqual, openApp, rememberLocale, screenshot, waitReady } from './lib.ts'
 import type { BrowserTest, Profile } from './lib.ts'
 
 type Lang = 'he' | 'en-us'
-
-/** A checkout for two on the sample terrace three days ahead, holding its table that long. */
-async function openBackendCheckout(siteUrl: string, holdSeconds?: number): Promise<string> {
-  const res = await fetch(`${siteUrl}api/_test/checkouts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      page: 'mirpeset-yafo',
-      request: { method: 'seat', size: 2, date: venueDay(Date.now(), 3), time: '2000' },
-      area: 'inside',
-      hold_seconds: holdSeconds,
-    }),
-  })
-  const { checkout_id: id } = (await res.json()) as { checkout_id?: string }
-  assert(id, `no checkout opened: ${res.status}`)
-  return id
-}
 
 /** The app's own way in: the venue page the user came from, then the shell's checkout opener. */
 async function enterCheckout(page: Page, id: string): Promise<void> {

@@ -2,23 +2,10 @@
 // step's panel on screen, at no CPU slowdown and at 4x, each the median of a few runs in a page
 // that has just started; and the gzip bytes of the scripts and styles the route fetched on the way.
 import { gzipSync } from 'node:zlib'
-import { venueDay } from '../server/venueClock.ts'
+import { openBackendCheckout } from '../e2e/checkouts.ts'
 import { openApp, openProfile, startBackend, waitReady } from '../e2e/lib.ts'
 
 const RATES = [1, 4]
-
-async function openBackendCheckout(siteUrl) {
-  const res = await fetch(`${siteUrl}api/_test/checkouts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      page: 'mirpeset-yafo',
-      request: { method: 'seat', size: 2, date: venueDay(Date.now(), 3), time: '2000' },
-      area: 'inside',
-    }),
-  })
-  return (await res.json()).checkout_id
-}
 
 async function oneRun(backend, rate) {
   const profile = await openProfile()
