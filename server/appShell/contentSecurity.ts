@@ -53,6 +53,8 @@ export function appContentSecurityPolicy(settings: ServedSettings): Record<strin
         settings.shareHost,
       ),
     ],
+    // The posts' and stories' clips.
+    'media-src': ["'self'", ...origins(site)],
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'", 'data:'],
     'object-src': ["'none'"],

@@ -2,6 +2,10 @@
 export const RootEvent = Object.freeze({
   BACK_ACTION: 'busBackAction',
   MARKET_SEARCH: 'market_search',
+  // The stories viewer's orders to its own video players; the first argument names the viewer.
+  CYCLE_VIDEO_CONTROL_TOGGLE: 'cycleVideoControlToggle',
+  CYCLE_VIDEO_CONTROL_PAUSE: 'cycleVideoControlPause',
+  CYCLE_VIDEO_CONTROL_PLAY: 'cycleVideoControlPlay',
 } as const)
 export type RootEvent = (typeof RootEvent)[keyof typeof RootEvent]
 
