@@ -21,7 +21,15 @@ interface Entry {
 const refusal = (message: string) => ({ response: { errors: [{ message }] } })
 const ahead = (days: number) => venueDay(Date.now(), days)
 const CRITERIA = { size: '2', date: ahead(3), time: '2000' }
-const ALL_POSTS = ['mirpeset-yafo-catch', 'bar-levona-evening', 'shoshana-vouchers']
+const ALL_POSTS = [
+  'mirpeset-yafo-catch',
+  'bar-levona-evening',
+  'shoshana-vouchers',
+  'jazz-video',
+  'jazz-countdown',
+  'breakfast-promo',
+  'closed-promo',
+]
 
 async function token(site: Site, body: Json, headers: Record<string, string> = {}) {
   return (await post(site, '/api/search_token', body, headers)).body
@@ -56,20 +64,22 @@ describe('search_token and search_request', () => {
     const answer = await token(site, { marketplaceId: 'tel-aviv', criteria: CRITERIA, keywordsFilters: {} })
     expect(answer).toEqual({ search_id: expect.any(String), keywords: {}, criteria: CRITERIA })
 
-    const first = await nextPage(site, { searchId: answer.search_id })
-    expect(first.posts).toHaveLength(PAGE_SIZE)
-    expect(first).not.toHaveProperty('expand')
-    const second = await nextPage(site, { searchId: answer.search_id })
-    expect(second.posts).toHaveLength(1)
-    expect(second.expand).toEqual([])
+    const pages = []
+    for (let page = 0; page < Math.ceil(ALL_POSTS.length / PAGE_SIZE); page++) {
+      pages.push(await nextPage(site, { searchId: answer.search_id }))
+    }
+    expect(pages.map((page) => page.posts.length)).toEqual([PAGE_SIZE, PAGE_SIZE, PAGE_SIZE, 1])
+    // No wider search is offered before the last page.
+    expect(pages.map((page) => page.expand)).toEqual([undefined, undefined, undefined, []])
     expect(await nextPage(site, { searchId: answer.search_id })).toEqual({ posts: [], expand: [] })
 
-    const entries = [...first.posts, ...second.posts]
-    expect(entries.map((e) => [e.post.slug, e.post.version, e.post.kind])).toEqual([
+    const entries = pages.flatMap((page) => page.posts)
+    expect(entries.map((e) => [e.post.slug, e.post.version, e.post.kind]).slice(0, 3)).toEqual([
       ['mirpeset-yafo-catch', 5, 'reservation'],
       ['bar-levona-evening', 3, 'package'],
       ['shoshana-vouchers', 2, 'giftcard'],
     ])
+    expect(entries.map((e) => e.post.slug)).toEqual(ALL_POSTS)
     const [mirpeset, levona, voucher] = entries.map((e) => e.availability)
     expect(mirpeset).toMatchObject({
       availability_id: expect.any(String),
@@ -83,7 +93,7 @@ describe('search_token and search_request', () => {
 
   test.each([
     ['a region', { geocodes: ['jaffa'] }, ['mirpeset-yafo-catch']],
-    ['two venue kinds', { venue_type: ['bar', 'cafe'] }, ['bar-levona-evening', 'shoshana-vouchers']],
+    ['two venue kinds', { venue_type: ['bar', 'cafe'] }, ALL_POSTS.slice(1)],
     ['a region and a kind that meet nowhere', { geocodes: ['center'], venue_type: ['restaurant'] }, []],
     ['a questionnaire answer the index does not hold', { traits: ['romantic'] }, ALL_POSTS],
     ['empty lists', { geocodes: [], venue_type: [] }, ALL_POSTS],
@@ -114,8 +124,11 @@ describe('search_token and search_request', () => {
     })
     const expandId = empty.expand?.[0]?.expand_id
     const wider = await nextPage(site, { searchId: answer.search_id, expandId })
-    expect(wider.posts.map((e) => e.post.slug)).toEqual(['bar-levona-evening'])
-    expect(wider.expand).toEqual([])
+    expect(wider.posts.map((e) => e.post.slug)).toEqual(['bar-levona-evening', 'jazz-video'])
+    expect(wider).not.toHaveProperty('expand')
+    const rest = await nextPage(site, { searchId: answer.search_id, expandId })
+    expect(rest.posts.map((e) => e.post.slug)).toEqual(['jazz-countdown', 'closed-promo'])
+    expect(rest.expand).toEqual([])
     expect(await nextPage(site, { searchId: answer.search_id, expandId })).toEqual({ posts: [], expand: [] })
     expect((await post(site, '/api/search_request', { searchId: answer.search_id, expandId: 'made-up' })).body).toEqual(
       refusal('Invalid expand option'),
@@ -153,7 +166,15 @@ describe('search_token and search_request', () => {
     [
       'a point in Jaffa finds the nearest first',
       { longitude: 34.7525, latitude: 32.0535 },
-      ['mirpeset-yafo-catch', 'bar-levona-evening', 'shoshana-vouchers'],
+      [
+        'mirpeset-yafo-catch',
+        'bar-levona-evening',
+        'closed-promo',
+        'jazz-video',
+        'jazz-countdown',
+        'shoshana-vouchers',
+        'breakfast-promo',
+      ],
     ],
     ['a point in Jerusalem finds nothing near', { longitude: 35.2137, latitude: 31.7683 }, []],
   ])('a position: %s', async (_case, geolocation, expected) => {
@@ -200,7 +221,11 @@ describe('search_token and search_request', () => {
     const again = await token(site, { marketplaceId: 'tel-aviv', explicitToken: keyword.search_id })
     expect(again).toMatchObject({ keywords: { venue_type: ['bar'] }, criteria: CRITERIA })
     expect(again.search_id).not.toBe(keyword.search_id)
-    expect((await allPosts(site, again.search_id as string)).slugs).toEqual(['bar-levona-evening'])
+    expect((await allPosts(site, again.search_id as string)).slugs).toEqual([
+      'bar-levona-evening',
+      'jazz-video',
+      'jazz-countdown',
+    ])
   })
 
   test.each([
@@ -254,7 +279,10 @@ describe('search_token and search_request', () => {
       locale: 'he',
     })
     const page = await nextPage(site, { searchId: answer.search_id })
-    expect(page.posts.map((e) => [e.post.slug, e.availability])).toEqual([['shoshana-vouchers', null]])
+    expect(page.posts.map((e) => [e.post.slug, e.availability])).toEqual([
+      ['shoshana-vouchers', null],
+      ['breakfast-promo', null],
+    ])
   })
 
   test.each(['/api/search_token', '/api/search_request'])('%s takes no token, but refuses a bad one', async (url) => {
