@@ -2,12 +2,16 @@
 export const RootEvent = Object.freeze({
   BACK_ACTION: 'busBackAction',
   MARKET_SEARCH: 'market_search',
-  // The stories viewer's orders to its own video players; the first argument names the viewer.
-  CYCLE_VIDEO_CONTROL_TOGGLE: 'cycleVideoControlToggle',
-  CYCLE_VIDEO_CONTROL_PAUSE: 'cycleVideoControlPause',
-  CYCLE_VIDEO_CONTROL_PLAY: 'cycleVideoControlPlay',
 } as const)
 export type RootEvent = (typeof RootEvent)[keyof typeof RootEvent]
+
+/**
+ * The stories viewer's orders to its own video players (the first argument names the viewer).
+ * Only their names' type lives here: the names themselves go with the marketplace views, so the
+ * first screen's script does not carry them.
+ */
+export type CycleVideoEvent = 'cycleVideoControlToggle' | 'cycleVideoControlPause' | 'cycleVideoControlPlay'
+type EventName = RootEvent | CycleVideoEvent
 
 type Listener = (...args: unknown[]) => void
 
@@ -15,14 +19,14 @@ const listeners = new Map<string, Set<Listener>>()
 
 export const rootEvents = {
   /** Listens until the returned function is called. */
-  on(name: RootEvent, listener: Listener): () => void {
+  on(name: EventName, listener: Listener): () => void {
     let set = listeners.get(name)
     if (!set) listeners.set(name, (set = new Set()))
     set.add(listener)
     return () => void set.delete(listener)
   },
 
-  emit(name: RootEvent, ...args: unknown[]): void {
+  emit(name: EventName, ...args: unknown[]): void {
     for (const listener of [...(listeners.get(name) ?? [])]) listener(...args)
   },
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { RootEvent, rootEvents } from '@/core/events/rootEvents'
+import { rootEvents } from '@/core/events/rootEvents'
+import { CycleVideoEvent } from '@/marketplace/services/cycleEvents'
 import { Storage } from '@/core/native/storage'
 import { createStore } from '@/core/store'
 import { mountWidget } from '../../../../test/mountWidget'
@@ -131,7 +132,7 @@ describe('CustomVideo: overlay', () => {
     await fire('canplay')
     if (press === 'pause') await fire('playing')
     if (press === 'unmute') vm.mute()
-    rootEvents.emit(RootEvent.CYCLE_VIDEO_CONTROL_TOGGLE, STORIES)
+    rootEvents.emit(CycleVideoEvent.TOGGLE, STORIES)
     await nextTick()
     expect(panelShown()).toBe(true)
     vi.advanceTimersByTime(2000)
@@ -147,8 +148,8 @@ describe('CustomVideo: overlay', () => {
 
   test('a toggle while shown hides it; an overlay the card opens stays until hidden', async () => {
     const { vm, panelShown } = await player({ cycleSource: STORIES })
-    rootEvents.emit(RootEvent.CYCLE_VIDEO_CONTROL_TOGGLE, STORIES)
-    rootEvents.emit(RootEvent.CYCLE_VIDEO_CONTROL_TOGGLE, STORIES)
+    rootEvents.emit(CycleVideoEvent.TOGGLE, STORIES)
+    rootEvents.emit(CycleVideoEvent.TOGGLE, STORIES)
     await nextTick()
     expect(panelShown()).toBe(false)
     vm.showControlPanel = true
@@ -316,7 +317,7 @@ describe('CustomVideo: lifecycle', () => {
   test('no timer is left once it is destroyed', async () => {
     const { wrapper, fire } = await player({ cycleSource: 'stories-1' })
     await fire('canplay', 'playing', 'pause', 'playing')
-    rootEvents.emit(RootEvent.CYCLE_VIDEO_CONTROL_TOGGLE, 'stories-1')
+    rootEvents.emit(CycleVideoEvent.TOGGLE, 'stories-1')
     expect(vi.getTimerCount()).toBe(3)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
@@ -326,21 +327,21 @@ describe('CustomVideo: lifecycle', () => {
     const story = await player({ cycleSource: 'stories-1' })
     const other = await player({ cycleSource: 'stories-2' })
     const card = await player()
-    rootEvents.emit(RootEvent.CYCLE_VIDEO_CONTROL_TOGGLE, 'stories-1')
-    rootEvents.emit(RootEvent.CYCLE_VIDEO_CONTROL_PAUSE, 'stories-1')
+    rootEvents.emit(CycleVideoEvent.TOGGLE, 'stories-1')
+    rootEvents.emit(CycleVideoEvent.PAUSE, 'stories-1')
     await nextTick()
     expect([story.panelShown(), other.panelShown(), card.panelShown()]).toEqual([true, false, false])
     expect(pause.mock.contexts).toEqual([story.el()])
     const before = [playsOn(story.el()), playsOn(other.el()), playsOn(card.el())]
-    rootEvents.emit(RootEvent.CYCLE_VIDEO_CONTROL_PLAY, 'stories-1')
-    rootEvents.emit(RootEvent.CYCLE_VIDEO_CONTROL_PLAY)
+    rootEvents.emit(CycleVideoEvent.PLAY, 'stories-1')
+    rootEvents.emit(CycleVideoEvent.PLAY)
     expect([playsOn(story.el()), playsOn(other.el()), playsOn(card.el())]).toEqual([
       before[0]! + 1,
       before[1],
       before[2],
     ])
     story.wrapper.unmount()
-    rootEvents.emit(RootEvent.CYCLE_VIDEO_CONTROL_PLAY, 'stories-1')
+    rootEvents.emit(CycleVideoEvent.PLAY, 'stories-1')
     expect(play.mock.calls.length).toBe(before.reduce((a, b) => a! + b!, 0)! + 1)
   })
 })
