@@ -39,7 +39,7 @@ export const tests: BrowserTest[] = [
       await expectAccessible(page, 'the tickets panel, phone step')
       await commit(page, 'profile/set', { name: 'loginCurrPanel', val: 'code' })
       await bar.locator('.tickets-header').getByText(words.authentication.login).waitFor()
-      await page.locator('.custom-footer--hidden').waitFor()
+      await page.locator('.custom-footer--hidden').waitFor({ state: 'attached' })
       await settled(page, 'headers-tickets-code-he')
       await expectAccessible(page, 'the tickets panel, code step')
       const steps = []
