@@ -1,5 +1,5 @@
-import { createApp } from 'vue'
-import { Quasar, Dialog, Notify, Loading, BottomSheet } from 'quasar'
+import { createApp, type App as VueApp } from 'vue'
+import { Quasar, Dialog, Loading, BottomSheet } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
 import type { RouteLocationRaw } from 'vue-router'
 import App from '@/shell/frame/App.vue'
@@ -10,7 +10,7 @@ import { buildRouter } from '../router'
 import { hideLaunchScreen } from '../native/launchScreen'
 import { installTestHooks } from '../native/testHooks'
 import { isObjectLike } from '../utils'
-import { yieldToMain } from '../constants/idle'
+import { whenIdle, yieldToMain } from '../constants/idle'
 import type { RootOptions } from './rootOptions'
 import { startupSteps, type StartupStep, type StepContext } from './steps'
 
@@ -23,10 +23,29 @@ export function buildRootApp() {
   return { options, store, router }
 }
 
+// Notify mounts an app of its own at its install, and nothing on the first screen notifies: it is
+// installed, from a chunk of its own, once the first screen is up.
+async function installNotify(app: VueApp): Promise<void> {
+  const { default: Notify } = await import('quasar/src/plugins/notify/Notify.js')
+  Notify.install({ parentApp: app, $q: app.config.globalProperties.$q })
+  Notify.__installed = true
+}
+
+function afterFirstScreen(store: RootOptions['store'], task: () => void): void {
+  const stop = store.watch(
+    (state) => state.application.ready,
+    (ready) => {
+      if (!ready) return
+      stop()
+      whenIdle(task)
+    },
+  )
+}
+
 async function mountRoot(options: RootOptions): Promise<void> {
   const app = createApp(options.root)
   app.use(Quasar, {
-    plugins: { Dialog, Notify, Loading, BottomSheet },
+    plugins: { Dialog, Loading, BottomSheet },
     lang: DEFAULT_LOCALE.quasarLang,
     iconSet,
     // The device bridge hands each back press to one handler (an open overlay, else the screen),
@@ -40,6 +59,7 @@ async function mountRoot(options: RootOptions): Promise<void> {
   if (options.i18n) app.use(options.i18n)
   app.mount(options.el)
   options.mounted()
+  afterFirstScreen(options.store, () => void installNotify(app))
 }
 
 export async function runSteps(

@@ -1,5 +1,6 @@
 import { createI18n } from 'vue-i18n'
 import { LOCALES } from './locales'
+import { messageCompiler } from './messageCompiler'
 
 /** Texts that must read before any translation document has arrived. */
 const builtIn = {
@@ -46,6 +47,7 @@ export const i18n = createI18n({
   fallbackWarn: import.meta.env.DEV,
   missing: import.meta.env.DEV ? (locale, key) => reportMissing(locale, key) : undefined,
   warnHtmlMessage: false,
+  messageCompiler,
 })
 
 /** Start-up step: the root instance translates through the one instance. */

@@ -5,7 +5,6 @@ import { cacheService, type CacheService } from '../cache/cacheService'
 import { settings } from '../config/settings'
 import { Status } from '../constants/commonConstants'
 import { apiGraphqlClient } from '../graphql/clients'
-import { graphqlDocuments } from '../graphql/documents'
 import type { GraphqlFailure } from '../graphql/failure'
 import { toShortLocale } from '../i18n'
 import { Storage } from '../native/storage'
@@ -155,7 +154,9 @@ export function createDistributorService({
       }
     },
 
-    sendContactRequest(form: ContactRequestForm): Promise<ContactRequestAnswer | GraphqlFailure> {
+    async sendContactRequest(form: ContactRequestForm): Promise<ContactRequestAnswer | GraphqlFailure> {
+      // The operations' texts are not needed by the start, which asks for the distributor only.
+      const { graphqlDocuments } = await import('../graphql/documents')
       return apiGraphqlClient.mutate<ContactRequestAnswer>(
         'venueContactRequest',
         graphqlDocuments.VenueContactRequest({ ...form }),

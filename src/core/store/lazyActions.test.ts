@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { createStore, type ActionContext, type Store } from 'vuex'
-import { lazyActions } from './lazyActions'
+import { createStore as createAppStore } from './index'
+import { lazyActions, lazyTrees } from './lazyActions'
 import type { RootState } from './storeModules'
 
 describe('actions loaded on their first dispatch', () => {
@@ -30,5 +31,16 @@ describe('actions loaded on their first dispatch', () => {
     await expect(store.dispatch('counter/withHandler')).resolves.toBe('from a handler')
     expect(seen).toEqual([store])
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe("the app's modules", () => {
+  test('each list of names holds exactly the actions its file holds', async () => {
+    createAppStore()
+    expect(lazyTrees.length).toBeGreaterThan(0)
+    for (const tree of lazyTrees) {
+      const actions = await tree.load()
+      expect([...tree.names].sort()).toEqual(Object.keys(actions).sort())
+    }
   })
 })

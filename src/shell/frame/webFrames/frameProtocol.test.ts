@@ -12,6 +12,7 @@ import { authService } from '@/core/services/authService'
 import { userService } from '@/core/services/userService'
 import { createStore, type AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
+import { lazyTrees } from '@/core/store/lazyActions'
 import { settingsContent } from '@/shell/kit/store/settings/settingsContent'
 import { createFrameProtocol, type FrameName } from './frameProtocol'
 
@@ -39,6 +40,8 @@ let backend: Awaited<ReturnType<typeof useLocalBackend>>
 
 beforeAll(async () => {
   backend = await useLocalBackend([webApiClient], { testHooks: true })
+  // An answer is awaited for one turn only: the actions that load at their first dispatch are in.
+  await Promise.all(lazyTrees.map((tree) => tree.load()))
 })
 afterAll(async () => {
   await backend.stop()

@@ -1,5 +1,5 @@
 import { defineModule, genericMutations } from '@/core/store/modulePattern'
-import { actions } from './actions'
+import { lazyActions } from '@/core/store/lazyActions'
 import { getters } from './getters'
 import { defaultPageState } from './state'
 
@@ -7,9 +7,20 @@ import { defaultPageState } from './state'
 // modules (a test's too) starts from this same record, while `clear` still takes fresh defaults.
 const loadedRecord = defaultPageState()
 
+/** Loaded with the first dispatch, and the venue page builders with them: the first screen goes without. */
+export const pageActionNames = [
+  'initPage',
+  'loadPage',
+  'loadPageFromContent',
+  'loadMedia',
+  'checkPage',
+  'loadBillboard',
+  'shiftsRebuild',
+] as const
+
 export const pageModule = defineModule(defaultPageState, {
   state: () => loadedRecord,
   getters,
   mutations: genericMutations(defaultPageState, { set: true, assign: true, clear: true }),
-  actions,
+  actions: lazyActions(() => import('./actions'), pageActionNames),
 })
