@@ -3,24 +3,16 @@ import type { Router } from 'vue-router'
 import { analytics, TagManager } from '@/core/analytics'
 import { settings } from '@/core/config/settings'
 import { Origin, Panel, Status, type StatusResult } from '@/core/constants/commonConstants'
-import { toLongLocale } from '@/core/i18n'
-import { supportedLocale } from '@/core/i18n/locale'
-import { Storage } from '@/core/native/storage'
 import { pushWith, replaceWith } from '@/core/router/navigation'
 import { ContentType, contentService } from '@/core/services/contentService'
-import { distributorService, type Distributor } from '@/core/services/distributorService'
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
 import { failure, success } from '@/core/utils'
 import { switchMarketExceptions } from '@/marketplace/store/marketplace'
 import { deepLinkKind, isTicketSlug, parseDeepLinkUrl, siteFrameAddress } from './deepLinks'
-import { defaultMedia } from './mediaHelpers'
 import type { ApplicationState } from './state'
 import type { GtmEventRequest, PushNotificationData } from './types'
-
-// A market the distributor lists that the app does not offer.
-const HIDDEN_MARKET_SLUG = '33135493'
 
 const PAGE_PANELS: readonly Panel[] = [Panel.PAGE, Panel.PAGE_GALLERY, Panel.PAGE_MENU]
 const PAGE_AFFIXES = ['_GALLERY', '_MENU'] as const
@@ -36,16 +28,6 @@ function routerOf(store: unknown): Router {
 
 async function showHome(router: Router): Promise<void> {
   if (router.currentRoute.value.name !== 'HomePage') await router.push({ name: 'HomePage' })
-}
-
-function withoutHiddenMarket(distributor: Distributor): Distributor {
-  const keep = <T extends { slug?: unknown }>(list: T[] | undefined) =>
-    Array.isArray(list) ? list.filter((entry) => entry?.slug !== HIDDEN_MARKET_SLUG) : list
-  return {
-    ...distributor,
-    marketplaces: keep(distributor.marketplaces),
-    marketplace_banner: keep(distributor.marketplace_banner),
-  }
 }
 
 async function versionOf(slug: string, distributor?: string | null): Promise<string | number> {
@@ -84,35 +66,6 @@ async function openResults(
 }
 
 export const actions: ActionTree<ApplicationState, RootState> = {
-  /** The app's default page media, before any page adds its own. */
-  loadMedia({ commit }) {
-    setField(commit, 'application', 'media', defaultMedia())
-  },
-
-  /**
-   * The distributor's version and content records; a failure leaves the loaded ones in place. A
-   * domain that was chosen before and that the back end now refuses gives way to the configured one.
-   */
-  async loadDistributor({ commit, rootState }, { domain }: { domain?: string | null } = {}): Promise<StatusResult> {
-    try {
-      const { domain: target, lookup } = await distributorService.findDistributor(domain)
-      if (lookup.status !== 'found') return failure()
-      const { meta } = lookup
-      // A stored code only counts when the app supports it; the distributor's own language always may.
-      const locale =
-        supportedLocale(rootState.settings.language) ??
-        supportedLocale(Storage.get('locale')) ??
-        toLongLocale(meta.locale || 'he')
-      const distributor = await distributorService.getDistributorDetails(meta.slug, meta.version, locale)
-      if (!distributor) return failure()
-      distributorService.rememberDomain(target)
-      commit('assign', { distributorMeta: meta, distributor: withoutHiddenMarket(distributor) })
-      return success()
-    } catch {
-      return failure()
-    }
-  },
-
   /**
    * Another distributor (none: the configured one). It is loaded before anything is cleared, so a
    * domain that fails leaves the current distributor and its market untouched.
@@ -390,14 +343,6 @@ export const actions: ActionTree<ApplicationState, RootState> = {
   },
 
   /** Empties every store that holds what was loaded for the current market and language. */
-  clearApp({ commit }) {
-    commit('clearHashes')
-    for (const name of ['marketplace', 'ticket', 'results', 'page', 'shifts', 'search', 'availability', 'package']) {
-      commit(`${name}/clear`, null, { root: true })
-    }
-    Storage.remove('region')
-  },
-
   /** Reloads what depends on who is signed in and on the region and market chosen on the home page. */
   reloadApp({ commit, dispatch, state }) {
     commit('marketplace/clear', switchMarketExceptions, { root: true })
