@@ -1,4 +1,4 @@
-import { onMounted, ref, watch, type Ref } from 'vue'
+import { onMounted, ref, type Ref } from 'vue'
 import { afterNextPaint, yieldToMain } from '@/core/constants/idle'
 
 /**
@@ -12,14 +12,11 @@ export function usePainted(): Ref<boolean> {
 }
 
 /**
- * False until the task after the view's mount, or after the task in which `after` came true. A
- * screen too big to draw in one short task draws its first part at mount and the rest in the tasks
- * that follow, so the page stays responsive on a slow phone.
+ * False until the task after the view's mount. A screen too big to draw in one short task draws
+ * its first part at mount and the rest here, so the page stays responsive on a slow phone.
  */
-export function useNextTask(after?: Ref<boolean>): Ref<boolean> {
+export function useNextTask(): Ref<boolean> {
   const drawn = ref(false)
-  const next = () => void yieldToMain().then(() => (drawn.value = true))
-  if (after) watch(after, (done) => done && next(), { once: true })
-  else onMounted(next)
+  onMounted(() => void yieldToMain().then(() => (drawn.value = true)))
   return drawn
 }
