@@ -1,8 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router'
-// One loader per view, so a view shared by several routes is fetched once. The home screen's
-// too: the router fetches it at its first navigation, while the start-up's requests are out.
-const MainLayout = () => import('@/shell/frame/layouts/MainLayout.vue')
-const Main = () => import('@/shell/frame/pages/Main.vue')
+// The home screen is the first screen: it comes with the entry, which the router's first
+// navigation would otherwise wait for before the start-up's requests go out.
+import MainLayout from '@/shell/frame/layouts/MainLayout.vue'
+import Main from '@/shell/frame/pages/Main.vue'
+
+// One loader per other view, so a view shared by several routes is fetched once.
 const LayoutCheckout = () => import('@/checkout/layouts/LayoutCheckout.vue')
 const PageCheckout = () => import('@/checkout/pages/PageCheckout.vue')
 const LayoutProfile = () => import('@/account/layouts/LayoutProfile.vue')
