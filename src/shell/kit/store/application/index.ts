@@ -5,28 +5,28 @@ import { mutations } from './mutations'
 import { startActions } from './startActions'
 import { defaultApplicationState } from './state'
 
+/** Loaded with the first dispatch, and the deep links and openers with them: the start runs without. */
+export const applicationActionNames = [
+  'switchDistributor',
+  'loadGtm',
+  'onAppUrlOpen',
+  'onAppPushNotificationActionPerformed',
+  'openMarket',
+  'openPage',
+  'openTicket',
+  'openFind',
+  'openGroup',
+  'openShare',
+  'openCheckout',
+  'openPagePeek',
+  'reloadApp',
+] as const
+
 export const applicationModule = defineModule(defaultApplicationState, {
   getters,
   mutations,
   actions: {
     ...startActions,
-    ...lazyActions(
-      [
-        'switchDistributor',
-        'loadGtm',
-        'onAppUrlOpen',
-        'onAppPushNotificationActionPerformed',
-        'openMarket',
-        'openPage',
-        'openTicket',
-        'openFind',
-        'openGroup',
-        'openShare',
-        'openCheckout',
-        'openPagePeek',
-        'reloadApp',
-      ],
-      () => import('./actions').then((m) => m.actions),
-    ),
+    ...lazyActions(() => import('./actions'), applicationActionNames),
   },
 })
