@@ -30,7 +30,22 @@ describe('actions loaded on their first dispatch', () => {
     await expect(store.dispatch('counter/add', 2)).resolves.toBe(3)
     await expect(store.dispatch('counter/withHandler')).resolves.toBe('from a handler')
     expect(seen).toEqual([store])
-    expect(load).toHaveBeenCalledTimes(2)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  test('once loaded an action runs in the tick of its dispatch; a load that failed is tried again', async () => {
+    let attempts = 0
+    const load = async () => {
+      if (++attempts === 1) throw new Error('chunk did not arrive')
+      return { actions: { bump: ({ state }: ActionContext<{ n: number }, RootState>) => ++state.n } }
+    }
+    const store = createStore({
+      modules: { counter: { namespaced: true, state: () => ({ n: 0 }), actions: lazyActions(load, ['bump']) } },
+    })
+    await expect(store.dispatch('counter/bump')).rejects.toThrow('chunk did not arrive')
+    await expect(store.dispatch('counter/bump')).resolves.toBe(1)
+    void store.dispatch('counter/bump')
+    expect((store.state as unknown as { counter: { n: number } }).counter.n).toBe(2)
   })
 })
 

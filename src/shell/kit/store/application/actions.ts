@@ -1,6 +1,6 @@
 import type { ActionTree, Commit } from 'vuex'
 import type { Router } from 'vue-router'
-import { analytics, TagManager } from '@/core/analytics'
+import { analytics } from '@/core/analytics'
 import { settings } from '@/core/config/settings'
 import { Origin, Panel, Status, type StatusResult } from '@/core/constants/commonConstants'
 import { pushWith, replaceWith } from '@/core/router/navigation'
@@ -12,13 +12,11 @@ import { failure, success } from '@/core/utils'
 import { switchMarketExceptions } from '@/marketplace/store/marketplace'
 import { deepLinkKind, isTicketSlug, parseDeepLinkUrl, siteFrameAddress } from './deepLinks'
 import type { ApplicationState } from './state'
-import type { GtmEventRequest, PushNotificationData } from './types'
+import type { PushNotificationData } from './types'
 
 const PAGE_PANELS: readonly Panel[] = [Panel.PAGE, Panel.PAGE_GALLERY, Panel.PAGE_MENU]
 const PAGE_AFFIXES = ['_GALLERY', '_MENU'] as const
 type PageAffix = (typeof PAGE_AFFIXES)[number]
-
-const tagManager = new TagManager()
 
 function routerOf(store: unknown): Router {
   const router = (store as AppStore).$router
@@ -89,42 +87,6 @@ export const actions: ActionTree<ApplicationState, RootState> = {
       return success()
     } catch {
       return failure()
-    }
-  },
-
-  /** One tag-manager event with the current page's pixels, market and request. */
-  loadGtm({ rootState }, { event, data = {} }: GtmEventRequest) {
-    const pixels = rootState.page.media?.pixels ?? {}
-    const ids = { ga: pixels.google, fb: pixels.facebook }
-    const marketSlug = (rootState.marketplace.market?.slug as string | undefined) ?? ''
-    switch (event) {
-      case 'setOrigin':
-        tagManager.setOrigin(data.slug, rootState.application.media?.campaign)
-        break
-      case 'venuePageView':
-        if (ids.ga || ids.fb) tagManager.venuePageView(ids)
-        break
-      case 'checkAvailability': {
-        const { size, date, time } = rootState.shifts.request
-        tagManager.checkAvailability({ origin: data.origin, request: { size, date, time } })
-        break
-      }
-      case 'checkCheckout': {
-        const request = rootState.checkout.checkout?.request
-        if (request) tagManager.checkCheckout({ time: request.time, method: request.method })
-        break
-      }
-      case 'abandonCheckout': {
-        const { steps, stage } = rootState.checkout
-        tagManager.abandonCheckout({ stages: steps?.length ? steps[stage] : undefined })
-        break
-      }
-      case 'reservationComplete':
-        tagManager.reservationComplete(ids, marketSlug)
-        break
-      case 'clear':
-        tagManager.clear()
-        break
     }
   },
 

@@ -8,7 +8,6 @@ import { defaultApplicationState } from './state'
 /** Loaded with the first dispatch, and the deep links and openers with them: the start runs without. */
 export const applicationActionNames = [
   'switchDistributor',
-  'loadGtm',
   'onAppUrlOpen',
   'onAppPushNotificationActionPerformed',
   'openMarket',

@@ -1,4 +1,5 @@
 import type { ActionTree } from 'vuex'
+import { TagManager } from '@/core/analytics'
 import { type StatusResult } from '@/core/constants/commonConstants'
 import { toLongLocale } from '@/core/i18n'
 import { supportedLocale } from '@/core/i18n/locale'
@@ -9,9 +10,12 @@ import type { RootState } from '@/core/store/storeModules'
 import { failure, success } from '@/core/utils'
 import { defaultMedia } from './mediaHelpers'
 import type { ApplicationState } from './state'
+import type { GtmEventRequest } from './types'
 
 // A market the distributor lists that the app does not offer.
 const HIDDEN_MARKET_SLUG = '33135493'
+
+const tagManager = new TagManager()
 
 function withoutHiddenMarket(distributor: Distributor): Distributor {
   const keep = <T extends { slug?: unknown }>(list: T[] | undefined) =>
@@ -23,7 +27,10 @@ function withoutHiddenMarket(distributor: Distributor): Distributor {
   }
 }
 
-/** What the start-up runs; the module's other actions load at their first dispatch. */
+/**
+ * What the start-up runs, and the tag-manager events, which go out in the order they are asked for;
+ * the module's other actions load at their first dispatch.
+ */
 export const startActions: ActionTree<ApplicationState, RootState> = {
   /** The app's default page media, before any page adds its own. */
   loadMedia({ commit }) {
@@ -60,5 +67,41 @@ export const startActions: ActionTree<ApplicationState, RootState> = {
       commit(`${name}/clear`, null, { root: true })
     }
     Storage.remove('region')
+  },
+
+  /** One tag-manager event with the current page's pixels, market and request. */
+  loadGtm({ rootState }, { event, data = {} }: GtmEventRequest) {
+    const pixels = rootState.page.media?.pixels ?? {}
+    const ids = { ga: pixels.google, fb: pixels.facebook }
+    const marketSlug = (rootState.marketplace.market?.slug as string | undefined) ?? ''
+    switch (event) {
+      case 'setOrigin':
+        tagManager.setOrigin(data.slug, rootState.application.media?.campaign)
+        break
+      case 'venuePageView':
+        if (ids.ga || ids.fb) tagManager.venuePageView(ids)
+        break
+      case 'checkAvailability': {
+        const { size, date, time } = rootState.shifts.request
+        tagManager.checkAvailability({ origin: data.origin, request: { size, date, time } })
+        break
+      }
+      case 'checkCheckout': {
+        const request = rootState.checkout.checkout?.request
+        if (request) tagManager.checkCheckout({ time: request.time, method: request.method })
+        break
+      }
+      case 'abandonCheckout': {
+        const { steps, stage } = rootState.checkout
+        tagManager.abandonCheckout({ stages: steps?.length ? steps[stage] : undefined })
+        break
+      }
+      case 'reservationComplete':
+        tagManager.reservationComplete(ids, marketSlug)
+        break
+      case 'clear':
+        tagManager.clear()
+        break
+    }
   },
 }
