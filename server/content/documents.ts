@@ -39,6 +39,11 @@ export class ContentDocs {
     return JSON.parse(onVenueClock(withSiteOrigin(body, this.siteOrigin))) as ContentDoc
   }
 
+  /** A market's city first, then its areas, in a locale; empty when the market has no such city. */
+  cityWithAreas(market: string, city: string, locale: string): Array<{ key: string; label: string }> {
+    return this.content.findCityWithAreas(market, city, locale)
+  }
+
   /** Venue slugs of every venue page: the names bookmarks go by. */
   venueSlugs(): Set<string> {
     const venues = new Set<string>()

@@ -111,6 +111,16 @@ export interface SiteRecord {
   [field: string]: unknown
 }
 
+/** One region of a market's file: a city with its areas, or an area; labels by locale. */
+export interface RegionFile {
+  key: string
+  label: Record<string, string>
+  areas?: RegionFile[]
+}
+
+/** Market slug to its cities. */
+export type MarketRegions = Record<string, RegionFile[]>
+
 /** Reference content the app only reads, as the sample files hold it. */
 export interface ReferenceContent {
   translations: Array<{ locale: string; body: unknown }>
@@ -118,6 +128,7 @@ export interface ReferenceContent {
   site: { domain: string; locales: Record<string, SiteRecord> }
   items: ContentItem[]
   documents: DocumentFile[]
+  regions: MarketRegions
 }
 
 // Editions are the only parented documents, and all of them come from the sample files.
@@ -142,5 +153,25 @@ export function readReferenceContent(): ReferenceContent {
     site: readDataJson<ReferenceContent['site']>('website-content.json'),
     items: readContentItems(dataPath('content'), TRANSLATION_LOCALES),
     documents,
+    regions: readRegions(),
   }
+}
+
+/** The regions file; a region without a label in every locale stops the start. */
+export function readRegions(): MarketRegions {
+  const regions = readDataJson<MarketRegions>('regions.json')
+  const check = (market: string, region: RegionFile) => {
+    if (!isText(region.key)) throw new Error(`regions.json: ${market} has a region without a key`)
+    for (const locale of TRANSLATION_LOCALES) {
+      if (!isText(region.label?.[locale]))
+        throw new Error(`regions.json: ${market}/${region.key} has no ${locale} label`)
+    }
+  }
+  for (const [market, cities] of Object.entries(regions)) {
+    for (const city of cities) {
+      check(market, city)
+      for (const area of city.areas ?? []) check(market, area)
+    }
+  }
+  return regions
 }

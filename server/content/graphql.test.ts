@@ -49,3 +49,45 @@ describe('audience_keywords', () => {
     expect(await ask(site, input)).toBe(message)
   })
 })
+
+describe('audience_keywords for the areas of a city', () => {
+  const KEYWORDS = 'query ($input: AudienceKeywordsInput!) { audience_keywords(input: $input) }'
+  const areas = async (site: Site, input: Json) => {
+    const answer = await graphql(site, 'cms', KEYWORDS, { input }, (await anonymousPair(site)).jwt_token)
+    return (answer.data?.audience_keywords as { geocodes?: Array<{ key: string; label: string }> }).geocodes
+  }
+
+  test.each([
+    ['he', ['יפו', 'יפו העתיקה', 'נמל יפו', 'שוק הפשפשים', "עג'מי", 'מתחם נגה']],
+    ['en', ['Jaffa', 'Old Jaffa', 'Jaffa Port', 'Flea Market', 'Ajami', 'Noga Quarter']],
+  ])('answers the city first, then its areas, in %s', async (locale, labels) => {
+    const { site } = await start()
+    const list = await areas(site, { marketplace_id: 'tel-aviv', locale, components: 'geocodes', geocodes: ['jaffa'] })
+    expect(list?.map((k) => k.label)).toEqual(labels)
+    expect(list?.[0]?.key).toBe('jaffa')
+  })
+
+  test.each([
+    ['an unknown city', { geocodes: ['haifa'] }, []],
+    ['an area named as the city', { geocodes: ['old-jaffa'] }, []],
+    ["another market's city", { geocodes: ['marina'] }, []],
+  ])('%s gives an empty list', async (_case, filter, expected) => {
+    const { site } = await start()
+    const input = { marketplace_id: 'tel-aviv', locale: 'en', components: 'geocodes', ...filter }
+    expect(await areas(site, input)).toEqual(expected)
+  })
+
+  test('other filter entries narrow nothing, and without components the cities stay', async () => {
+    const { site } = await start()
+    const narrowed = await areas(site, {
+      marketplace_id: 'tel-aviv',
+      locale: 'en',
+      components: 'geocodes',
+      geocodes: ['center'],
+      venue_type: ['bar'],
+    })
+    expect(narrowed?.map((k) => k.key)).toEqual(['center', 'rothschild', 'dizengoff', 'carmel-market', 'neve-tzedek'])
+    const whole = await areas(site, { marketplace_id: 'tel-aviv', locale: 'en', geocodes: ['center'] })
+    expect(whole?.map((k) => k.key)).toEqual(['north', 'center', 'jaffa', 'south'])
+  })
+})

@@ -27,7 +27,8 @@ export function contentGraphql({ docs }: { docs: ContentDocs }): GraphqlPart {
         /**
          * The market's keyword lists ({label, key} records by component name) in the asked
          * language; `components` (a name or a list of names) narrows the answer to those lists.
-         * The other filters are accepted and do not narrow: each market here is one city.
+         * Asked for "geocodes" with a city in `geocodes`, the list is that city and its areas.
+         * The other filters are accepted and narrow nothing.
          */
         audience_keywords: (_root: unknown, { input }: AudienceKeywordsArgs, context: MercuriusContext) => {
           requireIdentity(context)
@@ -36,9 +37,14 @@ export function contentGraphql({ docs }: { docs: ContentDocs }): GraphqlPart {
           const doc = docs.read('market', market, textLocale(input.locale))
           if (!doc) throw new GraphQLError(`No marketplace "${market}"`)
           const wanted = input.components === undefined ? undefined : [input.components].flat()
-          return Object.fromEntries(
+          const answer = Object.fromEntries(
             Object.entries(doc.keywords ?? {}).filter(([name]) => !wanted || wanted.includes(name)),
           )
+          const [city] = Array.isArray(input.geocodes) ? input.geocodes : []
+          if (wanted?.includes('geocodes') && typeof city === 'string') {
+            answer.geocodes = docs.cityWithAreas(market, city, textLocale(input.locale))
+          }
+          return answer
         },
       },
     },

@@ -4,6 +4,7 @@ import {
   previewType,
   TRANSLATION_LOCALES,
   type ContentType,
+  type MarketRegions,
   type ReferenceContent,
   type SiteRecord,
   type Version,
@@ -63,7 +64,33 @@ export class ContentRepository {
       for (const [locale, record] of Object.entries(site.locales))
         putSite.run(site.domain, locale, JSON.stringify(record))
       this.layItems(content)
+      this.layRegions(content.regions)
     })()
+  }
+
+  private layRegions(regions: MarketRegions): void {
+    this.db.exec('DELETE FROM regions')
+    // A plain INSERT: one key twice in a market is an error in the file.
+    const put = this.db.prepare('INSERT INTO regions (market, key, city, position, labels) VALUES (?, ?, ?, ?, ?)')
+    for (const [market, cities] of Object.entries(regions)) {
+      let position = 0
+      for (const city of cities) {
+        put.run(market, city.key, '', position++, JSON.stringify(city.label))
+        for (const area of city.areas ?? []) put.run(market, area.key, city.key, position++, JSON.stringify(area.label))
+      }
+    }
+  }
+
+  /** A city of a market and then its areas, in file order, labelled in `locale`; empty for an unknown city. */
+  findCityWithAreas(market: string, city: string, locale: string): Array<{ key: string; label: string }> {
+    const rows = this.db
+      .prepare(
+        `SELECT key, labels FROM regions
+         WHERE market = ? AND ((key = ? AND city = '') OR city = ?) ORDER BY city <> '', position`,
+      )
+      .all(market, city, city) as Array<{ key: string; labels: string }>
+    if (rows.length === 0 || rows[0]!.key !== city) return []
+    return rows.map(({ key, labels }) => ({ key, label: (JSON.parse(labels) as Record<string, string>)[locale] ?? '' }))
   }
 
   private layItems({ items, documents }: ReferenceContent): void {
