@@ -44,6 +44,7 @@ import type { WizardState } from '@/search/store/wizard/state'
 import type { WizardGetters } from '@/search/store/wizard/getters'
 import { keywordsModule } from '@/search/store/keywords'
 import type { KeywordsState } from '@/search/store/keywords/state'
+import type { KeywordsGetters } from '@/search/store/keywords/getters'
 import { groupModule } from '@/search/store/group'
 import type { GroupState } from '@/search/store/group/state'
 import { useVenueSearchModule } from '@/search/store/useVenueSearch'
@@ -87,7 +88,8 @@ export type RootGetters = Namespaced<'authentication', AuthenticationGetters> &
   Namespaced<'shifts', ShiftsGetters> &
   Namespaced<'profile', ProfileGetters> &
   Namespaced<'ticket', TicketGetters> &
-  Namespaced<'wizard', WizardGetters>
+  Namespaced<'wizard', WizardGetters> &
+  Namespaced<'keywords', KeywordsGetters>
 
 /** The store root: registered name to module, in registration order. */
 export const storeModules = {
