@@ -153,7 +153,7 @@ describe('wizard: steps, keywords and filters from the website content', () => {
       'herzliya',
       'herzliya',
     ])
-    expect(values('geocodes')).toEqual(['marina', 'pituach'])
+    expect(values('geocodes')).toEqual(['marina', 'pituach', 'herzliya-center'])
     expect(filters().geocodes).toEqual(['marina'])
   })
 
@@ -167,7 +167,7 @@ describe('wizard: steps, keywords and filters from the website content', () => {
     expect([store.state.wizard.currMarketId, filters().geocodes, values('geocodes')]).toEqual([
       'herzliya',
       ['marina'],
-      ['marina', 'pituach'],
+      ['marina', 'pituach', 'herzliya-center'],
     ])
   })
 })
