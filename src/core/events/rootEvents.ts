@@ -2,6 +2,8 @@
 export const RootEvent = Object.freeze({
   BACK_ACTION: 'busBackAction',
   MARKET_SEARCH: 'market_search',
+  /** Every shown suggestion list scrolls to its top. */
+  SCROLL_TO_TOP: 'scrollToTop',
 } as const)
 export type RootEvent = (typeof RootEvent)[keyof typeof RootEvent]
 
