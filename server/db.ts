@@ -289,19 +289,10 @@ const steps: Array<(db: Db, context: StepContext) => void> = [
       CREATE INDEX shares_created ON shares (created_at);
     `)
   },
-  (db) => {
-    // A market's regions: its cities (city '') and each city's areas, laid from the sample files.
-    db.exec(`
-      CREATE TABLE regions (
-        market TEXT NOT NULL,
-        key TEXT NOT NULL,
-        city TEXT NOT NULL,
-        position INTEGER NOT NULL,
-        labels TEXT NOT NULL,
-        PRIMARY KEY (market, key)
-      );
-    `)
-  },
+  // A market's regions: its cities (city '') and each city's areas, laid from the sample files.
+  (db) =>
+    db.exec(`CREATE TABLE regions (market TEXT NOT NULL, key TEXT NOT NULL, city TEXT NOT NULL,
+      position INTEGER NOT NULL, labels TEXT NOT NULL, PRIMARY KEY (market, key))`),
 ]
 
 function migrate(db: Db): void {

@@ -81,6 +81,7 @@ describe('sample rows', () => {
         ALTER TABLE sign_in_codes DROP COLUMN failures_today;
         DROP INDEX analytics_received;
         DROP INDEX shares_created;
+        DROP TABLE regions;
       `)
       db.pragma('user_version = 8')
       db.prepare('DELETE FROM users WHERE id = ?').run(SAMPLE_USER.id)
