@@ -119,6 +119,17 @@ describe('accessibility choices', () => {
     expect(store.state.application).toMatchObject({ isMenuDark: false, isBigFont: false })
   })
 
+  test('"reset" by a guest clears every option and class and sends nothing', async () => {
+    const { click, store, dispatch } = await mountSection('en-us', { active: ['dark', 'decreaseFont', 'links'] })
+    Dark.set(true)
+    document.body.classList.add('dark', 'decreaseFont', 'links')
+    await click('reset')
+    expect(activeOf(store.state.settings.accessibility)).toEqual([])
+    expect(Dark.isActive).toBe(false)
+    expect(TABLE.filter(([action]) => document.body.classList.contains(action))).toEqual([])
+    expect(dispatch.mock.calls.map(([type]) => type)).toEqual(['settings/initAccessibility'])
+  })
+
   test.each([
     ['reset', { reset: true }],
     ['links', {}],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { cacheDatabases } from '@/core/cache/cacheDatabases'
+import { i18n } from '@/core/i18n'
 import { Storage } from '@/core/native/storage'
 import { createStore } from '@/core/store'
 import { setField, updateField } from '@/core/store/fields'
@@ -13,7 +14,7 @@ beforeEach(() => window.sessionStorage.clear())
 
 async function mountSection(
   locale: string,
-  { languages = ['he', 'en', 'ar'], marketUrl = '/he/tel-aviv/feed', signedIn = false, switchFails = false } = {},
+  { languages = ['he', 'en', 'ar'], marketUrl = '/he/center/tel-aviv', signedIn = false, switchFails = false } = {},
 ) {
   const store = createStore()
   store.commit('application/assign', { content: { languages }, marketUrl, iframeUrl: 'https://site.test' })
@@ -58,24 +59,24 @@ describe.each(LOCALES)('language section in %s', (locale) => {
 })
 
 describe('switching the language', () => {
-  test('moves the home frame, switches, then reloads the app', async () => {
+  test('moves the home frame, switches, then saves the choice and reloads the app', async () => {
     const { wrapper, store, types, merge, finishSwitch, dispatch } = await mountSection('he', { signedIn: true })
     await wrapper.get('[data-code="en-us"]').trigger('click')
     await flushPromises()
-    expect(store.state.application.initIframeUrl).toBe('https://site.test/en/tel-aviv/feed')
-    // Only the switch, once it went through, stores the choice for the next start.
-    expect(Storage.get('locale')).toBeNull()
-    expect(types()).toEqual(['profile/updateLanguage', 'settings/switchLanguage'])
-    expect(dispatch).toHaveBeenCalledWith('settings/switchLanguage', { locale: 'en-us' })
+    expect(store.state.application.initIframeUrl).toBe('https://site.test/en/center/tel-aviv')
+    expect(types()).toEqual(['settings/switchLanguage'])
+    expect(dispatch).toHaveBeenCalledWith('settings/switchLanguage', { locale: 'en-us', needMessages: true })
     // Busy until the switch settles: the other rows spin and a second choice is ignored.
     expect(wrapper.findAll('.q-spinner')).toHaveLength(1)
     await wrapper.get('[data-code="en-us"]').trigger('click')
 
     finishSwitch()
     await flushPromises()
-    expect(types()).toEqual(['profile/updateLanguage', 'settings/switchLanguage', 'application/reloadApp'])
+    expect(types()).toEqual(['settings/switchLanguage', 'profile/updateLanguage', 'application/reloadApp'])
+    expect(dispatch).toHaveBeenCalledWith('profile/updateLanguage', 'en-us')
     expect(merge).toHaveBeenCalledWith('profile', { locale: 'en-us' })
     expect(wrapper.findAll('.q-spinner')).toHaveLength(0)
+    expect(wrapper.find('[data-test="language-error"]').exists()).toBe(false)
   })
 
   test('a guest saves nothing on the server; an empty home path leaves the frame alone', async () => {
@@ -87,14 +88,28 @@ describe('switching the language', () => {
     expect(types()).toEqual(['settings/switchLanguage', 'application/reloadApp'])
   })
 
-  test('a failed switch keeps the choice in the local profile only, and reloads', async () => {
-    const { wrapper, types, merge, finishSwitch } = await mountSection('he', { switchFails: true })
-    await wrapper.get('[data-code="en-us"]').trigger('click')
+  test.each(LOCALES)('a failed switch puts the frame and the stored locale back and says so (%s)', async (locale) => {
+    const other = locale === 'he' ? 'en-us' : 'he'
+    const { wrapper, store, types, merge, finishSwitch } = await mountSection(locale, {
+      signedIn: true,
+      switchFails: true,
+      marketUrl: `/${locale.slice(0, 2)}/center/tel-aviv`,
+    })
+    store.commit('application/changeMarketUrl', `https://site.test/${locale.slice(0, 2)}/center/tel-aviv`)
+    Storage.set('locale', locale)
+    await wrapper.get(`[data-code="${other}"]`).trigger('click')
     finishSwitch()
     await flushPromises()
+    expect(store.state.application.initIframeUrl).toBe(`https://site.test/${locale.slice(0, 2)}/center/tel-aviv`)
+    expect(Storage.get('locale')).toBe(locale)
+    // The server never keeps a language the app could not switch to; the reload still runs.
     expect(types()).toEqual(['settings/switchLanguage', 'application/reloadApp'])
-    expect(merge).toHaveBeenCalledWith('profile', { locale: 'en-us' })
-    expect(Storage.get('locale')).toBeNull()
+    expect(merge).not.toHaveBeenCalled()
+    const error = wrapper.get('[data-test="language-error"]')
+    expect(error.attributes('role')).toBe('alert')
+    expect(error.text()).not.toMatch(/^language\./)
+    expect(error.text()).toBe(i18n.global.t('language.switchFailed', {}, { locale }))
+    expect(wrapper.findAll('.q-spinner')).toHaveLength(0)
   })
 
   test('without the site content there is nothing to choose', async () => {

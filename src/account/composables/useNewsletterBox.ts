@@ -16,8 +16,11 @@ const subscribeFailed = (answer: SubscribeAnswer) =>
  * follows what the user chose in it, so saving the details never undoes it. A record without an
  * e-mail cannot be subscribed yet: there a tick only records the choice, and the host subscribes
  * once the details are saved.
+ *
+ * `fromLogin` false is the account settings' toggle: the contact is whoever `checkout/loadContact`
+ * made it, and there is no later save, so every choice is sent at once.
  */
-export function useNewsletterBox(allowedNews: boolean) {
+export function useNewsletterBox(allowedNews: boolean, { fromLogin = true } = {}) {
   const store = useStore()
   const { t } = useI18n()
   const allowNews = ref(allowedNews)
@@ -31,7 +34,10 @@ export function useNewsletterBox(allowedNews: boolean) {
   async function check(email: string): Promise<void> {
     // Without an address there is nothing the newsletter could know.
     if (!email) return
-    const answer = await store.dispatch('checkout/checkAcceptNewsletter', { email, isFromLogin: true })
+    const answer = await store.dispatch(
+      'checkout/checkAcceptNewsletter',
+      fromLogin ? { email, isFromLogin: true } : { email },
+    )
     if (answer !== Status.SUBSCRIBED) return
     setChecked(true)
     allowNews.value = true
@@ -43,11 +49,11 @@ export function useNewsletterBox(allowedNews: boolean) {
     setChecked(value)
     allowNews.value = value
     error.value = ''
-    if (!store.getters['profile/getUserProfile'].email) return
-    const answer = (await store.dispatch('checkout/checkoutSubscribe', {
-      isSubscribed: value,
-      isFromLogin: true,
-    })) as SubscribeAnswer
+    if (fromLogin && !store.getters['profile/getUserProfile'].email) return
+    const answer = (await store.dispatch(
+      'checkout/checkoutSubscribe',
+      fromLogin ? { isSubscribed: value, isFromLogin: true } : { isSubscribed: value },
+    )) as SubscribeAnswer
     if (subscribeFailed(answer)) {
       console.warn('Couldnt update user')
       setChecked(before.checked)

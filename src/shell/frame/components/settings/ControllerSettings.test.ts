@@ -90,9 +90,10 @@ describe.each(LOCALES)('drawer settings menu in %s', (locale) => {
 
   test('a sub-menu slides in with its title and a way back; the drawer reopens on the main menu', async () => {
     const { wrapper } = await mountSettings(locale)
+    // The sections are not drawn until their sub-menu opens; then their chunk arrives.
+    expect(wrapper.find('.section-accessibility').exists()).toBe(false)
     await wrapper.get('[data-name="accessibility"]').trigger('click')
-    await flushPromises()
-    expect(wrapper.find('.section-accessibility').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('.section-accessibility').exists()).toBe(true))
     expect(wrapper.get('.header-dynamic__title').text()).toBe(settingsText(locale, 'accessibility'))
     expect(wrapper.get('.btn-back').text()).toBe(appText(locale, 'return_ger'))
 
@@ -102,8 +103,7 @@ describe.each(LOCALES)('drawer settings menu in %s', (locale) => {
     expect(wrapper.emitted('close')).toBeUndefined()
 
     await wrapper.get('[data-name="language"]').trigger('click')
-    await flushPromises()
-    expect(wrapper.find('.section-language').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('.section-language').exists()).toBe(true))
     await wrapper.setProps({ drawer: false })
     await flushPromises()
     expect(wrapper.find('.section-language').exists()).toBe(false)

@@ -10,6 +10,8 @@ import { currentLocale, toLongLocale } from '@/core/i18n'
 import { contentService } from '@/core/services/contentService'
 import { isRecord } from '@/core/utils'
 import type { AccessibilityOption, SettingsLink } from './types'
+// With the classes it switches: a saved choice shows from the first screen on, without a script.
+import '@/css/accessibility.css'
 
 /** The accessibility actions in menu order; each is also the body class of the active option. */
 export const ACCESSIBILITY_ACTIONS = [
