@@ -32,6 +32,14 @@ afterEach(async () => {
   await applyLocale('en-us')
 })
 
+/** Direction, translations' locale, the settings' language and the stored "locale". */
+const shownLanguage = () => [
+  document.documentElement.dir,
+  i18n.global.locale.value,
+  store.state.settings.language,
+  Storage.get('locale'),
+]
+
 describe('switching the language', () => {
   test.each([
     ['he', 'he', 'rtl', 'סגירה'],
@@ -63,12 +71,7 @@ describe('switching the language', () => {
     const fetched = vi.spyOn(contentService, 'fetchDocument')
     await expect(store.dispatch('settings/switchLanguage', { locale: code })).rejects.toThrow(/Unsupported locale/)
     expect(fetched).not.toHaveBeenCalled()
-    expect([
-      document.documentElement.dir,
-      i18n.global.locale.value,
-      store.state.settings.language,
-      Storage.get('locale'),
-    ]).toEqual(['rtl', 'he', 'he', 'he'])
+    expect(shownLanguage()).toEqual(['rtl', 'he', 'he', 'he'])
   })
 
   test('a missing translation document still switches, and the texts fall back', async () => {
@@ -83,12 +86,7 @@ describe('switching the language', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.spyOn(contentService, 'fetchDocument').mockRejectedValue(new Error('offline'))
     await expect(store.dispatch('settings/switchLanguage', { locale: 'en-us', needMessages: true })).rejects.toThrow()
-    expect([
-      document.documentElement.dir,
-      i18n.global.locale.value,
-      store.state.settings.language,
-      Storage.get('locale'),
-    ]).toEqual(['rtl', 'he', 'he', 'he'])
+    expect(shownLanguage()).toEqual(['rtl', 'he', 'he', 'he'])
   })
 
   test('no locale does nothing', async () => {
