@@ -24,6 +24,17 @@ const bodyClasses = (page: Page) =>
 const homeAddress = (page: Page) =>
   page.evaluate(() => (document.getElementById('homepageIfr') as HTMLIFrameElement | null)?.getAttribute('src') ?? '')
 
+/** The settings sections whose scripts the page has fetched. */
+const sectionChunks = (page: Page) =>
+  page.evaluate(() => [
+    ...new Set(
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => /\/(Section[A-Za-z]+)-[^/]*\.js$/.exec(entry.name)?.[1])
+        .filter((name): name is string => !!name),
+    ),
+  ])
+
 async function openAccessibility(page: Page): Promise<void> {
   await openDrawer(page)
   await page.click('[data-name="accessibility"]')
@@ -88,7 +99,12 @@ const looks: BrowserTest[] = [
     const page = locale === 'he' ? await profile.page() : await rememberLocale(profile, appUrl, locale)
     await page.goto(appUrl)
     await waitReady(page)
-    await openAccessibility(page)
+    await openDrawer(page)
+    // The sections come with their sub-menu, not with the first screen or the drawer.
+    assertEqual(JSON.stringify(await sectionChunks(page)), '[]', 'section chunks before a sub-menu opened')
+    await page.click('[data-name="accessibility"]')
+    await page.locator('.section-accessibility [data-action="reset"]').waitFor()
+    assertEqual(JSON.stringify(await sectionChunks(page)), '["SectionAccessibility"]', 'section chunks')
     await page.click('[data-action="dark"]')
     await page.waitForFunction(() => document.body.classList.contains('body--dark'))
     await page.click('[data-action="light"]')
