@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { cacheDatabases } from '@/core/cache/cacheDatabases'
 import { i18n } from '@/core/i18n'
 import { Storage } from '@/core/native/storage'
+import { contentService } from '@/core/services/contentService'
 import { createStore } from '@/core/store'
 import { setField, updateField } from '@/core/store/fields'
 import { LOCALES, mountWidget } from '../../../test/mountWidget'
@@ -14,8 +15,18 @@ beforeEach(() => window.sessionStorage.clear())
 
 async function mountSection(
   locale: string,
-  { languages = ['he', 'en', 'ar'], marketUrl = '/he/center/tel-aviv', signedIn = false, switchFails = false } = {},
+  {
+    languages = ['he', 'en', 'ar'],
+    marketUrl = '/he/center/tel-aviv',
+    signedIn = false,
+    switchFails = false,
+    documentRefused = false,
+  } = {},
 ) {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  const fetched = vi.spyOn(contentService, 'fetchDocument')
+  if (documentRefused) fetched.mockRejectedValue(new Error('refused'))
+  else fetched.mockResolvedValue({ data: { app: {} } } as Awaited<ReturnType<typeof contentService.fetchDocument>>)
   const store = createStore()
   store.commit('application/assign', { content: { languages }, marketUrl, iframeUrl: 'https://site.test' })
   setField(store, 'settings', 'language', locale)
@@ -65,7 +76,7 @@ describe('switching the language', () => {
     await flushPromises()
     expect(store.state.application.initIframeUrl).toBe('https://site.test/en/center/tel-aviv')
     expect(types()).toEqual(['settings/switchLanguage'])
-    expect(dispatch).toHaveBeenCalledWith('settings/switchLanguage', { locale: 'en-us', needMessages: true })
+    expect(dispatch).toHaveBeenCalledWith('settings/switchLanguage', { locale: 'en-us' })
     // Busy until the switch settles: the other rows spin and a second choice is ignored.
     expect(wrapper.findAll('.q-spinner')).toHaveLength(1)
     await wrapper.get('[data-code="en-us"]').trigger('click')
@@ -88,29 +99,37 @@ describe('switching the language', () => {
     expect(types()).toEqual(['settings/switchLanguage', 'application/reloadApp'])
   })
 
-  test.each(LOCALES)('a failed switch puts the frame and the stored locale back and says so (%s)', async (locale) => {
-    const other = locale === 'he' ? 'en-us' : 'he'
-    const { wrapper, store, types, merge, finishSwitch } = await mountSection(locale, {
-      signedIn: true,
-      switchFails: true,
-      marketUrl: `/${locale.slice(0, 2)}/center/tel-aviv`,
-    })
-    store.commit('application/changeMarketUrl', `https://site.test/${locale.slice(0, 2)}/center/tel-aviv`)
-    Storage.set('locale', locale)
-    await wrapper.get(`[data-code="${other}"]`).trigger('click')
-    finishSwitch()
-    await flushPromises()
-    expect(store.state.application.initIframeUrl).toBe(`https://site.test/${locale.slice(0, 2)}/center/tel-aviv`)
-    expect(Storage.get('locale')).toBe(locale)
-    // The server never keeps a language the app could not switch to; the reload still runs.
-    expect(types()).toEqual(['settings/switchLanguage', 'application/reloadApp'])
-    expect(merge).not.toHaveBeenCalled()
-    const error = wrapper.get('[data-test="language-error"]')
-    expect(error.attributes('role')).toBe('alert')
-    expect(error.text()).not.toMatch(/^language\./)
-    expect(error.text()).toBe(i18n.global.t('language.switchFailed', {}, { locale }))
-    expect(wrapper.findAll('.q-spinner')).toHaveLength(0)
-  })
+  test.each([
+    ['its translations are refused', 'he', { documentRefused: true }, ['application/reloadApp']],
+    ['its translations are refused', 'en-us', { documentRefused: true }, ['application/reloadApp']],
+    ['the switch fails', 'he', { switchFails: true }, ['settings/switchLanguage', 'application/reloadApp']],
+  ])(
+    'when %s (%s) the frame and the stored locale stay, and the section says so',
+    async (_what, locale, fault, sent) => {
+      const other = locale === 'he' ? 'en-us' : 'he'
+      const short = locale.slice(0, 2)
+      const { wrapper, store, types, merge, finishSwitch } = await mountSection(locale, {
+        signedIn: true,
+        marketUrl: `/${short}/center/tel-aviv`,
+        ...fault,
+      })
+      store.commit('application/changeMarketUrl', `https://site.test/${short}/center/tel-aviv`)
+      Storage.set('locale', locale)
+      await wrapper.get(`[data-code="${other}"]`).trigger('click')
+      finishSwitch()
+      await flushPromises()
+      expect(store.state.application.initIframeUrl).toBe(`https://site.test/${short}/center/tel-aviv`)
+      expect(Storage.get('locale')).toBe(locale)
+      // The server never keeps a language the app could not switch to; the reload still runs.
+      expect(types()).toEqual(sent)
+      expect(merge).not.toHaveBeenCalled()
+      const error = wrapper.get('[data-test="language-error"]')
+      expect(error.attributes('role')).toBe('alert')
+      expect(error.text()).toBe(i18n.global.t('language.switchFailed', {}, { locale }))
+      expect(error.text()).not.toBe('language.switchFailed')
+      expect(wrapper.findAll('.q-spinner')).toHaveLength(0)
+    },
+  )
 
   test('without the site content there is nothing to choose', async () => {
     const store = createStore()

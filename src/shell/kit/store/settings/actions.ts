@@ -123,17 +123,11 @@ export const actions: ActionTree<SettingsState, RootState> = {
   /**
    * Switches the app's language: its messages, the kit's pack and direction, and the date locale
    * together. An unsupported code rejects before anything changes. "locale" is stored only once
-   * the switch has gone through, so a bad code never reaches a later start. With `needMessages`
-   * (the user's own choice) a translation document that cannot be had rejects before anything
-   * changes, instead of showing the new direction in the fallback texts.
+   * the switch has gone through, so a bad code never reaches a later start.
    */
   async switchLanguage(
     { commit, dispatch },
-    {
-      locale,
-      ignoreCache = false,
-      needMessages,
-    }: { locale?: string | null; ignoreCache?: boolean; needMessages?: boolean } = {},
+    { locale, ignoreCache = false }: { locale?: string | null; ignoreCache?: boolean } = {},
   ) {
     if (!locale) return
     const long = supportedLocale(locale)
@@ -141,7 +135,6 @@ export const actions: ActionTree<SettingsState, RootState> = {
     const messages = await settingsContent.getI18n(long)
     // Without a document the texts fall back to the fallback locale's messages.
     if (messages) i18n.global.mergeLocaleMessage(long, messages)
-    else if (needMessages) throw new Error('No translations')
     await applyLocale(long)
     if (!ignoreCache) await resetCacheDatabase('marketplace')
     await dispatch('application/clearApp', null, { root: true })

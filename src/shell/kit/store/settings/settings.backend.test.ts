@@ -81,14 +81,6 @@ describe('switching the language', () => {
     expect([document.documentElement.dir, store.state.settings.language]).toEqual(['rtl', 'he'])
   })
 
-  test("a user's own choice without its translation document rejects and changes nothing", async () => {
-    await store.dispatch('settings/switchLanguage', { locale: 'he', ignoreCache: true })
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    vi.spyOn(contentService, 'fetchDocument').mockRejectedValue(new Error('offline'))
-    await expect(store.dispatch('settings/switchLanguage', { locale: 'en-us', needMessages: true })).rejects.toThrow()
-    expect(shownLanguage()).toEqual(['rtl', 'he', 'he', 'he'])
-  })
-
   test('no locale does nothing', async () => {
     await store.dispatch('settings/switchLanguage', {})
     expect(store.state.settings.language).toBe('')
