@@ -15,6 +15,7 @@ import { tokenSecret } from './auth/secret.ts'
 import { PrintedCodes, testCodeRoutes } from './auth/testCodes.ts'
 import { DEFAULT_LIFETIMES, TokenService } from './auth/tokens.ts'
 import { Checkouts } from './checkout/checkouts.ts'
+import { CheckoutQueue } from './checkout/queue.ts'
 import { Completion } from './checkout/completion.ts'
 import type { VenuePage } from './checkout/record.ts'
 import { CheckoutRepository } from './checkout/repository.ts'
@@ -137,6 +138,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   })
   const completion = new Completion(checkouts, ticketRows, settings.siteDomain)
   const availability = new Availability({ repo: new AvailabilityRepository(db), docs, checkouts })
+  const queue = new CheckoutQueue({ checkouts, seat: (row, now) => availability.seatQueued(row, now) })
   const searches = new Searches(new SearchRepository(db), users, readSearchIndex(), docs, availability)
   const events = new AnalyticsRepository(db)
 
@@ -198,6 +200,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     contact: new ContactRepository(db),
     checkouts,
     completion,
+    queue,
     availability,
     anonymousPairs: perClient.anonymousPairs,
     limits,

@@ -187,6 +187,30 @@ export class Availability {
     return openedAnswer(availabilityId, { area: area.id, time: request.time, method: 'seat' }, checkoutId)
   }
 
+  /** A table for a checkout the waiting room lets through, booked with it; false when none is left. */
+  seatQueued(row: { checkout_id: string; page: string; area: string | null; request: Request }, now: number): boolean {
+    const venue = this.view(row.page, 'he', now)?.venue
+    const area = venue?.tables.areas.find((a) => a.id === row.area && !a.walkin)
+    if (!venue || !area) return false
+    const { repo } = this.deps
+    const minutes = bookableMinutes(venue, row.request)
+    const held = repo.held(row.page, row.request.date, now)
+    const table = minutes === undefined ? undefined : tablesAt(venue, area, row.request, minutes, held)?.[0]
+    if (minutes === undefined || !table) return false
+    const { size, date, time } = row.request
+    repo.insertBooking({
+      page: row.page,
+      date,
+      time,
+      minutes,
+      area: area.id,
+      table_id: table.id,
+      size,
+      checkout_id: row.checkout_id,
+    })
+    return true
+  }
+
   /** Form C: a standby or call-back request opens a checkout without a table. */
   private request(page: PageView, criteria: Criteria, availabilityId: string, now: number): Json {
     const request = this.requestOf(criteria)

@@ -23,6 +23,7 @@ export const CHECKOUT_MESSAGES = {
   maxCoupons: 'Max coupons reached',
   invalidCode: 'Invalid verification code',
   invalidRequest: 'Invalid request',
+  queued: 'Inactive queue checkout',
 } as const
 
 /** A refusal, answered as the operation's GraphQL error in the server's own words. */
@@ -54,6 +55,8 @@ export interface OpenRequest {
   area?: string | null
   packageId?: string | null
   holdMs?: number
+  /** Opens it in the waiting room, with this many places ahead and seconds to accept. */
+  queue?: { ahead: number; acceptSeconds: number } | null
 }
 
 export const OK = { statusCode: 200, message: 'OK' }
@@ -68,7 +71,7 @@ export class Checkouts {
   constructor(readonly deps: CheckoutDeps) {}
 
   /** A new checkout for a venue page's booking; its id holds 128 random bits. */
-  open({ page, request, area = null, packageId = null, holdMs }: OpenRequest, now = Date.now()): string {
+  open({ page, request, area = null, packageId = null, holdMs, queue = null }: OpenRequest, now = Date.now()): string {
     const doc = this.deps.page(page, 'he')
     if (!doc) return refuse(CHECKOUT_MESSAGES.invalidRequest)
     const size = Number(request.size)
@@ -92,7 +95,9 @@ export class Checkouts {
       package_id: packageId,
       opened_at: now,
       expires_at: now + (holdMs ?? this.deps.holdMs ?? CHECKOUT_HOLD_MS),
-      data: {},
+      data: queue
+        ? { queue: { ahead: queue.ahead, accept_seconds: queue.acceptSeconds, turn_at: null, held: false } }
+        : {},
     })
     return checkoutId
   }
@@ -107,7 +112,13 @@ export class Checkouts {
   writable(checkoutId: unknown, now = Date.now()): CheckoutRow {
     const row = this.find(checkoutId)
     if (row.ticket_id || row.expires_at <= now) refuse(CHECKOUT_MESSAGES.invalidCheckout)
+    if (this.queued(row)) refuse(CHECKOUT_MESSAGES.queued)
     return row
+  }
+
+  /** Still in the waiting room, or let through but not yet holding its table. */
+  queued(row: CheckoutRow): boolean {
+    return !!row.data.queue && !row.data.queue.held
   }
 
   /** The signed-in account behind a token; null for a guest or an account gone since. */

@@ -58,6 +58,7 @@ export class Completion {
       // A second completion, or one racing the first, gets the same ticket and charges nothing.
       if (row.ticket_id) return this.answer(row.ticket_id)
       if (row.expires_at <= now) refuse(CHECKOUT_MESSAGES.invalidCheckout)
+      if (this.checkouts.queued(row)) refuse(CHECKOUT_MESSAGES.queued)
       const signedIn = this.checkouts.signedIn(caller)
       const phone = this.checkouts.contactPhone(row.data)
       if (!signedIn && (!phone || phone !== row.verified_phone)) refuse(CHECKOUT_MESSAGES.invalidContact)

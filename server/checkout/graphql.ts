@@ -4,6 +4,7 @@ import { inputRefusal } from '../refusals.ts'
 import { CHECKOUT_MESSAGES, CheckoutRefusal, type Checkouts } from './checkouts.ts'
 import type { Completion, CompleteInput } from './completion.ts'
 import type { CardFields } from './payment.ts'
+import type { CheckoutQueue } from './queue.ts'
 
 type Input<T = Record<string, unknown>> = { input: T }
 
@@ -44,9 +45,11 @@ function guarded<T>(context: MercuriusContext, schema: object | null, input: unk
 export function checkoutGraphql({
   checkouts,
   completion,
+  queue,
 }: {
   checkouts: Checkouts
   completion: Completion
+  queue: CheckoutQueue
 }): GraphqlPart {
   return {
     typeDefs: /* GraphQL */ `
@@ -185,9 +188,10 @@ export function checkoutGraphql({
       Query: {
         checkoutContent: (_r: unknown, { input }: Input, context: MercuriusContext) =>
           checkouts.content(input.checkout_id, input.locale, requireIdentity(context)),
-        // The waiting room has its own issue.
-        checkoutQueue: notAvailable,
-        checkoutQueueAvailability: notAvailable,
+        checkoutQueue: (_r: unknown, { input }: Input, context: MercuriusContext) =>
+          guarded(context, null, input, () => queue.check(input.checkout_id)),
+        checkoutQueueAvailability: (_r: unknown, { input }: Input, context: MercuriusContext) =>
+          guarded(context, null, input, () => queue.hold(input.checkout_id)),
       },
       Mutation: {
         checkoutCreate: (

@@ -83,7 +83,7 @@ export function checkoutRecord({ row, page, lang, verification, siteOrigin }: Re
       vouchers: recordVouchers(sample.vouchers ?? [], row.data.codes),
       delivery_address: row.data.delivery_address ?? null,
       contact: row.data.contact ?? null,
-      in_queue: false,
+      in_queue: !!row.data.queue && !row.data.queue.held,
     },
   }
 }

@@ -19,6 +19,8 @@ export interface CheckoutData {
   /** One entry per redeemed code. */
   codes?: Array<{ voucher_id: string; code: string }>
   delivery_address?: Record<string, unknown>
+  /** A checkout opened in the waiting room: places still ahead, seconds to accept once at place 0. */
+  queue?: { ahead: number; accept_seconds: number; turn_at: number | null; held: boolean }
 }
 
 export interface CheckoutRow {
@@ -123,6 +125,13 @@ export class CheckoutRepository {
 
   saveData(checkoutId: string, data: CheckoutData): void {
     this.db.prepare('UPDATE checkouts SET data = ? WHERE checkout_id = ?').run(JSON.stringify(data), checkoutId)
+  }
+
+  /** Lets a queued checkout through: its data and a new hold, at once. */
+  hold(checkoutId: string, data: CheckoutData, expiresAt: number): void {
+    this.db
+      .prepare('UPDATE checkouts SET data = ?, expires_at = ? WHERE checkout_id = ?')
+      .run(JSON.stringify(data), expiresAt, checkoutId)
   }
 
   setPhones(checkoutId: string, phones: { pending_phone: string | null; verified_phone: string | null }): void {

@@ -48,6 +48,7 @@ interface OpenBody {
   area?: string | null
   package_id?: string | null
   hold_seconds?: number
+  queue?: { ahead: number; accept_seconds: number }
 }
 
 const OPEN_BODY = {
@@ -60,6 +61,14 @@ const OPEN_BODY = {
     area: { type: ['string', 'null'] },
     package_id: { type: ['string', 'null'] },
     hold_seconds: { type: 'number', minimum: 0 },
+    queue: {
+      type: 'object',
+      required: ['ahead', 'accept_seconds'],
+      properties: {
+        ahead: { type: 'integer', minimum: 0, maximum: 100 },
+        accept_seconds: { type: 'integer', minimum: 0, maximum: 3600 },
+      },
+    },
   },
 }
 
@@ -87,10 +96,11 @@ export const checkoutRoutes: FastifyPluginAsync<CheckoutRouteOptions> = async (a
   if (!testHooks) return
   // Browser tests start at the checkout itself: a venue page, its booking, a package and a hold.
   app.post<{ Body: OpenBody }>('/_test/checkouts', checked(OPEN_BODY), async (request, reply) => {
-    const { page, request: booking, area, package_id: packageId, hold_seconds: holdSeconds } = request.body
+    const { page, request: booking, area, package_id: packageId, hold_seconds: holdSeconds, queue } = request.body
     try {
       const holdMs = holdSeconds === undefined ? undefined : holdSeconds * 1000
-      return { checkout_id: checkouts.open({ page, request: booking, area, packageId, holdMs }) }
+      const waiting = queue && { ahead: queue.ahead, acceptSeconds: queue.accept_seconds }
+      return { checkout_id: checkouts.open({ page, request: booking, area, packageId, holdMs, queue: waiting }) }
     } catch (err) {
       if (!(err instanceof CheckoutRefusal)) throw err
       return reply.code(400).send(refusalBody(err.message))

@@ -8,6 +8,7 @@ import type { TokenService } from '../auth/tokens.ts'
 import { checkBearer } from '../auth/guard.ts'
 import type { Checkouts } from '../checkout/checkouts.ts'
 import type { Completion } from '../checkout/completion.ts'
+import type { CheckoutQueue } from '../checkout/queue.ts'
 import type { ClientLimit } from '../clientLimits.ts'
 import { checkoutGraphql } from '../checkout/graphql.ts'
 import { contactGraphql } from '../contact/graphql.ts'
@@ -32,6 +33,7 @@ export interface GraphqlDeps {
   contact: ContactRepository
   checkouts: Checkouts
   completion: Completion
+  queue: CheckoutQueue
   availability: Availability
   anonymousPairs: ClientLimit
   limits: ServerLimits
