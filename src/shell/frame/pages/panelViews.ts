@@ -20,7 +20,7 @@ export const panelViews = {
   ControllerPageGallery: standIn('ControllerPageGallery'),
   ControllerPageMenu: standIn('ControllerPageMenu'),
   ControllerTicket: lazyView(() => import('@/tickets/components/ControllerTicket.vue')).component,
-  ControllerPolicy: lazyView(() => import('@/shell/frame/components/policy/ControllerPolicy.vue')).component,
+  ControllerPolicy: lazyView(() => import('@/shell/kit/components/policy/ControllerPolicy.vue')).component,
   ControllerVersion: lazyView(() => import('./ControllerVersion.vue')).component,
   ControllerContact: lazyView(() => import('./ControllerContact.vue')).component,
 }
