@@ -2,30 +2,10 @@
 // direction, the hold's countdown and expiry on the page clock, the leave question, and a second
 // checkout opened after a first.
 import type { Page } from 'playwright-core'
-import { openBackendCheckout } from './checkouts.ts'
+import { enterCheckout, openBackendCheckout, started, type Lang } from './checkouts.ts'
 import { TEXTS } from './firstStart.ts'
-import { assert, assertEqual, openApp, rememberLocale, screenshot, waitReady } from './lib.ts'
-import type { BrowserTest, Profile } from './lib.ts'
-
-type Lang = 'he' | 'en-us'
-
-/** The app's own way in: the venue page the user came from, then the shell's checkout opener. */
-async function enterCheckout(page: Page, id: string): Promise<void> {
-  await page.evaluate(async (checkoutId) => {
-    const { store } = window.__appTest
-    await store.dispatch('page/initPage', { nextPageId: 'mirpeset-yafo', from: 'venue_profile' })
-    await store.dispatch('application/openCheckout', checkoutId)
-  }, id)
-  await page.locator('[data-test="step-panel"]').waitFor()
-}
-
-async function started(profile: Profile, appUrl: string, locale: Lang, beforeOpen?: (page: Page) => Promise<void>) {
-  const page = locale === 'he' ? await profile.page() : await rememberLocale(profile, appUrl, 'en-us')
-  await beforeOpen?.(page)
-  await openApp(page, appUrl)
-  await waitReady(page)
-  return page
-}
+import { assert, assertEqual, screenshot } from './lib.ts'
+import type { BrowserTest } from './lib.ts'
 
 const checkoutState = (page: Page) =>
   page.evaluate(() => {

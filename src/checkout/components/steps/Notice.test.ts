@@ -110,7 +110,7 @@ describe('the boxes', () => {
     expect(wrapper.findAll('[data-test="agreement"]')).toHaveLength(lines.length)
     const boxes = wrapper.findAll('[data-test="agreement-box"]')
     expect(boxes).toHaveLength(1)
-    await boxes[0].trigger('click')
+    await boxes[0]!.trigger('click')
     const ticked = state().agreements!.map((a) => a.checked)
     expect(ticked).toEqual([false, ...lines.map((a) => !!a.checkbox)])
     // The hidden line does not hold the step back.
