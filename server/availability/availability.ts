@@ -9,7 +9,7 @@ import { OpeningRules } from './openingRules.ts'
 import { ordersLeft, packageAnswer, PACKAGE_SIZE } from './packages.ts'
 import type { AvailabilityRepository, HeldBooking } from './repository.ts'
 import { bookableMinutes, freeAt, seatingOf, tablesAt, type Request, type Venue } from './seating.ts'
-import type { VenueTables } from './venues.ts'
+import type { VenueArea, VenueTables } from './venues.ts'
 
 /** How long a search's id names its page and criteria. */
 export const SEARCH_LIFETIME_MS = 30 * 60_000
@@ -162,25 +162,12 @@ export class Availability {
     const { repo, checkouts } = this.deps
     const checkoutId = repo.transaction(() => {
       const minutes = bookableMinutes(venue, request)
-      const held = repo.held(page.slug, request.date, now)
-      const table = minutes === undefined ? undefined : tablesAt(venue, area, request, minutes, held)?.[0]
-      if (minutes === undefined || !table) return null
+      if (minutes === undefined) return null
       const { size, date, time } = request
-      const opened = checkouts.open(
-        { page: page.slug, request: { method: 'seat', size, date, time, duration: minutes / 60 }, area: area.id },
-        now,
-      )
-      repo.insertBooking({
-        page: page.slug,
-        date,
-        time,
-        minutes,
-        area: area.id,
-        table_id: table.id,
-        size,
-        checkout_id: opened,
-      })
-      return opened
+      const duration = minutes / 60
+      const open = () =>
+        checkouts.open({ page: page.slug, request: { method: 'seat', size, date, time, duration }, area: area.id }, now)
+      return this.bookTable(page.slug, venue, area, request, open, now)
     })
     if (!checkoutId)
       return this.answer(this.fresh(page, now), { ...request, time: asked || request.time, area: null }, now)
@@ -192,23 +179,36 @@ export class Availability {
     const venue = this.view(row.page, 'he', now)?.venue
     const area = venue?.tables.areas.find((a) => a.id === row.area && !a.walkin)
     if (!venue || !area) return false
+    return this.bookTable(row.page, venue, area, row.request, () => row.checkout_id, now) !== null
+  }
+
+  /** The first free table of the area for the request, booked for the checkout `checkoutOf` gives. */
+  private bookTable(
+    slug: string,
+    venue: Venue,
+    area: VenueArea,
+    request: Request,
+    checkoutOf: () => string,
+    now: number,
+  ): string | null {
     const { repo } = this.deps
-    const minutes = bookableMinutes(venue, row.request)
-    const held = repo.held(row.page, row.request.date, now)
-    const table = minutes === undefined ? undefined : tablesAt(venue, area, row.request, minutes, held)?.[0]
-    if (minutes === undefined || !table) return false
-    const { size, date, time } = row.request
+    const minutes = bookableMinutes(venue, request)
+    const held = repo.held(slug, request.date, now)
+    const table = minutes === undefined ? undefined : tablesAt(venue, area, request, minutes, held)?.[0]
+    if (minutes === undefined || !table) return null
+    const checkoutId = checkoutOf()
+    const { size, date, time } = request
     repo.insertBooking({
-      page: row.page,
+      page: slug,
       date,
       time,
       minutes,
       area: area.id,
       table_id: table.id,
       size,
-      checkout_id: row.checkout_id,
+      checkout_id: checkoutId,
     })
-    return true
+    return checkoutId
   }
 
   /** Form C: a standby or call-back request opens a checkout without a table. */
