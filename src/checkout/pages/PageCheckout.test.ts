@@ -40,9 +40,8 @@ describe('entering the route', () => {
     expect(actions).not.toContain('checkout/loadCheckout')
     expect(gtm[0]).toBe('checkCheckout')
     expect(wrapper.find('[data-test="stepper"]').exists()).toBe(true)
-    await vi.waitFor(() =>
-      expect(wrapper.find('[data-test="step-panel"]').attributes('data-stand-in')).toBe(state().steps![0]),
-    )
+    await vi.waitFor(() => expect(wrapper.find('[data-test="step-panel"]').exists()).toBe(true))
+    expect(wrapper.get('[data-step]').attributes('data-step')).toBe(state().steps![0])
   })
 
   test('with another checkout in the store: that checkout is loaded and shown', async () => {

@@ -163,16 +163,16 @@ describe('checkout service against the local back end', () => {
       failure('Invalid contact'),
     ],
     [
-      'checkoutQueue waits for the waiting room',
+      'checkoutQueue of a checkout never queued: not in the queue',
       (id) => service.checkoutQueue({ checkoutId: id }),
       (id) => ({ input: { checkout_id: id } }),
-      failure('Not available'),
+      { in_queue: false, position: 0, timer: 0, message: 'OK' },
     ],
     [
-      'checkoutQueueAvailability waits for the waiting room',
+      'checkoutQueueAvailability of a checkout never queued is refused',
       (id) => service.checkoutQueueAvailability({ checkoutId: id }),
       (id) => ({ input: { checkout_id: id } }),
-      failure('Not available'),
+      failure('Inactive queue checkout'),
     ],
     [
       'checkoutGiftcard without date and time sends neither, in the interface language',
