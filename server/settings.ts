@@ -147,6 +147,8 @@ export interface ServerLimits {
   anonymousPairsPerMinute: number
   /** Codes sent to one address in a day. */
   codesPerAddressPerDay: number
+  /** Codes sent to one address within five minutes. */
+  codesPerAddressPerWindow: number
   /** Wrong codes for one address in a day; past them its codes are refused until the day ends. */
   wrongCodesPerAddressPerDay: number
   /** How long a refresh repeated with the token just traded gets the same new pair. */
@@ -174,6 +176,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   analyticsPerMinute: 120,
   anonymousPairsPerMinute: 20,
   codesPerAddressPerDay: 10,
+  // A few resends are normal (the app offers one every 30 seconds); more means something is wrong.
+  codesPerAddressPerWindow: 3,
   wrongCodesPerAddressPerDay: 10,
   refreshGraceSeconds: 30,
   bodyBytes: 64 * 1024,
@@ -201,6 +205,7 @@ export const RAISED_LIMITS: ServerLimits = {
   analyticsPerMinute: 100_000,
   anonymousPairsPerMinute: 100_000,
   codesPerAddressPerDay: 100_000,
+  codesPerAddressPerWindow: 100_000,
   wrongCodesPerAddressPerDay: 100_000,
 }
 

@@ -16,6 +16,7 @@ afterEach(async () => {
 const LIMITS = {
   ...RAISED_LIMITS,
   codesPerAddressPerDay: DEFAULT_LIMITS.codesPerAddressPerDay,
+  codesPerAddressPerWindow: DEFAULT_LIMITS.codesPerAddressPerWindow,
   wrongCodesPerAddressPerDay: DEFAULT_LIMITS.wrongCodesPerAddressPerDay,
 }
 const T0 = new Date('2030-01-01T06:00:00Z').getTime()

@@ -11,8 +11,6 @@ export const CODE_MESSAGES = {
 } as const
 
 export const CODE_LIFETIME_MS = 5 * 60_000
-/** A few resends are normal (the app offers one every 30 seconds); more means something is wrong. */
-export const SENDS_PER_WINDOW = 3
 export const SEND_WINDOW_MS = 5 * 60_000
 export const MAX_FAILED_ATTEMPTS = 5
 /** The span of an address's daily counters, from the first code of the span. */
@@ -21,6 +19,8 @@ export const CODE_DAY_MS = 24 * 60 * 60_000
 /** The settings' daily caps of one address. */
 export interface CodeCaps {
   codesPerAddressPerDay: number
+  /** Codes sent to one address within a send window. */
+  codesPerAddressPerWindow: number
   /** Past these, the address's codes are refused, the right one too, until its day ends. */
   wrongCodesPerAddressPerDay: number
 }
@@ -93,7 +93,10 @@ export class SignInCodes {
       const day = dayOf(current, now)
       if (this.locked(day)) return { ok: false as const, message: CODE_MESSAGES.maxRetries }
       const windowOpen = current !== undefined && now - current.window_started_at < SEND_WINDOW_MS
-      if ((windowOpen && current.sends_in_window >= SENDS_PER_WINDOW) || day.sends >= this.caps.codesPerAddressPerDay)
+      if (
+        (windowOpen && current.sends_in_window >= this.caps.codesPerAddressPerWindow) ||
+        day.sends >= this.caps.codesPerAddressPerDay
+      )
         return { ok: false as const, message: CODE_MESSAGES.pending }
       const code = String(randomInt(0, 10_000)).padStart(4, '0')
       this.rows.put(address, {

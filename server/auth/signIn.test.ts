@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { testServers } from '../../test/server/servers.ts'
+import { DEFAULT_LIMITS, RAISED_LIMITS } from '../settings.ts'
 import {
   anonymousPair,
   claimsOf,
@@ -108,7 +109,9 @@ describe('sign-in by code', () => {
   test('three codes in five minutes, then a wait; the newest code is the one that works', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2030-01-01T10:00:00Z'))
-    const { site } = await start()
+    const { site } = await start({
+      limits: { ...RAISED_LIMITS, codesPerAddressPerWindow: DEFAULT_LIMITS.codesPerAddressPerWindow },
+    })
     const watched = watchConsole()
     for (let i = 0; i < 3; i++)
       expect((await sendCode(site, SAMPLE_PHONE)).body).toEqual({ statusCode: 200, message: 'Code sent' })
