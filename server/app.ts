@@ -201,6 +201,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     checkouts,
     completion,
     queue,
+    giftcardPackageId: settings.giftcardPackageId,
     availability,
     anonymousPairs: perClient.anonymousPairs,
     limits,

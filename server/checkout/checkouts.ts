@@ -57,6 +57,8 @@ export interface OpenRequest {
   holdMs?: number
   /** Opens it in the waiting room, with this many places ahead and seconds to accept. */
   queue?: { ahead: number; acceptSeconds: number } | null
+  /** What the checkout carries from its opening (a giftcard's order). */
+  data?: CheckoutData
 }
 
 export const OK = { statusCode: 200, message: 'OK' }
@@ -71,7 +73,10 @@ export class Checkouts {
   constructor(readonly deps: CheckoutDeps) {}
 
   /** A new checkout for a venue page's booking; its id holds 128 random bits. */
-  open({ page, request, area = null, packageId = null, holdMs, queue = null }: OpenRequest, now = Date.now()): string {
+  open(
+    { page, request, area = null, packageId = null, holdMs, queue = null, data = {} }: OpenRequest,
+    now = Date.now(),
+  ): string {
     const doc = this.deps.page(page, 'he')
     if (!doc) return refuse(CHECKOUT_MESSAGES.invalidRequest)
     const size = Number(request.size)
@@ -96,8 +101,8 @@ export class Checkouts {
       opened_at: now,
       expires_at: now + (holdMs ?? this.deps.holdMs ?? CHECKOUT_HOLD_MS),
       data: queue
-        ? { queue: { ahead: queue.ahead, accept_seconds: queue.acceptSeconds, turn_at: null, held: false } }
-        : {},
+        ? { ...data, queue: { ahead: queue.ahead, accept_seconds: queue.acceptSeconds, turn_at: null, held: false } }
+        : data,
     })
     return checkoutId
   }

@@ -3,6 +3,7 @@ import { notAvailable, requireIdentity, type GraphqlPart } from '../graphql/type
 import { inputRefusal } from '../refusals.ts'
 import { CHECKOUT_MESSAGES, CheckoutRefusal, type Checkouts } from './checkouts.ts'
 import type { Completion, CompleteInput } from './completion.ts'
+import { openGiftcardCheckout, type GiftcardInput } from './giftcard.ts'
 import type { CardFields } from './payment.ts'
 import type { CheckoutQueue } from './queue.ts'
 
@@ -46,10 +47,13 @@ export function checkoutGraphql({
   checkouts,
   completion,
   queue,
+  giftcardPackageId,
 }: {
   checkouts: Checkouts
   completion: Completion
   queue: CheckoutQueue
+  /** The package every giftcard order carries (a setting the app shares). */
+  giftcardPackageId: string
 }): GraphqlPart {
   return {
     typeDefs: /* GraphQL */ `
@@ -222,8 +226,8 @@ export function checkoutGraphql({
           guarded(context, null, input, () => checkouts.sendVerification(input)),
         checkoutVerify: (_r: unknown, { input }: Input, context: MercuriusContext) =>
           guarded(context, null, input, () => checkouts.verify(input)),
-        // Built with the venue page's giftcard form.
-        checkoutGiftcard: notAvailable,
+        checkoutGiftcard: (_r: unknown, { input }: Input<GiftcardInput>, context: MercuriusContext) =>
+          guarded(context, null, input, () => openGiftcardCheckout(checkouts, input, giftcardPackageId)),
         contactRequest: (_r: unknown, { input }: Input, context: MercuriusContext) =>
           guarded(context, REQUEST_INPUT, input, () => checkouts.contactRequest(input)),
       },

@@ -3,6 +3,11 @@ import { formatShortDay, formatTime } from '../venueClock.ts'
 import type { CheckoutRow } from './repository.ts'
 import { checkoutSample, checkoutTexts, type Lang, type SampleVoucher } from './samples.ts'
 
+export const GIFTCARD_METHOD = 'giftcard'
+
+/** The checkout steps of a giftcard: nothing to choose, so no package step. */
+export const GIFTCARD_STEPS = ['notice', 'contact', 'payment', 'summary', 'done'] as const
+
 /** What the record reads of the venue page. */
 export interface VenuePage {
   slug: string
@@ -51,7 +56,10 @@ export function checkoutRecord({ row, page, lang, verification, siteOrigin }: Re
   const own = sample[lang]
   const pageTexts = checkoutTexts(lang)
   const { request } = row
-  const creditcard = own.creditcard || sample.creditcardSum !== undefined
+  // A giftcard charges its amount, and has no package to choose.
+  const giftcard = request.method === GIFTCARD_METHOD ? row.data.giftcard : undefined
+  const sum = giftcard ? giftcard.amount : sample.creditcardSum
+  const creditcard = own.creditcard || sum !== undefined
   const policyLanguage = lang === 'he' ? 'heb' : 'eng'
   return {
     ...(row.ticket_id ? {} : { request: { ...request } }),
@@ -70,16 +78,18 @@ export function checkoutRecord({ row, page, lang, verification, siteOrigin }: Re
     verification,
     expiration: new Date(row.expires_at).toISOString(),
     ...(row.package_id ? { package_id: row.package_id } : {}),
+    ...(giftcard ? { steps: [...GIFTCARD_STEPS] } : {}),
     ...(creditcard
       ? {
           creditcard: {
             agreements: own.creditcard?.agreements ?? [],
-            ...(sample.creditcardSum !== undefined ? { sum: sample.creditcardSum } : {}),
+            ...(sum !== undefined ? { sum } : {}),
           },
         }
       : {}),
     data: {
       package: row.data.package ?? null,
+      ...(giftcard ? { giftcard: { amount: giftcard.amount } } : {}),
       vouchers: recordVouchers(sample.vouchers ?? [], row.data.codes),
       delivery_address: row.data.delivery_address ?? null,
       contact: row.data.contact ?? null,

@@ -21,6 +21,8 @@ export interface CheckoutData {
   delivery_address?: Record<string, unknown>
   /** A checkout opened in the waiting room: places still ahead, seconds to accept once at place 0. */
   queue?: { ahead: number; accept_seconds: number; turn_at: number | null; held: boolean }
+  /** A giftcard order: its amount in shekels and who it is for. */
+  giftcard?: { amount: number; name: string; phone: string; region_code: string; note: string }
 }
 
 export interface CheckoutRow {

@@ -34,6 +34,7 @@ export interface GraphqlDeps {
   checkouts: Checkouts
   completion: Completion
   queue: CheckoutQueue
+  giftcardPackageId: string
   availability: Availability
   anonymousPairs: ClientLimit
   limits: ServerLimits
