@@ -1,6 +1,6 @@
 // Shared pieces of the browser tests: the system's Chromium, the local back end on free ports,
 // and a fresh browser profile per test.
-import { spawn, execFileSync } from 'node:child_process'
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, mkdirSync } from 'node:fs'
 import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -51,6 +51,8 @@ export interface Backend {
   dbFile: string
   /** Everything the back end has printed so far. */
   log(): string
+  /** Stops the back end and starts it again on the same ports and database file. */
+  restart(): Promise<void>
   stop(): Promise<void>
 }
 
@@ -58,41 +60,58 @@ export interface Backend {
 export async function startBackend(): Promise<Backend> {
   const [appPort, sitePort] = [await freePort(), await freePort()]
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-db-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(appPort),
-      SITE_PORT: String(sitePort),
-      DB_FILE: join(dataDir, 'app.sqlite'),
-      TEST_HOOKS: '1',
-      // Every browser test signs in from one address, far more often than a person would.
-      SERVER_LIMITS: 'raised',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  const dbFile = join(dataDir, 'app.sqlite')
+  const appUrl = `http://127.0.0.1:${appPort}/`
+  const siteUrl = `http://127.0.0.1:${sitePort}/`
+  let log = ''
+  let child: ChildProcess
   // Should the runner die first (a crash, a closed pipe), the back end goes with it.
   const killChild = () => child.kill('SIGKILL')
   process.once('exit', killChild)
-  let log = ''
-  child.stdout.on('data', (d) => (log += d))
-  child.stderr.on('data', (d) => (log += d))
-  const appUrl = `http://127.0.0.1:${appPort}/`
-  const siteUrl = `http://127.0.0.1:${sitePort}/`
-  try {
-    await waitForHttp(`${appUrl}settings.js`)
-  } catch (err) {
-    child.kill('SIGKILL')
-    throw new Error(`${(err as Error).message}\n${log}`, { cause: err })
+
+  async function launch(): Promise<void> {
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(appPort),
+        SITE_PORT: String(sitePort),
+        DB_FILE: dbFile,
+        TEST_HOOKS: '1',
+        // Every browser test signs in from one address, far more often than a person would.
+        SERVER_LIMITS: 'raised',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    child.stdout?.on('data', (d) => (log += d))
+    child.stderr?.on('data', (d) => (log += d))
+    try {
+      await waitForHttp(`${appUrl}settings.js`)
+    } catch (err) {
+      child.kill('SIGKILL')
+      throw new Error(`${(err as Error).message}\n${log}`, { cause: err })
+    }
   }
+
+  async function halt(): Promise<void> {
+    const running = child
+    if (running.exitCode !== null) return
+    running.kill('SIGTERM')
+    await new Promise((r) => running.once('exit', r).once('error', r) && setTimeout(r, 3000))
+  }
+
+  await launch()
   return {
     appUrl,
     siteUrl,
-    dbFile: join(dataDir, 'app.sqlite'),
+    dbFile,
     log: () => log,
+    async restart() {
+      await halt()
+      await launch()
+    },
     async stop() {
       process.off('exit', killChild)
-      child.kill('SIGTERM')
-      await new Promise((r) => child.once('exit', r).once('error', r) && setTimeout(r, 3000))
+      await halt()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -16,7 +16,7 @@ const standIn = (name: string) =>
 export const panelViews = {
   TicketsPage: lazyView(() => import('@/tickets/pages/PageTickets.vue')).component,
   BenefitsPage: lazyView(() => import('@/tickets/pages/PageBenefits.vue')).component,
-  ControllerPage: standIn('ControllerPage'),
+  ControllerPage: lazyView(() => import('@/venue/components/page/ControllerPage.vue')).component,
   ControllerPageGallery: standIn('ControllerPageGallery'),
   ControllerPageMenu: standIn('ControllerPageMenu'),
   ControllerTicket: lazyView(() => import('@/tickets/components/ControllerTicket.vue')).component,
