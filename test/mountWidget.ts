@@ -1,6 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { Dialog, QLayout, QPageContainer, QPage, Quasar } from 'quasar'
+import { Dialog, Notify, QLayout, QPageContainer, QPage, Quasar } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
 import { createStore, storeKey, type AppStore } from '@/core/store'
 import { i18n } from '@/core/i18n'
@@ -31,7 +31,7 @@ export async function mountWidget<C extends Component>(
     ...rest,
     global: {
       plugins: [
-        [Quasar, { plugins: { Dialog }, iconSet, lang: localeEntry(locale)?.quasarLang }],
+        [Quasar, { plugins: { Dialog, Notify }, iconSet, lang: localeEntry(locale)?.quasarLang }],
         [store, storeKey],
         i18n,
         { install: registerGlobals },
