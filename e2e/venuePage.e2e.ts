@@ -109,7 +109,7 @@ function journeys(locale: Locale): BrowserTest[] {
         const opening = openVenue(page, 'mirpeset-yafo', request)
         await page.locator('[data-test="page-skeleton"]').waitFor()
         await opening
-        await page.unroute('**/api/app_slug_content?*', { behavior: 'ignoreErrors' })
+        await page.unrouteAll({ behavior: 'ignoreErrors' })
         await loaded(page)
         await page.locator('[data-test="venue-cover"] img').waitFor()
         const header = page.locator('[data-test="venue-header"]')

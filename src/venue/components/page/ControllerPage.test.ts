@@ -66,7 +66,9 @@ describe.each(LOCALES)('the venue page panel in %s', (locale, dir) => {
 
     const dispatch = spyDispatch(store)
     await wrapper.get('[data-test="share-venue"]').trigger('click')
-    const [[, share]] = dispatch.named('native/useShare') as [[string, { title: string; text: string; url: string }]]
+    const [[, share]] = dispatch.named('native/useShare') as unknown as [
+      [string, { title: string; text: string; url: string }],
+    ]
     expect(share.title).toBe(content.title)
     expect(share.text).toBe(t('page.share_message').replaceAll('%venue_name%', content.title!))
     expect(share.url).toMatch(new RegExp(`/${content.slug}$`))
@@ -142,7 +144,7 @@ describe('a page that does not open', () => {
     const store = await pointedAt('yafo', 'en-us')
     store.commit('page/assign', { pageId: 'no-such-venue' })
     await panel(store, 'en-us')
-    await vi.waitFor(() => expect(store.$router.currentRoute.value.name).toBe('PageNotFound'))
+    await vi.waitFor(() => expect(store.$router!.currentRoute.value.name).toBe('PageNotFound'))
   })
 
   test('a version lookup with no answer goes back to the panel before and says so', async () => {

@@ -36,7 +36,7 @@ async function onPage(name: PageName, locale = 'en-us', change?: (doc: Record<st
 }
 
 const section = (wrapper: VueWrapper, name: string) => wrapper.findComponent({ name }).exists()
-const route = (store: AppStore) => store.$router.currentRoute.value
+const route = (store: AppStore) => store.$router!.currentRoute.value
 const navParams = () => (history.state as { navParams?: Record<string, unknown> } | null)?.navParams ?? {}
 
 describe('the reservation body', () => {
@@ -109,7 +109,7 @@ describe('the reservation body', () => {
     const other = await mounted(ReservationTemplate, bare, 'en-us')
     other.findAllComponents({ name: 'ControllerAvailability' }).at(-1)!.vm.$emit('selectTable', walkin)
     await flushPromises()
-    expect((other.vm.$.setupState as { showWalkinDialog?: boolean }).showWalkinDialog).toBeFalsy()
+    expect(other.findComponent({ name: 'WalkingDialog' }).props('model')).toBe(false)
     expect(dispatch.named('availability/getAvailabilityCheckoutId')).toEqual([])
   })
 
