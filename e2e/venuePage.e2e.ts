@@ -56,6 +56,15 @@ async function checkoutOpened(page: Page, what: string): Promise<string> {
   return id
 }
 
+/** Back from the checkout, confirming the leave when the checkout asks (an order with a package). */
+async function leaveCheckout(page: Page) {
+  await page.goBack()
+  const confirm = page.locator('[data-test="checkout-leave-confirm"]')
+  const left = page.waitForFunction(() => !location.hash.startsWith('#/checkout'), null, { timeout: READY_MS })
+  await Promise.race([left, confirm.waitFor({ timeout: READY_MS }).then(() => confirm.click())])
+  await left
+}
+
 /** Index of the area and card (in the order drawn) of the first option of a method. */
 const optionOf = (page: Page, method: string) =>
   page.evaluate((m) => {
@@ -154,7 +163,7 @@ function journeys(locale: Locale): BrowserTest[] {
         await loaded(page)
         await search(page)
         await checkoutOpened(page, 'the event')
-        await page.goBack()
+        await leaveCheckout(page)
 
         await openVenue(page, 'mirpeset-yafo', { size: '2', date: THURSDAY, time: '2000' })
         await loaded(page)
@@ -166,7 +175,7 @@ function journeys(locale: Locale): BrowserTest[] {
         await checkoutOpened(page, 'a standby request')
         const method = await store(page, () => window.__appTest.store.state.checkout.checkout?.request?.method)
         assertEqual(method, 'standby', 'the request checkout')
-        await page.goBack()
+        await leaveCheckout(page)
 
         await openVenue(page, 'mirpeset-yafo', { size: '9', date: MONDAY, time: '2000' })
         await loaded(page)
@@ -198,7 +207,7 @@ function journeys(locale: Locale): BrowserTest[] {
         await checkoutOpened(page, 'a package')
         const packageId = await store(page, () => window.__appTest.store.state.checkout.checkout?.package_id)
         assert(packageId, 'the checkout carries the package')
-        await page.goBack()
+        await leaveCheckout(page)
 
         await openVenue(page, 'shoshana-giftcard')
         await page.locator('[data-test="giftcard-form"]').waitFor({ timeout: READY_MS })
@@ -220,7 +229,7 @@ function journeys(locale: Locale): BrowserTest[] {
         await page.locator('[data-test="counter-add"]').click()
         await page.locator('[data-test="giftcard-purchase"]').click()
         await checkoutOpened(page, 'a giftcard')
-        await page.goBack()
+        await leaveCheckout(page)
 
         await openVenue(page, 'cafe-hazait')
         await loaded(page)
@@ -245,4 +254,23 @@ function journeys(locale: Locale): BrowserTest[] {
   ]
 }
 
-export const tests: BrowserTest[] = LOCALES.flatMap(journeys)
+/** The sample site's home in the frame, as a person sees it before the app's test controls. */
+const siteHome = (locale: Locale): BrowserTest => ({
+  name: `the site home (${locale}): the market and its venues, a search and the bookings`,
+  async run({ profile, appUrl }) {
+    const { page, home } = await firstStart(profile, appUrl, { locale })
+    await closeTutorial(page)
+    const title = await home.locator('#site-title').textContent()
+    assert(title && title.length > 0, 'the market’s title')
+    assertEqual(await home.locator('.site-venue').count(), 5, 'the sample venues as cards')
+    await settled(page, `site-home-${locale}`)
+    await home.locator('#site-search').click()
+    await home.locator('#log li[data-direction="out"][data-type="FILTERS"]').waitFor()
+    await page.keyboard.press('Escape')
+    await page.evaluate(() => window.__appTest.store.commit('application/setPanel', 'MARKET'))
+    await home.locator('#site-tickets').click()
+    await page.waitForFunction(() => window.__appTest.store.state.application.currPanel === 'TICKETS')
+  },
+})
+
+export const tests: BrowserTest[] = [...LOCALES.flatMap(journeys), ...LOCALES.map(siteHome)]

@@ -36,6 +36,7 @@ import { searchRoutes } from './search/routes.ts'
 import { readSearchIndex, Searches } from './search/searches.ts'
 import { DEFAULT_LIMITS, localSettings, reachableHost, type ServerLimits } from './settings.ts'
 import { framePageRoutes } from './site/framePages.ts'
+import { siteHome } from './site/siteHome.ts'
 import { policyRoutes } from './site/policies.ts'
 import { sitePageRoutes } from './site/routes.ts'
 import { startSweeping } from './sweep.ts'
@@ -208,7 +209,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     introspection: testHooks,
   })
   await site.register(sitePageRoutes)
-  await site.register(framePageRoutes, { appOrigins: origins })
+  await site.register(framePageRoutes, { appOrigins: origins, home: (lang) => siteHome(docs, lang) })
   await site.register(policyRoutes, { prefix: '/policies' })
 
   await Promise.all([app.ready(), site.ready()])

@@ -90,4 +90,21 @@ describe('embedded site pages', () => {
     expect(policy.headers['content-type']).toMatch(/^text\/plain/)
     expect((await site.inject('/he/ticket/T1')).body).toContain('id="ticket-id"')
   })
+
+  test.each([
+    ['/he/center/tel-aviv', 'תל אביב', 'מרפסת יפו'],
+    ['/en/center/tel-aviv', 'Tel Aviv', 'Mirpeset Yafo'],
+  ])('the site home %s: the market and its venues in the page’s language', async (address, title, venue) => {
+    const { site } = await servers.start()
+    const home = pageConfig((await site.inject(address)).body).site as {
+      title: string
+      venues: Array<{ name: string; address: string; picture: string }>
+    }
+    expect(home.title).toBe(title)
+    expect(home.venues.map((v) => v.name)).toContain(venue)
+    for (const v of home.venues) {
+      expect(v.address).not.toBe('')
+      expect(v.picture).toMatch(/^\/imgs\/content\/.+\.svg$/)
+    }
+  })
 })

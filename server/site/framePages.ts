@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { dataPath } from '../dataFiles.ts'
 import { scriptSafeJson } from '../settings.ts'
+import type { SiteHome } from './siteHome.ts'
 
 export const FRAME_PAGES_DIR = dataPath('site', 'pages')
 
@@ -10,6 +11,8 @@ export interface FramePageOptions {
   /** Origins the app runs on: the only ones that may frame these pages and talk to them. */
   appOrigins: string[]
   dir?: string
+  /** The home page's market and venues in a language; without it the page shows its test controls only. */
+  home?: (lang: 'he' | 'en') => SiteHome
 }
 
 const CONFIG_MARK = '__PAGE_CONFIG__'
@@ -36,7 +39,7 @@ function contentSecurityPolicy(appOrigins: string[]): string {
  */
 export const framePageRoutes: FastifyPluginAsync<FramePageOptions> = async (
   app,
-  { appOrigins, dir = FRAME_PAGES_DIR },
+  { appOrigins, dir = FRAME_PAGES_DIR, home },
 ) => {
   const read = (name: string) => readFileSync(join(dir, name), 'utf8')
   const pages = { home: read('home.html'), ticket: read('ticket.html') }
@@ -67,12 +70,14 @@ export const framePageRoutes: FastifyPluginAsync<FramePageOptions> = async (
       .send(asset.body)
   })
 
-  app.get('/', async (_request, reply) => page(reply, 'home', { page: 'home', locale: 'he' }))
+  const homePage = (reply: FastifyReply, locale: string) =>
+    page(reply, 'home', { page: 'home', locale, ...(home ? { site: home(locale === 'en' ? 'en' : 'he') } : {}) })
+  app.get('/', async (_request, reply) => homePage(reply, 'he'))
   app.get<{ Params: { locale: string } }>(`/:locale${LOCALE}`, async (request, reply) =>
-    page(reply, 'home', { page: 'home', locale: request.params.locale }),
+    homePage(reply, request.params.locale),
   )
   app.get<{ Params: { locale: string } }>(`/:locale${LOCALE}/*`, async (request, reply) =>
-    page(reply, 'home', { page: 'home', locale: request.params.locale }),
+    homePage(reply, request.params.locale),
   )
   app.get<{ Params: { locale: string; id: string } }>(`/:locale${LOCALE}/ticket/:id`, async (request, reply) =>
     page(reply, 'ticket', { page: 'ticket', locale: request.params.locale, ticketId: request.params.id }),

@@ -196,7 +196,7 @@ describe('checkout service against the local back end', () => {
           phone: GUEST.phone,
         },
       }),
-      failure('Not available'),
+      { checkout_id: expect.stringMatching(/^[0-9a-f]{32}$/) },
     ],
     [
       'submitRequest sends the booking and the contact',

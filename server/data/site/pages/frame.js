@@ -15,6 +15,9 @@
       address: 'כתובת לפתיחה',
       log: 'הודעות',
       notFramed: 'הדף אינו מוצג בתוך האפליקציה',
+      search: 'חיפוש שולחן',
+      tickets: 'ההזמנות שלי',
+      controls: 'כלי בדיקה של האפליקציה',
     },
     en: {
       homeTitle: 'Site home page',
@@ -26,6 +29,9 @@
       address: 'Address to open',
       log: 'Messages',
       notFramed: 'This page is not shown inside the app',
+      search: 'Find a table',
+      tickets: 'My bookings',
+      controls: 'The app’s test controls',
     },
   }
   const texts = TEXTS[lang]
@@ -95,6 +101,32 @@
     byId('actions').before(note)
   }
 
+  // What a visitor of the site sees: the market and its venues, a search and the bookings.
+  function showSiteHome(search) {
+    const home = config.site
+    if (!home) return
+    byId('site-home').hidden = false
+    byId('site-title').textContent = home.title
+    for (const venue of home.venues) {
+      const item = document.createElement('li')
+      item.className = 'site-venue'
+      const picture = document.createElement('img')
+      picture.src = venue.picture
+      picture.alt = ''
+      const name = document.createElement('strong')
+      name.textContent = venue.name
+      const address = document.createElement('span')
+      address.textContent = venue.address
+      item.append(picture, name, address)
+      byId('site-venues').append(item)
+    }
+    byId('site-search').addEventListener('click', () => send('FILTERS', search()))
+    byId('site-tickets').addEventListener('click', (event) => {
+      event.preventDefault()
+      send('TICKETS')
+    })
+  }
+
   if (config.page === 'ticket') {
     byId('ticket-id').textContent = config.ticketId
     button('TICKET')
@@ -156,6 +188,7 @@
     filters: JSON.stringify({ criteria: { size: 4, date: tomorrow(), time: '2100' }, keywords }),
     component,
   })
+  showSiteHome(preset({ geocodes: ['jaffa'] }, 'size_date_time'))
   button('FILTERS', preset({ geocodes: ['jaffa'] }, 'size_date_time'))
   button('FILTERS', preset({ latitude: 32.08, longitude: 34.78 }, 'geocodes'), 'FILTERS_POSITION')
   send('INIT', initData())

@@ -207,8 +207,8 @@ describe('the saves of the steps', () => {
       phone: '',
     }
     const giftcard = () => ctx.store.dispatch('checkout/getGiftcardCheckoutId', request)
-    // The local back end does not sell giftcards yet.
-    await expect(giftcard()).rejects.toThrow('Not available')
+    // A phone the back end refuses comes back as its words.
+    await expect(giftcard()).rejects.toThrow('Invalid phone number')
     vi.spyOn(checkoutService, 'checkoutGiftcard').mockResolvedValueOnce({ checkout_id: 'c1' })
     await expect(giftcard()).resolves.toEqual({ checkout_id: 'c1' })
   })
