@@ -109,14 +109,17 @@ function journeys(locale: Locale): BrowserTest[] {
       name: `venue page (${locale}): skeleton, then cover and header in the reading direction; a table booked stays booked after a restart`,
       async run({ profile, appUrl, backend }) {
         const page = await start(profile, appUrl)
-        // The page's document is held back a moment, so the skeleton can be seen.
+        // The page's document is held back until the skeleton has been seen.
+        let release = () => {}
+        const seen = new Promise<void>((resolve) => (release = resolve))
         await page.route('**/api/app_slug_content?*', async (route) => {
-          await new Promise((r) => setTimeout(r, 400))
+          await Promise.race([seen, new Promise((r) => setTimeout(r, 10_000))])
           await route.continue().catch(() => undefined)
         })
         const request = { size: '6', date: MONDAY, time: '2000' }
         const opening = openVenue(page, 'mirpeset-yafo', request)
         await page.locator('[data-test="page-skeleton"]').waitFor()
+        release()
         await opening
         await page.unrouteAll({ behavior: 'ignoreErrors' })
         await loaded(page)

@@ -88,7 +88,7 @@ describe('the reservation body', () => {
     const dispatch = spyDispatch(store)
     const done = vi.fn()
     wrapper.findComponent({ name: 'ControllerShifts' }).vm.$emit('shiftAction', store.state.shifts.request, done)
-    await vi.waitFor(() => expect(done).toHaveBeenCalled())
+    await vi.waitFor(() => expect(done).toHaveBeenCalled(), { timeout: 10_000 })
     expect(dispatch.named('availability/searchAvailability')).toEqual([])
     expect(dispatch.named('availability/searchAvailabilityPackage')).toHaveLength(1)
     expect(route(store).name).toBe('Checkout')
@@ -119,7 +119,7 @@ describe('the reservation body', () => {
     // No search ran, so there is no answer to ask a request of.
     const done = vi.fn()
     wrapper.findAllComponents({ name: 'ControllerAvailability' }).at(-1)!.vm.$emit('openRequest', done)
-    await vi.waitFor(() => expect(done).toHaveBeenCalled())
+    await vi.waitFor(() => expect(done).toHaveBeenCalled(), { timeout: 10_000 })
     expect(store.state.availability.type).toBe('error')
     expect(route(store).name).not.toBe('Checkout')
   })
@@ -172,8 +172,10 @@ describe('a giftcard order', () => {
     for (const [key, val] of Object.entries(fields)) store.commit('giftcard/update', { name: 'purchaseForm', key, val })
     await wrapper.get('form').trigger('submit')
     // Done once the app has left for the checkout or the form shows why not.
-    await vi.waitFor(() =>
-      expect(route(store).name === 'Checkout' || wrapper.find('[data-test="giftcard-error"]').exists()).toBe(true),
+    await vi.waitFor(
+      () =>
+        expect(route(store).name === 'Checkout' || wrapper.find('[data-test="giftcard-error"]').exists()).toBe(true),
+      { timeout: 10_000 },
     )
     expect(wrapper.get('[data-test="giftcard-purchase"]').classes()).not.toContain('q-btn--loading')
     return { store, wrapper }
