@@ -1,5 +1,5 @@
 import type { MercuriusContext } from 'mercurius'
-import { notAvailable, requireIdentity, type GraphqlPart } from '../graphql/types.ts'
+import { requireIdentity, type GraphqlPart } from '../graphql/types.ts'
 import { inputRefusal } from '../refusals.ts'
 import { CHECKOUT_MESSAGES, CheckoutRefusal, type Checkouts } from './checkouts.ts'
 import type { Completion, CompleteInput } from './completion.ts'
