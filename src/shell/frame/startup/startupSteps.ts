@@ -3,11 +3,11 @@ import { analytics } from '@/core/analytics'
 import { cacheDatabases } from '@/core/cache/cacheDatabases'
 import { SITE_DOMAIN, Screens, Status, type StatusResult } from '@/core/constants/commonConstants'
 import { toShortLocale } from '@/core/i18n'
-import { Notifications, Storage, nativePlugins } from '@/core/native/nativePlugins'
+import { Storage, nativePlugins } from '@/core/native/nativePlugins'
 import { getPlatform, isNativePlatform, lockPortrait } from '@/core/native/platform'
 import { authService, firstServerError } from '@/core/services/authService'
 import { contentService } from '@/core/services/contentService'
-import { userService } from '@/core/services/userService'
+import { registerPushToken } from '@/core/services/pushToken'
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import { failure, success } from '@/core/utils'
@@ -45,9 +45,7 @@ export async function handleLogin(store: AppStore): Promise<void> {
     if (!refused) {
       await store.dispatch('profile/loadUserProfile', { ignoreLanguage: true })
       // Registration may wait on the user or the device; the start does not wait for it.
-      void Notifications.register().then((reg) => {
-        if (reg.status === Status.SUCCESS) void userService.updateProfile({ notifications: { token: reg.token } })
-      })
+      registerPushToken()
       return
     }
   }
