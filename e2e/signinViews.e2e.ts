@@ -117,7 +117,7 @@ export const tests: BrowserTest[] = [
       await look(page, 'signin-he-register')
 
       await page.click('[data-test="details-submit"]')
-      await page.locator('[data-stand-in="TicketsPage"]').waitFor()
+      await page.locator('[data-test="controller-tickets"]').waitFor()
       await footerHidden(page).waitFor({ state: 'detached' })
       const after = await signedIn(page)
       assertEqual(after.verified, 'true', 'is_verified')
@@ -166,7 +166,7 @@ export const tests: BrowserTest[] = [
       await page.fill('input[data-test="lname"]', 'Levi')
       await page.fill('input[data-test="email"]', 'noa.levi.e2e@example.com')
       await page.click('[data-test="details-submit"]')
-      await page.locator('[data-stand-in="TicketsPage"]').waitFor()
+      await page.locator('[data-test="controller-tickets"]').waitFor()
       const after = await signedIn(page)
       assertEqual(after.verified, 'true', 'is_verified')
       const saved = await fetch(`${siteUrl}api/user_profile`, {
