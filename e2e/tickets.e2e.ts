@@ -1,16 +1,7 @@
 // The tickets tab of the signed-in sample user against the local back end, in both languages: his
 // voucher and reservations as the back end lists them, opening one, a refused list and its retry,
 // pull-to-refresh, and the notifications banner's dialog. His account is only read.
-import {
-  assert,
-  assertEqual,
-  closeTutorial,
-  openApp,
-  rememberLocale,
-  screenshot,
-  signInSampleUser,
-  waitReady,
-} from './lib.ts'
+import { assert, assertEqual, closeTutorial, openApp, screenshot, signInSampleUser, waitReady } from './lib.ts'
 import { expectAccessible } from './a11y.ts'
 import { TEXTS, type Locale } from './firstStart.ts'
 import type { BrowserTest, Profile, TestContext } from './lib.ts'
@@ -135,10 +126,20 @@ function listTest(locale: Locale): BrowserTest {
         const name = await tile.locator('[data-test="ticket-open"]').evaluate((el) => el.textContent ?? '')
         assert(name.includes(summary.statusText), `${summary.ticketId}: the tile names its status`)
       }
-      await expectAccessible(page)
+      await expectAccessible(page, `the tickets tab in ${locale}`)
       await look(page, `tickets-${locale}`)
       await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
       await look(page, `tickets-${locale}-end`)
+      // A venue name far too long for the header stays on one line, cut at its end.
+      const header = page.locator('[data-test="list-orders"] .tile-dynamic-header__line').first()
+      const heights = await header.evaluate((el) => {
+        const one = el.getBoundingClientRect().height
+        const title = el.querySelector('[data-test="tile-header-title"]')!
+        title.textContent = 'A venue whose name runs far past the width of any phone screen'
+        return { one, long: el.getBoundingClientRect().height, cut: el.scrollWidth > el.clientWidth }
+      })
+      assertEqual(heights.long, heights.one, 'a long title keeps one line')
+      assert(heights.cut, 'a long title is cut')
 
       await orders.first().locator('[data-test="ticket-open"]').click()
       await page.waitForFunction(() => window.__appTest.store.state.application.currPanel === 'TICKET')
@@ -171,6 +172,7 @@ export const tests: BrowserTest[] = [
       await failure.waitFor()
       assertEqual(await failure.getByRole('alert').textContent(), words.tickets.loadFailed, 'the message')
       assertEqual(await page.locator('[data-test="title-reservations"]').count(), 0, 'no reservations title')
+      await expectAccessible(page, 'the refused tickets list')
       await look(page, 'tickets-he-refused')
 
       await page.unroute(userTicketsRoute)
