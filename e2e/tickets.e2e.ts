@@ -189,7 +189,6 @@ export const tests: BrowserTest[] = [
       await page.mouse.down()
       for (let y = 40; y <= 260; y += 20) await page.mouse.move(x, list.y + y)
       await page.mouse.up()
-      await page.waitForFunction(() => true)
       for (let tries = 0; tries < 50 && sent === before; tries++) await page.waitForTimeout(100)
       assertEqual(sent, before + 1, 'a pull sends the list again')
 
