@@ -112,6 +112,9 @@ const t = (key: string) => i18n.global.t(key)
 const mutate = <T>(root: string, request: GraphqlRequest) => apiGraphqlClient.mutate<T>(root, request)
 const query = <T>(root: string, request: GraphqlRequest) => apiGraphqlClient.query<T>(root, request)
 
+/** A year the device's autofill gave as two digits goes out as four, as the select gives it. */
+const fullYear = (year: string) => (/^\d{2}$/.test(year) ? `20${year}` : year)
+
 /** The checkout's one door to the back end, and the small builders of its lines. Holds no state. */
 export const checkoutService = {
   checkoutCreate(a: { availabilityId: string; checkoutId: string; deliveryAddress?: DeliveryAddress | null }) {
@@ -143,8 +146,8 @@ export const checkoutService = {
     const creditcard = {
       number: creditCard.number,
       csc: creditCard.cvv,
-      exp_year: creditCard.expYear,
-      exp_month: creditCard.expMonth,
+      exp_year: fullYear(creditCard.expYear),
+      exp_month: /^\d$/.test(creditCard.expMonth) ? `0${creditCard.expMonth}` : creditCard.expMonth,
     }
     return mutate<StatusAnswer<{ cc_number: string }>>(
       'checkoutCreditcard',
