@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { checkoutService } from '@/checkout/services/checkoutService'
 import { emptyPaymentCard } from '@/checkout/store/checkout/state'
 import { analytics } from '@/core/analytics'
 import { storageMigrationBoot } from '@/core/boot/steps'
@@ -35,7 +34,7 @@ async function press(wrapper: VueWrapper, which: 'next' | 'return') {
 }
 
 /** What each step's own view does before its Next, done through the store as the view would. */
-async function fillStep(id: string) {
+async function fillStep(wrapper: VueWrapper) {
   switch (step()) {
     case 'notice':
       updateField(ctx.store, 'checkout', 'readMe', 'notice', true)
@@ -48,11 +47,12 @@ async function fillStep(id: string) {
       )
       break
     case 'contact': {
+      // The details, a Next that sends the code, then the code as the phone shows it.
       setField(ctx.store, 'checkout', 'profile', { ...GUEST, status: '' })
-      await expect(ctx.store.dispatch('checkout/checkContact')).resolves.toBe(true)
-      await checkoutService.verifyPhoneEmail({ phoneOrEmail: GUEST.phone, regionCode: 'il', checkoutId: id })
+      await settle(1)
+      await press(wrapper, 'next')
       const code = await printedCode(ctx.backend.site, { phoneOrEmail: GUEST.phone, regionCode: 'il' })
-      await checkoutService.verifyCode({ code, checkoutId: id })
+      await wrapper.get('[data-test="code-field"]').setValue(code)
       break
     }
     case 'payment':
@@ -66,7 +66,7 @@ async function fillStep(id: string) {
 /** Presses Next, with each step filled first, until the given step shows. */
 async function walkTo(wrapper: VueWrapper, id: string, target: string) {
   for (let i = 0; i < 8 && step() !== target; i++) {
-    await fillStep(id)
+    await fillStep(wrapper)
     await press(wrapper, 'next')
   }
   expect(step()).toBe(target)

@@ -23,8 +23,7 @@ export function cardRules(now = new Date()): Record<'number' | 'expYear' | 'expM
     // The select gives four digits, the device's autofill may give two.
     expYear: [
       (v) => filled(v) || 'rules.year',
-      (v) =>
-        (/^\d{4}$/.test(v) && Number(v) >= year) || (/^\d{2}$/.test(v) && Number(v) >= year % 100) || 'rules.year',
+      (v) => (/^\d{4}$/.test(v) && Number(v) >= year) || (/^\d{2}$/.test(v) && Number(v) >= year % 100) || 'rules.year',
     ],
     expMonth: [
       (v) => filled(v) || 'rules.month',
@@ -36,4 +35,7 @@ export function cardRules(now = new Date()): Record<'number' | 'expYear' | 'expM
 }
 
 /** The saved card's security code. */
-export const SAVED_CVV_RULES: Rule[] = [(v) => filled(v) || 'rules.code', (v) => /^\d{3,4}$/.test(v) || 'rules.codeValid3']
+export const SAVED_CVV_RULES: Rule[] = [
+  (v) => filled(v) || 'rules.code',
+  (v) => /^\d{3,4}$/.test(v) || 'rules.codeValid3',
+]

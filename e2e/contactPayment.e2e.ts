@@ -1,0 +1,131 @@
+// A guest's contact with its phone code, then the card: the form's messages, the declined test
+// card and the approved one, over real checkouts of the local back end.
+import type { Page } from 'playwright-core'
+import { enterCheckout, openBackendCheckout, started, type Lang } from './checkouts.ts'
+import { TEXTS } from './firstStart.ts'
+import { assert, assertEqual, screenshot } from './lib.ts'
+import type { BrowserTest } from './lib.ts'
+
+const stage = (page: Page) =>
+  page.evaluate(() => {
+    const { stage, steps } = window.__appTest.store.state.checkout
+    return steps?.[stage] ?? ''
+  })
+
+const next = (page: Page) => page.locator('[data-test="checkout-next"]').click()
+// A move ends half a second after its step shows, and a press before that is dropped.
+const settled = (page: Page) => page.waitForTimeout(700)
+const idle = (page: Page) =>
+  page.waitForFunction(() => !window.__appTest.store.state.checkout.navigationLoading, undefined, { timeout: 10_000 })
+
+/** The code the back end printed for the phone, read as the user reads his SMS. */
+async function printedCode(siteUrl: string, phone: string): Promise<string> {
+  const res = await fetch(`${siteUrl}api/_test/codes?phoneOrEmail=${phone}&regionCode=il`)
+  const { code } = (await res.json()) as { code?: string }
+  assert(code, `a code printed for ${phone}`)
+  return code
+}
+
+async function passNotice(page: Page): Promise<void> {
+  await page.locator('[data-test="readme-checkbox"]').waitFor()
+  for (const box of await page.locator('[data-test="agreement-box"]').all()) await box.click()
+  await page.locator('[data-test="validation-checkbox"] .q-checkbox').click()
+  await page.locator('[data-test="readme-box"]').click()
+  await next(page)
+  await page.locator('[data-test="contact-form"]').waitFor()
+  await settled(page)
+}
+
+async function choose(page: Page, select: string, option: string): Promise<void> {
+  await page.locator(`[data-test="${select}"]`).click()
+  await page.locator('.q-menu .q-item', { hasText: new RegExp(`^${option}$`) }).click()
+  await page.locator('.q-menu').waitFor({ state: 'detached' })
+}
+
+async function typeCard(page: Page, number: string): Promise<void> {
+  await page.locator('[data-test="card-number"]').fill(number)
+  await choose(page, 'card-year', String(new Date().getFullYear() + 2))
+  await choose(page, 'card-month', '04')
+  await page.locator('[data-test="card-cvv"]').fill('123')
+}
+
+function guestJourney(locale: Lang, phone: string): BrowserTest {
+  const texts = TEXTS[locale]
+  return {
+    name: `a guest's contact with its phone code, and his card declined then approved (${locale})`,
+    async run({ profile, appUrl, siteUrl }) {
+      const page = await started(profile, appUrl, locale)
+      await enterCheckout(page, await openBackendCheckout(siteUrl))
+      await passNotice(page)
+      assertEqual(await stage(page), 'contact', 'the contact step after the notice')
+
+      await next(page)
+      await idle(page)
+      const messages = page.locator('[data-test="contact-form"] [role="alert"]')
+      await messages.first().waitFor()
+      assertEqual(await messages.count(), 4, 'every empty field says what it needs')
+      await screenshot(page, `contact-errors-${locale}`)
+
+      await page.locator('[data-test="firstName-field"]').fill('Dana')
+      assertEqual(await messages.count(), 3, 'typing clears that field’s message only')
+      await page.locator('[data-test="lastName-field"]').fill('Levi')
+      await page.locator('[data-test="email-field"]').fill('dana@example.com')
+      await page.locator('[data-test="phone-field"]').fill(phone)
+      await screenshot(page, `contact-form-${locale}`)
+      await next(page)
+
+      const code = page.locator('[data-test="code-field"]')
+      await code.waitFor()
+      await idle(page)
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-test') === 'code-field')
+      assert(await page.locator('[data-test="checkout-return"]').isDisabled(), 'back is disabled at the code')
+      assert(await page.locator('[data-test="send-again"]').isDisabled(), 'send again waits its 30 seconds')
+      const right = await printedCode(siteUrl, phone)
+      await code.fill(right === '0000' ? '1111' : '0000')
+      await next(page)
+      const wrong = page.locator('[data-test="section-code"] [role="alert"]')
+      await wrong.waitFor()
+      assertEqual((await wrong.innerText()).trim(), texts.authentication.sms3, 'a wrong code is refused')
+      await screenshot(page, `contact-code-${locale}`)
+
+      await code.fill(right)
+      await next(page)
+      await page.locator('[data-test="payment-terms"]').waitFor()
+      await settled(page)
+      assertEqual(await stage(page), 'payment', 'the right code moves on')
+      await screenshot(page, `payment-terms-${locale}`)
+      await page.locator('[data-test="readme-box"]').click()
+      await next(page)
+      await page.locator('[data-test="payment-form"]').waitFor()
+      await settled(page)
+
+      await next(page)
+      const cardErrors = page.locator('[data-test="payment-form"] [role="alert"]')
+      await cardErrors.first().waitFor()
+      const shown = (await cardErrors.allInnerTexts()).map((t) => t.trim())
+      for (const key of ['creditNum', 'year', 'month', 'code'] as const)
+        assert(shown.includes(texts.rules[key]), `the card form says ${key}`)
+      await screenshot(page, `payment-errors-${locale}`)
+
+      await typeCard(page, '4580999900001119')
+      await next(page)
+      const error = page.locator('[data-test="checkout-error"]')
+      await error.waitFor()
+      assertEqual((await error.innerText()).trim(), texts.errors.creditRefused, 'the declined card’s text')
+      assertEqual(await page.locator('[data-test="card-number"]').inputValue(), '4580999900001119', 'the number kept')
+      assertEqual(await page.locator('[data-test="card-cvv"]').inputValue(), '123', 'the code kept')
+      await screenshot(page, `payment-refused-${locale}`)
+
+      await page.locator('[data-test="card-number"]').fill('4580111122223337')
+      await next(page)
+      await page.waitForFunction(() => {
+        const { stage, steps } = window.__appTest.store.state.checkout
+        return steps?.[stage] === 'summary'
+      })
+      const summary = await page.evaluate(() => window.__appTest.store.state.checkout.paymentSummary)
+      assert(summary.endsWith('3337') && !summary.includes('45801111'), 'only the masked card comes back')
+    },
+  }
+}
+
+export const tests: BrowserTest[] = [guestJourney('he', '0547654321'), guestJourney('en-us', '0547654322')]
