@@ -138,6 +138,12 @@ describe('the payment levels', () => {
       { paymentSteps: ['terms', 'creditcard'], needCreditCard: true },
     ],
     [
+      'an empty list of card terms, no saved card: the card form only',
+      { request, creditcard: { agreements: [], sum: 100 } },
+      {},
+      { paymentSteps: ['creditcard'], needCreditCard: true },
+    ],
+    [
       'no card terms, no saved card',
       { request, creditcard: {} },
       {},

@@ -18,7 +18,7 @@ export const subLoads = {
   loadPayment({ commit, state, rootState, rootGetters }): void {
     const card = state.checkout?.creditcard
     const steps: PaymentStep[] = []
-    if (card?.agreements) {
+    if (card?.agreements?.length) {
       setField(commit, 'checkout', 'paymentAgreements', service.getFormattedAgreements(card.agreements))
       steps.push('terms')
     } else if (rootGetters['profile/currentCredit']) steps.push('terms')
