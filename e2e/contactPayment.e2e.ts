@@ -55,6 +55,8 @@ function guestJourney(locale: Lang, phone: string): BrowserTest {
     name: `a guest's contact with its phone code, and his card declined then approved (${locale})`,
     async run({ profile, appUrl, siteUrl }) {
       const page = await started(profile, appUrl, locale)
+      const consoleLines: string[] = []
+      page.on('console', (line) => consoleLines.push(line.text()))
       await enterCheckout(page, await openBackendCheckout(siteUrl))
       await passNotice(page)
       assertEqual(await stage(page), 'contact', 'the contact step after the notice')
@@ -124,6 +126,11 @@ function guestJourney(locale: Lang, phone: string): BrowserTest {
       })
       const summary = await page.evaluate(() => window.__appTest.store.state.checkout.paymentSummary)
       assert(summary.endsWith('3337') && !summary.includes('45801111'), 'only the masked card comes back')
+      const logged = consoleLines.join('\n')
+      for (const number of ['4580111122223337', '4580999900001119'])
+        assert(!logged.includes(number), 'no card number on the console')
+      const codeLine = new RegExp(`\\b${right}\\b`)
+      assert(!consoleLines.some((l) => /code|verif/i.test(l) && codeLine.test(l)), 'no phone code on the console')
     },
   }
 }

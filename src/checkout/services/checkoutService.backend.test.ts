@@ -136,6 +136,12 @@ describe('checkout service against the local back end', () => {
       failure('transaction refused.'),
     ],
     [
+      'checkoutSaveCreditcard sends an autofilled two-digit year as four digits, a one-digit month as two',
+      (id) => service.checkoutSaveCreditcard({ checkoutId: id, creditCard: { ...CARD, expYear: '35', expMonth: '4' } }),
+      (id) => ({ checkout_id: id, creditcard: expect.objectContaining({ exp_year: '2035', exp_month: '04' }) }),
+      { ...OK, data: { cc_number: '•••• 3337' } },
+    ],
+    [
       'checkoutRedeem with a null value releases the voucher',
       (id) => service.checkoutRedeem({ checkoutId: id, voucherId: 'none', value: null }),
       (id) => ({ checkout_id: id, voucher_id: 'none', value: null }),

@@ -102,7 +102,9 @@ describe('the card form', () => {
     setField(ctx.store, 'checkout', 'paymentLevel', 1)
     await settle()
     await next(wrapper)
-    expect(messages(wrapper, 'payment-form')).toEqual(['rules.creditNum', 'rules.year', 'rules.month', 'rules.code'].map(t))
+    expect(messages(wrapper, 'payment-form')).toEqual(
+      ['rules.creditNum', 'rules.year', 'rules.month', 'rules.code'].map(t),
+    )
     await typeCard(wrapper, { cvv: '12345' })
     expect(state().payment.cvv).toBe('1234')
     expect(messages(wrapper, 'payment-form')).toEqual(['rules.creditNum', 'rules.year', 'rules.month'].map(t))
