@@ -1,7 +1,8 @@
 // The checkout route mounted as the app shows it, over a checkout of the real local back end: the
 // route's layout and page under a router view, the store and router of `useCheckoutStore`.
 import { defineComponent, h, type VNode } from 'vue'
-import { flushPromises } from '@vue/test-utils'
+import { expect, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { RouterView, routeLocationKey, routerKey, routerViewLocationKey } from 'vue-router'
 import { pushWith } from '@/core/router/navigation'
 import { setField } from '@/core/store/fields'
@@ -60,3 +61,14 @@ export async function settle(rounds = 6): Promise<void> {
 
 /** The element teleported to the page's body (dialogs, the tip's layer), by its data-test name. */
 export const inBody = (name: string) => document.body.querySelector<HTMLElement>(`[data-test="${name}"]`)
+
+/** Presses the footer's Next or Back and waits until its move is over, half a second after the step shows. */
+export async function pressStep(wrapper: VueWrapper, store: AppStore, which: 'next' | 'return' = 'next') {
+  await wrapper.get(`[data-test="checkout-${which}"]`).trigger('click')
+  await vi.waitFor(async () => {
+    await settle(2)
+    expect(store.state.checkout.navigationLoading).toBe(false)
+  })
+  await new Promise((resolve) => setTimeout(resolve, 600))
+  await settle()
+}

@@ -7,7 +7,7 @@ import { storageMigrationBoot } from '@/core/boot/steps'
 import { Storage, storageSettled } from '@/core/native/storage'
 import { setField, updateField } from '@/core/store/fields'
 import { useCheckoutStore } from '../../../test/checkoutStore'
-import { gtmEvents, inBody, mountCheckout, settle } from '../../../test/checkoutPage'
+import { gtmEvents, inBody, mountCheckout, pressStep, settle } from '../../../test/checkoutPage'
 import { printedCode } from '../../../test/printedCodes'
 
 vi.mock('@capacitor/preferences', async () => ({
@@ -20,18 +20,9 @@ const ctx = useCheckoutStore()
 const state = () => ctx.store.state.checkout
 const step = () => state().steps![state().stage]
 const GUEST = { firstName: 'Noa', lastName: 'Bar', email: 'noa@example.com', phone: '0529876543', regionCode: 'il' }
+// A step's chunk may take a while on a busy machine.
+const SLOW = { timeout: 10_000 }
 const CARD = { ...emptyPaymentCard(), number: '4580 1111 2222 3337', cvv: '123', expYear: '2035', expMonth: '01' }
-
-async function press(wrapper: VueWrapper, which: 'next' | 'return') {
-  await wrapper.get(`[data-test="checkout-${which}"]`).trigger('click')
-  // The move waits half a second before it scrolls; the press is over only then.
-  await vi.waitFor(async () => {
-    await settle(2)
-    expect(state().navigationLoading).toBe(false)
-  })
-  await new Promise((resolve) => setTimeout(resolve, 600))
-  await settle()
-}
 
 /** What each step's own view does before its Next, done through the store as the view would. */
 async function fillStep(wrapper: VueWrapper) {
@@ -48,14 +39,16 @@ async function fillStep(wrapper: VueWrapper) {
       break
     case 'contact': {
       // The details, a Next that sends the code, then the code as the phone shows it.
+      await vi.waitFor(() => expect(wrapper.find('[data-test="contact-form"]').exists()).toBe(true), SLOW)
       setField(ctx.store, 'checkout', 'profile', { ...GUEST, status: '' })
       await settle(1)
-      await press(wrapper, 'next')
+      await pressStep(wrapper, ctx.store)
       const code = await printedCode(ctx.backend.site, { phoneOrEmail: GUEST.phone, regionCode: 'il' })
       await wrapper.get('[data-test="code-field"]').setValue(code)
       break
     }
     case 'payment':
+      await vi.waitFor(() => expect(wrapper.find('[data-step-view="payment"]').exists()).toBe(true), SLOW)
       // Its terms first, then the card.
       updateField(ctx.store, 'checkout', 'readMe', 'payment', true)
       setField(ctx.store, 'checkout', 'payment', { ...CARD })
@@ -67,7 +60,7 @@ async function fillStep(wrapper: VueWrapper) {
 async function walkTo(wrapper: VueWrapper, id: string, target: string) {
   for (let i = 0; i < 8 && step() !== target; i++) {
     await fillStep(wrapper)
-    await press(wrapper, 'next')
+    await pressStep(wrapper, ctx.store)
   }
   expect(step()).toBe(target)
 }
@@ -84,7 +77,7 @@ describe('the next and back sequences', () => {
     await walkTo(wrapper, id, 'summary')
     setField(ctx.store, 'checkout', 'isMaskOn', false)
     setField(ctx.store, 'checkout', 'paymentLevel', 1)
-    await press(wrapper, 'return')
+    await pressStep(wrapper, ctx.store, 'return')
     expect(step()).toBe('payment')
     expect(state().paymentLevel).toBe(0)
   })
@@ -95,7 +88,7 @@ describe('the next and back sequences', () => {
     await walkTo(wrapper, id, 'summary')
     expect(card).toHaveBeenCalledTimes(1)
     setField(ctx.store, 'checkout', 'isMaskOn', false)
-    await press(wrapper, 'next')
+    await pressStep(wrapper, ctx.store)
     expect(step()).toBe('done')
     expect(wrapper.find('[data-test="checkout-next"]').exists()).toBe(false)
     const abandon = vi.spyOn(analytics, 'checkoutAbandon')
@@ -112,10 +105,10 @@ describe('the next and back sequences', () => {
     const { id, wrapper } = await opened()
     await walkTo(wrapper, id, 'payment')
     updateField(ctx.store, 'checkout', 'readMe', 'payment', true)
-    await press(wrapper, 'next')
+    await pressStep(wrapper, ctx.store)
     expect(state().paymentLevel).toBe(1)
     setField(ctx.store, 'checkout', 'payment', { ...CARD, number: '4580 9999 0000 1119' })
-    await press(wrapper, 'next')
+    await pressStep(wrapper, ctx.store)
     expect(step()).toBe('payment')
     expect(wrapper.find('[data-test="checkout-error"]').text()).not.toBe('')
   })
@@ -134,11 +127,11 @@ describe('the summary tip', () => {
     }
     if (again) {
       // Back and on again in the same visit: never twice.
-      await press(wrapper, 'return')
+      await pressStep(wrapper, ctx.store, 'return')
       await walkTo(wrapper, id, 'summary')
       expect(state().isMaskOn).toBe(false)
     }
-    await press(wrapper, 'return')
+    await pressStep(wrapper, ctx.store, 'return')
     wrapper.unmount()
     return shown
   }

@@ -123,6 +123,8 @@ export function useStepMoves(store: AppStore, { view, beforeDone, clearCountdown
     setError(null)
     const step = currentStep.value
     const shown = view.value
+    // Still on its way: these steps have their own checks to run first.
+    if ((step === 'contact' || step === 'payment') && !shown) return
     if (step === 'contact' && shown?.level) {
       const handle =
         shown.level === 'contact-form'

@@ -5,7 +5,7 @@ import { checkoutService } from '@/checkout/services/checkoutService'
 import { i18n } from '@/core/i18n'
 import { setField } from '@/core/store/fields'
 import { useCheckoutStore } from '../../../../test/checkoutStore'
-import { inBody, mountCheckout, settle } from '../../../../test/checkoutPage'
+import { inBody, mountCheckout, pressStep, settle } from '../../../../test/checkoutPage'
 import { printedCode, signInByCode } from '../../../../test/printedCodes'
 
 vi.mock('@capacitor/preferences', async () => ({
@@ -26,19 +26,8 @@ async function atContact(locale = 'en-us') {
   await ctx.load(await ctx.open())
   setField(ctx.store, 'checkout', 'stage', state().steps!.indexOf('contact'))
   const wrapper = await mountCheckout(ctx.store, state().checkoutId!, locale)
-  await vi.waitFor(() => expect(wrapper.find('[data-test="contact-form"]').exists()).toBe(true))
+  await vi.waitFor(() => expect(wrapper.find('[data-test="contact-form"]').exists()).toBe(true), { timeout: 10_000 })
   return wrapper
-}
-
-async function press(wrapper: VueWrapper, which: 'next' | 'return' = 'next') {
-  await wrapper.get(`[data-test="checkout-${which}"]`).trigger('click')
-  await vi.waitFor(async () => {
-    await settle(2)
-    expect(state().navigationLoading).toBe(false)
-  })
-  // A move ends half a second after its step shows.
-  await new Promise((resolve) => setTimeout(resolve, 600))
-  await settle()
 }
 
 async function typeContact(wrapper: VueWrapper, contact: Partial<typeof GUEST> = GUEST) {
@@ -63,7 +52,7 @@ describe('the contact form', () => {
     const wrapper = await atContact()
     await typeContact(wrapper, { ...GUEST, ...fields })
     const save = vi.spyOn(checkoutService, 'checkoutContact')
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     expect(alerts(wrapper, 'contact-form')).toEqual(keys.map((k) => (k.startsWith('rules.') ? t(k) : k)))
     // A rule that fails sends nothing.
     expect(save).toHaveBeenCalledTimes(keys.length ? 0 : 1)
@@ -71,7 +60,7 @@ describe('the contact form', () => {
 
   test('typing clears that field’s message only; the picked country is kept in lower case', async () => {
     const wrapper = await atContact('he')
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     expect(alerts(wrapper, 'contact-form')).toHaveLength(4)
     await typeContact(wrapper, { email: 'x' })
     expect(alerts(wrapper, 'contact-form')).toHaveLength(3)
@@ -81,7 +70,7 @@ describe('the contact form', () => {
     document.body.querySelector<HTMLElement>('[data-iso2="FR"]')!.click()
     await settle()
     expect(state().profile.regionCode).toBe('fr')
-    expect(wrapper.get('.phone-field__flag').attributes('data-region')).toBe('fr')
+    expect(wrapper.get('.country-button__flag').attributes('data-region')).toBe('fr')
   })
 })
 
@@ -90,7 +79,7 @@ describe('the phone code', () => {
     const wrapper = await atContact()
     await typeContact(wrapper)
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     expect(level(wrapper)).toBe('contact-validation')
     expect(wrapper.get('[data-test="verification-title"]').text()).toContain(GUEST.phone)
     expect(wrapper.get('[data-test="checkout-return"]').attributes('disabled')).toBeDefined()
@@ -101,7 +90,7 @@ describe('the phone code', () => {
     try {
       vi.advanceTimersByTime(29_000)
       await settle(1)
-      expect(wrapper.get('[data-test="send-again-seconds"]').text()).toBe('(1)')
+      expect(wrapper.get('[data-test="send-again"]').text()).toBe(`${t('authentication.sendAgain')} (1)`)
       vi.advanceTimersByTime(1000)
       await settle(1)
       expect(wrapper.get('[data-test="send-again"]').attributes('disabled')).toBeUndefined()
@@ -118,17 +107,17 @@ describe('the phone code', () => {
   test('a wrong code shows its message under the field until it gets the focus; the right one moves on', async () => {
     const wrapper = await atContact()
     await typeContact(wrapper)
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     const right = await codeOf()
     const field = wrapper.get('[data-test="code-field"]')
     await field.setValue('123')
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     expect(alerts(wrapper, 'section-code')).toEqual([t('rules.codeValid')])
     await field.setValue('12a4')
     expect((field.element as HTMLInputElement).value).toBe('124')
 
     await field.setValue(right === '0000' ? '1111' : '0000')
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     expect(alerts(wrapper, 'section-code')).toEqual([t('authentication.sms3')])
     // Pressing Next took the focus away; the user taps the field again.
     ;(field.element as HTMLInputElement).blur()
@@ -138,7 +127,7 @@ describe('the phone code', () => {
     expect(alerts(wrapper, 'section-code')).toEqual([])
 
     await field.setValue(right)
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     expect(step()).toBe('payment')
     expect(state().checkout!.verification).toBe(false)
   })
@@ -146,10 +135,10 @@ describe('the phone code', () => {
   test('an answer other than a plain 200 is a refusal', async () => {
     const wrapper = await atContact()
     await typeContact(wrapper)
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     await wrapper.get('[data-test="code-field"]').setValue(await codeOf())
     vi.spyOn(checkoutService, 'verifyCode').mockResolvedValueOnce({ statusCode: 400, message: 'Code not matched' })
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     expect(step()).toBe('contact')
     expect(alerts(wrapper, 'section-code')).toEqual([t('authentication.sms3')])
   })
@@ -157,21 +146,21 @@ describe('the phone code', () => {
   test('a proved phone needs no new code; another phone does, as the back end says too', async () => {
     const wrapper = await atContact()
     await typeContact(wrapper)
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     await wrapper.get('[data-test="code-field"]').setValue(await codeOf())
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     expect(step()).toBe('payment')
 
-    await press(wrapper, 'return')
+    await pressStep(wrapper, ctx.store, 'return')
     expect(step()).toBe('contact')
     await typeContact(wrapper, { phone: '0521112233' })
     await typeContact(wrapper, { phone: GUEST.phone })
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     expect(step()).toBe('payment')
 
-    await press(wrapper, 'return')
+    await pressStep(wrapper, ctx.store, 'return')
     await typeContact(wrapper, { phone: '0521112233' })
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     expect(level(wrapper)).toBe('contact-validation')
     // The back end agrees: the checkout waits for the new phone's code.
     const record = await checkoutService.getCheckout({ id: state().checkoutId! })
@@ -185,7 +174,7 @@ describe('the phone code', () => {
     expect(state().checkout!.verification).toBe(false)
     await typeContact(wrapper)
     const send = vi.spyOn(checkoutService, 'verifyPhoneEmail')
-    await press(wrapper)
+    await pressStep(wrapper, ctx.store)
     expect(step()).toBe('payment')
     expect(send).not.toHaveBeenCalled()
   })

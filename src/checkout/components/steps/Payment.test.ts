@@ -25,7 +25,7 @@ async function atPayment(...open: Parameters<typeof ctx.open>) {
   await ctx.load(await ctx.open(...open))
   setField(ctx.store, 'checkout', 'stage', state().steps!.indexOf('payment'))
   const wrapper = await mountCheckout(ctx.store, state().checkoutId!)
-  await vi.waitFor(() => expect(wrapper.find('[data-step-view="payment"]').exists()).toBe(true))
+  await vi.waitFor(() => expect(wrapper.find('[data-step-view="payment"]').exists()).toBe(true), { timeout: 10_000 })
   await settle()
   return wrapper
 }
@@ -121,7 +121,7 @@ describe('the levels', () => {
     expect(state().paymentSteps).toEqual(['creditcard'])
     setField(ctx.store, 'checkout', 'stage', state().steps!.indexOf('payment'))
     const wrapper = await mountCheckout(ctx.store, state().checkoutId!)
-    await vi.waitFor(() => expect(wrapper.find('[data-test="payment-form"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('[data-test="payment-form"]').exists()).toBe(true), { timeout: 10_000 })
     await typeCard(wrapper, { number: '4580111122223337', cvv: '123', year: String(YEAR + 1), month: '04' })
     await next(wrapper)
     expect(inBody('card-confirm')).toBeNull()
