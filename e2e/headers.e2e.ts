@@ -118,7 +118,7 @@ export const tests: BrowserTest[] = [
       await choose('herzliya')
       assertEqual(
         JSON.stringify(await sheet.locator('[data-test^="market-"]').allTextContents()),
-        '["תל אביב","הרצליה"]',
+        '["תל אביב","הרצליה","רמת גן"]',
         'markets listed',
       )
       await settled(page, 'headers-switch-market-he')

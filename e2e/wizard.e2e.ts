@@ -64,7 +64,7 @@ export const tests: BrowserTest[] = (['he', 'en'] as const).map((locale) => ({
     )
     assertEqual(preset.queryType, 'geocodes_latest', 'the regions of the preset')
     await screenshot(page, `wizard-preset-${locale}`)
-    await page.locator('[data-test="wizard-close"]').click()
+    await page.locator('[data-test="wizard-header"] .btn-back').click()
     await dialog.waitFor({ state: 'hidden' })
 
     await send(home, 'FILTERS_POSITION')

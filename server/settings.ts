@@ -47,6 +47,8 @@ export interface ServedSettings {
   testHooks: boolean
   /** Feed entries every edition drops: posts by slug and one group by id. */
   editionFeedExclusions: { slugs: string[]; groupId: string }
+  /** Markets that sell events for large parties. */
+  eventsMarketSlugs: string[]
 }
 
 /** The host a browser can reach: a wildcard listen address is not one. */
@@ -113,6 +115,7 @@ export function localSettings({
       slugs: ['86468231', '90479600', '84181505', '48639822', '63493101', '32869086'],
       groupId: 'BPoKpn_MC',
     },
+    eventsMarketSlugs: ['ramat-gan', 'jerusalem'],
   }
 }
 

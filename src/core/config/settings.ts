@@ -73,6 +73,8 @@ export interface AppSettings {
   /** Exposes the device bridge to browser tests; only the local back end's test runs turn it on. */
   testHooks: boolean
   editionFeedExclusions: EditionFeedExclusions
+  /** Markets that sell events for large parties. */
+  eventsMarketSlugs: string[]
 }
 
 declare global {
@@ -118,6 +120,7 @@ const empty: AppSettings = {
     slugs: ['86468231', '90479600', '84181505', '48639822', '63493101', '32869086'],
     groupId: 'BPoKpn_MC',
   },
+  eventsMarketSlugs: [],
 }
 
 function readSettings(): AppSettings {

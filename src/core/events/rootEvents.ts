@@ -4,6 +4,8 @@ export const RootEvent = Object.freeze({
   MARKET_SEARCH: 'market_search',
   /** Every shown suggestion list scrolls to its top. */
   SCROLL_TO_TOP: 'scrollToTop',
+  /** The venue search card shows another panel ("venueSearch" or "venueProfile"). */
+  VENUE_SEARCH_PANEL_CHANGED: 'venue_search_panel_changed',
 } as const)
 export type RootEvent = (typeof RootEvent)[keyof typeof RootEvent]
 

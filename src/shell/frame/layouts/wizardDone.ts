@@ -44,15 +44,18 @@ export interface WizardDoneHooks {
   sendPath: (path: string) => void
 }
 
+/** Told when the search has answered; `failed` when it was refused or not sent, and the wizard stays open. */
+export type WizardDoneCallback = (answer?: { failed?: boolean }) => void
+
 /** Applies the wizard's search to the market and hands it to the home page; `done` stops the wizard's busy button. */
 export async function applyWizardOutput(
   { store, closeWizard, sendPath }: WizardDoneHooks,
-  done?: () => void,
+  done?: WizardDoneCallback,
 ): Promise<void> {
   const output = ((await store.dispatch('wizard/getOutput')) ?? {}) as WizardOutput
   if (output.close) closeWizard()
   if (output.status === Status.FAILURE) {
-    done?.()
+    done?.({ failed: true })
     return
   }
   const { wizard } = store.state
