@@ -11,6 +11,8 @@ import { LOCALES, mountWidget } from '../../../../test/mountWidget'
 import { loadMarket, useWizardStore, websiteContent } from '../../../../test/wizardStore'
 import ControllerWizard from '../ControllerWizard.vue'
 import ConfirmGps from '../region/ConfirmGps.vue'
+import ControllerRegion from '../region/ControllerRegion.vue'
+import { getSelectedGeocodes } from '@/marketplace/services/regionMemory'
 
 const fakes = vi.hoisted(() => () => import('../../../../test/fakes/devicePlugins'))
 vi.mock('@capacitor/preferences', async () => ({ Preferences: (await fakes()).fakePreferences }))
@@ -216,5 +218,38 @@ describe.each(LOCALES)('the wizard dialog in %s', (locale) => {
     await expect(vm.loadMarket(null)).resolves.toEqual({ status: 'failure' })
     await vm.loadMarket('herzliya')
     expect(dispatch).toHaveBeenCalledWith('wizard/loadQuestionnaire', { slug: 'herzliya', version: undefined })
+  })
+
+  test('the region picker: regions for this search, or kept for the market with their tags', async () => {
+    const { store, wrapper } = await openWizard(locale)
+    const picker = async () => {
+      await press(wrapper, '[data-choice="geocodes_latest"]')
+      await vi.waitFor(() => expect(wrapper.findComponent(ControllerRegion).exists()).toBe(true), { timeout: 5000 })
+      return wrapper.findComponent(ControllerRegion)
+    }
+    let region = await picker()
+    expect(region.props('geocodes').map((k: { value: string }) => k.value)).toEqual([
+      'north',
+      'center',
+      'jaffa',
+      'south',
+    ])
+    region.vm.$emit('save', ['jaffa', 'south'])
+    await flushPromises()
+    expect([store.state.wizard.queryType, filters(store).geocodes]).toEqual(['geocodes_latest', ['jaffa', 'south']])
+    expect(wrapper.get('[data-choice="geocodes_latest"]').text()).toContain(he ? 'יפו' : 'Jaffa')
+
+    setField(store, 'wizard', 'queryType', 'geocodes_current')
+    region = await picker()
+    region.vm.$emit('save', ['south'], true)
+    await flushPromises()
+    expect([getSelectedGeocodes('tel-aviv'), store.state.marketplace.geocodesFilters]).toEqual([['south'], ['south']])
+    expect(wrapper.get('[data-choice="geocodes_current"]').text()).toContain(he ? 'דרום' : 'South')
+    // Remembered regions are what this search sends: the tags show them, with no way to remove one.
+    const tags = wrapper.findAll('[data-test="wizard-tag"]')
+    expect([tags.map((t) => t.text()), wrapper.find('[data-test="wizard-tag-remove"]').exists()]).toEqual([
+      [he ? 'דרום העיר' : 'South'],
+      false,
+    ])
   })
 })
