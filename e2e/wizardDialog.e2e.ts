@@ -62,7 +62,13 @@ export const tests: BrowserTest[] = (['he', 'en'] as const).flatMap((locale): Br
       page.on('request', (req) => {
         if (req.url().includes('/api/search_token')) bodies.push(req.postDataJSON())
       })
+      const wizardChunk = () =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => /\/ControllerWizard-[^/]*\.js$/.test(e.name)),
+        )
+      assertEqual(await wizardChunk(), false, 'the wizard not fetched before its first opening')
       await openWizard(page)
+      assertEqual(await wizardChunk(), true, 'the wizard fetched at its first opening')
       await screenshot(page, `wizard-region-${locale}`)
 
       await slide(page, 'geocodes').locator('[data-choice="geocodes_latest"]').click()
@@ -72,6 +78,7 @@ export const tests: BrowserTest[] = (['he', 'en'] as const).flatMap((locale): Br
         .locator('[data-row]')
         .filter({ hasText: locale === 'he' ? 'יפו' : 'Jaffa' })
         .click()
+      await screenshot(page, `wizard-region-picker-${locale}`)
       await picker.locator('.header-dynamic .btn-action').click()
       await picker.waitFor({ state: 'hidden' })
       let state = await wizardState(page)
@@ -86,6 +93,11 @@ export const tests: BrowserTest[] = (['he', 'en'] as const).flatMap((locale): Br
 
       const step = slide(page, 'size_date_time')
       await step.locator('[data-test="wizard-sizes"] [data-value="4"]').click()
+      await step.locator('[data-test="wizard-more-dates"]').click()
+      await step.locator('[data-test="custom-calendar"]').waitFor()
+      await screenshot(page, `wizard-calendar-${locale}`)
+      await step.locator('[data-test="wizard-more-dates"]').click()
+      await step.locator('[data-test="custom-calendar"]').waitFor({ state: 'detached' })
       const third = step.locator('[data-test="wizard-dates"] [data-test="wizard-shift-tile"]').nth(2)
       const date = await third.getAttribute('data-value')
       await third.click()

@@ -123,6 +123,10 @@ describe.each(LOCALES)('the wizard dialog in %s', (locale) => {
 
   test('the calendar: a day past the list keeps it open; today goes back to the grid', async () => {
     const { store, wrapper } = await openWizard(locale, 2)
+    // Today is chosen already: the button still goes back to the grid.
+    await press(wrapper, '[data-test="wizard-more-dates"]')
+    await press(wrapper, '[data-test="wizard-more-dates"]')
+    expect([filters(store).date, store.state.wizard.showExtraDates]).toEqual([['20270112'], false])
     await press(wrapper, '[data-test="wizard-more-dates"]')
     expect(store.state.wizard.showExtraDates).toBe(true)
     const calendar = wrapper.findComponent(CustomCalendar)

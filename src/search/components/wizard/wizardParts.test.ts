@@ -115,4 +115,16 @@ describe.each(LOCALES)('the wizard dialog parts in %s', (locale) => {
     rootEvents.emit(RootEvent.VENUE_SEARCH_PANEL_CHANGED, 'venueProfile')
     expect(onClose).toHaveBeenCalledTimes(1)
   })
+
+  test('while the market loads the steps show skeletons', async () => {
+    const steps = [{ component: 'geocodes', question: 'Where?' }, { component: 'venue_type' }]
+    const props = { steps, currIdx: 0, keywords: {}, keywordsFilters: {}, status: null }
+    const { wrapper } = await mountWidget(WizardContent, { locale, props })
+    expect(wrapper.findAll('[data-test="wizard-skeleton"]')).toHaveLength(2)
+    await wrapper.setProps({ status: 'success' })
+    expect([wrapper.findAll('[data-test="wizard-skeleton"]').length, wrapper.text()]).toEqual([
+      0,
+      expect.stringContaining('Where?'),
+    ])
+  })
 })
