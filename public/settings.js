@@ -50,5 +50,6 @@ window.__APP_SETTINGS__ = {
   "editionFeedExclusions": {
     "slugs": ["86468231", "90479600", "84181505", "48639822", "63493101", "32869086"],
     "groupId": "BPoKpn_MC"
-  }
+  },
+  "eventsMarketSlugs": ["ramat-gan", "jerusalem"]
 };

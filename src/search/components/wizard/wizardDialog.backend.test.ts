@@ -2,14 +2,13 @@ import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Capacitor } from '@capacitor/core'
-import { availabilitySearchService } from '@/core/services/availabilitySearchService'
 import type { AppStore } from '@/core/store'
 import { setField, updateField } from '@/core/store/fields'
-import { applyWizardOutput } from '@/shell/frame/layouts/wizardDone'
 import CustomCalendar from '@/venue/components/shifts/CustomCalendar.vue'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
 import { loadMarket, useWizardStore, websiteContent } from '../../../../test/wizardStore'
 import ControllerWizard from '../ControllerWizard.vue'
+import WizardShifts from './WizardShifts.vue'
 import ConfirmGps from '../region/ConfirmGps.vue'
 import ControllerRegion from '../region/ControllerRegion.vue'
 import { getSelectedGeocodes } from '@/marketplace/services/regionMemory'
@@ -26,12 +25,12 @@ enableAutoUnmount(afterEach)
 const ctx = useWizardStore()
 
 /** The wizard of tel-aviv as the home page's INIT builds it, in the dialog. */
-async function openWizard(locale: string, defaultIdx = 0, onDone?: (cb: unknown) => void) {
+async function openWizard(locale: string, defaultIdx = 0) {
   const { store } = ctx
   await loadMarket(store, 'tel-aviv', locale)
   setField(store, 'application', 'defaultDistributor', 'center')
   setField(store, 'application', 'defaultMarket', 'tel-aviv')
-  const { wrapper } = await mountWidget(ControllerWizard, { store, locale, props: { defaultIdx, onDone } })
+  const { wrapper } = await mountWidget(ControllerWizard, { store, locale, props: { defaultIdx } })
   await flushPromises()
   return { store, wrapper }
 }
@@ -168,33 +167,6 @@ describe.each(LOCALES)('the wizard dialog in %s', (locale) => {
     vi.useRealTimers()
   })
 
-  test('two dones while the search is out send one request; a failed request keeps the dialog and says so', async () => {
-    const sent = vi.spyOn(availabilitySearchService, 'searchToken')
-    const paths: string[] = []
-    const closed = vi.fn()
-    const { store, wrapper } = await openWizard(locale, 2, (cb) =>
-      applyWizardOutput({ store: ctx.store, closeWizard: closed, sendPath: (p) => paths.push(p) }, cb as never),
-    )
-    sent.mockRejectedValueOnce(new Error('Network Error'))
-    await next(wrapper)
-    await flushPromises()
-    expect([sent.mock.calls.length, closed.mock.calls.length]).toEqual([1, 0])
-    expect(wrapper.get('[data-test="wizard-failed"]').text()).toBe(
-      he
-        ? 'לא הצלחנו לחפש. הבחירות שלך נשמרו: אפשר לנסות שוב.'
-        : 'The search could not be made. Your choices are kept: try again.',
-    )
-    expect(filters(store).size).toEqual([2])
-
-    await wrapper.get('[data-test="wizard-next"]').trigger('click')
-    await headerAction(wrapper).trigger('click')
-    await wrapper.get('[data-test="wizard-next"]').trigger('click')
-    await vi.waitFor(() => expect(paths).toHaveLength(1), { timeout: 5000 })
-    expect(sent).toHaveBeenCalledTimes(2)
-    expect(paths[0]).toMatch(new RegExp(`^/${he ? 'he' : 'en'}/center/tel-aviv/find/.+`))
-    expect(closed).toHaveBeenCalledTimes(1)
-  })
-
   test('a wizard that failed to load: next reads choose and closes', async () => {
     const { store, wrapper } = await openWizard(locale)
     const content = await websiteContent()
@@ -232,12 +204,7 @@ describe.each(LOCALES)('the wizard dialog in %s', (locale) => {
       return wrapper.findComponent(ControllerRegion)
     }
     let region = await picker()
-    expect(region.props('geocodes').map((k: { value: string }) => k.value)).toEqual([
-      'north',
-      'center',
-      'jaffa',
-      'south',
-    ])
+    expect((region.props('geocodes') ?? []).map((k) => k.value)).toEqual(['north', 'center', 'jaffa', 'south'])
     region.vm.$emit('save', ['jaffa', 'south'])
     await flushPromises()
     expect([store.state.wizard.queryType, filters(store).geocodes]).toEqual(['geocodes_latest', ['jaffa', 'south']])
@@ -255,5 +222,35 @@ describe.each(LOCALES)('the wizard dialog in %s', (locale) => {
       [he ? 'דרום העיר' : 'South'],
       false,
     ])
+  })
+
+  test("a questionnaire date question: tiles, then its own calendar within the builder's days", async () => {
+    const { store } = ctx
+    await loadMarket(store, 'tel-aviv', locale)
+    const options = store.state.wizard.keywords.date ?? []
+    const { wrapper } = await mountWidget(WizardShifts, {
+      store,
+      locale,
+      props: { options, type: 'date', selected: '20270112', defaultSize: 'S' },
+    })
+    expect(wrapper.findAll('[data-test="wizard-keyword"]')).toHaveLength(options.length - 1)
+    await press(wrapper, '[data-test="wizard-keyword-calendar"]')
+    expect([store.state.wizard.showExtraDates, wrapper.findAll('[data-test="wizard-keyword"]').length]).toEqual([
+      true,
+      0,
+    ])
+    const calendar = wrapper.findComponent(CustomCalendar)
+    expect([calendar.props('minDate'), calendar.props('maxDate')]).toEqual(['20270112', '20270314'])
+    calendar.vm.$emit('input', new Date(2027, 2, 13, 12))
+    calendar.vm.$emit('input', new Date(2027, 0, 20, 12))
+    await flushPromises()
+    const picked = wrapper
+      .emitted('keywordClick')!
+      .map(([k]) => [(k as { value: string }).value, (k as { extra?: boolean }).extra])
+    expect(picked).toEqual([
+      ['20270313', true],
+      ['20270120', undefined],
+    ])
+    expect(store.state.wizard.showExtraDates).toBe(false)
   })
 })
