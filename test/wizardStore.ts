@@ -6,6 +6,9 @@ import { contentService, type WebsiteContent } from '@/core/services/contentServ
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import { i18n } from '@/core/i18n'
+import { flushPromises } from '@vue/test-utils'
+import ControllerWizard from '@/search/components/ControllerWizard.vue'
+import { mountWidget } from './mountWidget'
 import { atVenue, useClocks } from './shiftsFixtures'
 import { useVenueStore } from './venueStore'
 
@@ -56,4 +59,18 @@ export function useWizardStore() {
     atVenue('202701121410')
   })
   return ctx
+}
+
+/** The wizard dialog over a market loaded as the home page's INIT loads it (region center). */
+export async function mountWizard(
+  store: AppStore,
+  locale: string,
+  props: { defaultIdx?: number; onDone?: (callback: unknown) => void } = {},
+) {
+  await loadMarket(store, 'tel-aviv', locale)
+  setField(store, 'application', 'defaultDistributor', 'center')
+  setField(store, 'application', 'defaultMarket', 'tel-aviv')
+  const { wrapper } = await mountWidget(ControllerWizard, { store, locale, props })
+  await flushPromises()
+  return { store, wrapper }
 }

@@ -6,8 +6,7 @@ import type { AppStore } from '@/core/store'
 import { setField, updateField } from '@/core/store/fields'
 import CustomCalendar from '@/venue/components/shifts/CustomCalendar.vue'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
-import { loadMarket, useWizardStore, websiteContent } from '../../../../test/wizardStore'
-import ControllerWizard from '../ControllerWizard.vue'
+import { loadMarket, mountWizard, useWizardStore, websiteContent } from '../../../../test/wizardStore'
 import WizardShifts from './WizardShifts.vue'
 import ConfirmGps from '../region/ConfirmGps.vue'
 import ControllerRegion from '../region/ControllerRegion.vue'
@@ -24,16 +23,7 @@ vi.mock('@/core/config/settings', async (original) => {
 enableAutoUnmount(afterEach)
 const ctx = useWizardStore()
 
-/** The wizard of tel-aviv as the home page's INIT builds it, in the dialog. */
-async function openWizard(locale: string, defaultIdx = 0) {
-  const { store } = ctx
-  await loadMarket(store, 'tel-aviv', locale)
-  setField(store, 'application', 'defaultDistributor', 'center')
-  setField(store, 'application', 'defaultMarket', 'tel-aviv')
-  const { wrapper } = await mountWidget(ControllerWizard, { store, locale, props: { defaultIdx } })
-  await flushPromises()
-  return { store, wrapper }
-}
+const openWizard = (locale: string, defaultIdx = 0) => mountWizard(ctx.store, locale, { defaultIdx })
 
 const step = (w: VueWrapper) => Number(w.get('[data-test="wizard"]').attributes('data-step'))
 const slideOf = (w: VueWrapper, component: string) => w.get(`.swiper-slide[data-component="${component}"]`)

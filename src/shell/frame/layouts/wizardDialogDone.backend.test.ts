@@ -2,10 +2,8 @@ import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { availabilitySearchService } from '@/core/services/availabilitySearchService'
-import { setField } from '@/core/store/fields'
-import ControllerWizard from '@/search/components/ControllerWizard.vue'
-import { LOCALES, mountWidget } from '../../../../test/mountWidget'
-import { loadMarket, useWizardStore } from '../../../../test/wizardStore'
+import { LOCALES } from '../../../../test/mountWidget'
+import { mountWizard, useWizardStore } from '../../../../test/wizardStore'
 import { applyWizardOutput } from './wizardDone'
 
 vi.mock('@capacitor/preferences', async () => ({
@@ -15,16 +13,9 @@ vi.mock('@capacitor/preferences', async () => ({
 enableAutoUnmount(afterEach)
 const ctx = useWizardStore()
 
-/** The wizard of tel-aviv on its last step, done as the main layout does it. */
-async function openWizard(locale: string, defaultIdx: number, onDone: (cb: unknown) => void) {
-  const { store } = ctx
-  await loadMarket(store, 'tel-aviv', locale)
-  setField(store, 'application', 'defaultDistributor', 'center')
-  setField(store, 'application', 'defaultMarket', 'tel-aviv')
-  const { wrapper } = await mountWidget(ControllerWizard, { store, locale, props: { defaultIdx, onDone } })
-  await flushPromises()
-  return { store, wrapper }
-}
+/** The wizard of tel-aviv, done as the main layout does it. */
+const openWizard = (locale: string, defaultIdx: number, onDone: (callback: unknown) => void) =>
+  mountWizard(ctx.store, locale, { defaultIdx, onDone })
 
 const headerAction = (w: VueWrapper) => w.find('[data-test="wizard-header"] .btn-action')
 const next = async (w: VueWrapper) => {
