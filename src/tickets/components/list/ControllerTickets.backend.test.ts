@@ -86,7 +86,8 @@ describe.each(LOCALES)('in %s', (locale) => {
     expect(wrapper.get('[data-test="no-tickets"]').text()).toContain('נראה שאין הזמנות פתוחות')
     expect(wrapper.get('[data-test="no-tickets"]').attributes('dir')).toBe('rtl')
     // The face comes in its own chunk.
-    const face = await vi.waitFor(() => wrapper.get('[data-test="giftcard-preview"]'))
+    // A cold chunk can take over a second to transform on a loaded machine.
+    const face = await vi.waitFor(() => wrapper.get('[data-test="giftcard-preview"]'), { timeout: 10_000 })
     expect(face.text()).toContain('200')
     expect(face.get('[data-test="giftcard-expiry"]').text()).toMatch(/^\d\d\.\d\d\.\d{4}$/)
   })
