@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import type { ComboItem, ComboSelection, VenuePackage } from '@/checkout/store/package/types'
 import type { CouponGroup } from '@/checkout/store/checkout/types'
+import { createCoupon } from '@/checkout/services/coupons'
 import { setField, updateField } from '@/core/store/fields'
 import type { AppStore } from '@/core/store'
 import { useCheckoutStore } from '../../../../test/checkoutStore'
@@ -17,7 +18,6 @@ vi.mock('@capacitor/preferences', async () => ({
 enableAutoUnmount(afterEach)
 
 const ctx = useCheckoutStore()
-const NBSP = '\u00a0'
 
 const item = (id: string, title: string, price: number, more: Partial<ComboItem> = {}): ComboItem => ({
   id,
@@ -43,7 +43,7 @@ const group = (id: string, title: string, valid: number, discount: number): Coup
   title,
   discount,
   totalDiscount: 0,
-  coupons: Array.from({ length: valid }, () => ({ value: 'X', valid: true }) as CouponGroup['coupons'][number]),
+  coupons: [...Array.from({ length: valid }, () => ({ ...createCoupon(), code: 'X', valid: true })), createCoupon()],
 })
 
 async function shown(arrange: (store: AppStore) => void = () => undefined, locale = 'en-us') {
