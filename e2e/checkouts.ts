@@ -52,3 +52,39 @@ export async function started(
   await waitReady(page)
   return page
 }
+
+// The walk through the steps as a user makes it.
+export const stage = (page: Page) =>
+  page.evaluate(() => {
+    const { stage, steps } = window.__appTest.store.state.checkout
+    return steps?.[stage] ?? ''
+  })
+
+export const next = (page: Page) => page.locator('[data-test="checkout-next"]').click()
+// A move ends half a second after its step shows, and a press before that is dropped.
+export const settled = (page: Page) => page.waitForTimeout(700)
+export const idle = (page: Page) =>
+  page.waitForFunction(() => !window.__appTest.store.state.checkout.navigationLoading, undefined, { timeout: 10_000 })
+
+export async function passNotice(page: Page): Promise<void> {
+  await page.locator('[data-test="readme-checkbox"]').waitFor()
+  for (const box of await page.locator('[data-test="agreement-box"]').all()) await box.click()
+  await page.locator('[data-test="validation-checkbox"] .q-checkbox').click()
+  await page.locator('[data-test="readme-box"]').click()
+  await next(page)
+  await page.locator('[data-test="contact-form"]').waitFor()
+  await settled(page)
+}
+
+async function choose(page: Page, select: string, option: string): Promise<void> {
+  await page.locator(`[data-test="${select}"]`).click()
+  await page.locator('.q-menu .q-item', { hasText: new RegExp(`^${option}$`) }).click()
+  await page.locator('.q-menu').waitFor({ state: 'detached' })
+}
+
+export async function typeCard(page: Page, number: string, cvv = '123'): Promise<void> {
+  await page.locator('[data-test="card-number"]').fill(number)
+  await choose(page, 'card-year', String(new Date().getFullYear() + 2))
+  await choose(page, 'card-month', '04')
+  await page.locator('[data-test="card-cvv"]').fill(cvv)
+}

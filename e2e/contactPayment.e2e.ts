@@ -1,53 +1,20 @@
 // A guest's contact with its phone code, then the card: the form's messages, the declined test
 // card and the approved one, over real checkouts of the local back end.
-import type { Page } from 'playwright-core'
-import { enterCheckout, openBackendCheckout, started, type Lang } from './checkouts.ts'
+import {
+  enterCheckout,
+  idle,
+  next,
+  openBackendCheckout,
+  passNotice,
+  settled,
+  stage,
+  started,
+  typeCard,
+  type Lang,
+} from './checkouts.ts'
 import { TEXTS } from './firstStart.ts'
-import { assert, assertEqual, screenshot } from './lib.ts'
+import { assert, assertEqual, printedCode, screenshot } from './lib.ts'
 import type { BrowserTest } from './lib.ts'
-
-const stage = (page: Page) =>
-  page.evaluate(() => {
-    const { stage, steps } = window.__appTest.store.state.checkout
-    return steps?.[stage] ?? ''
-  })
-
-const next = (page: Page) => page.locator('[data-test="checkout-next"]').click()
-// A move ends half a second after its step shows, and a press before that is dropped.
-const settled = (page: Page) => page.waitForTimeout(700)
-const idle = (page: Page) =>
-  page.waitForFunction(() => !window.__appTest.store.state.checkout.navigationLoading, undefined, { timeout: 10_000 })
-
-/** The code the back end printed for the phone, read as the user reads his SMS. */
-async function printedCode(siteUrl: string, phone: string): Promise<string> {
-  const res = await fetch(`${siteUrl}api/_test/codes?phoneOrEmail=${phone}&regionCode=il`)
-  const { code } = (await res.json()) as { code?: string }
-  assert(code, `a code printed for ${phone}`)
-  return code
-}
-
-async function passNotice(page: Page): Promise<void> {
-  await page.locator('[data-test="readme-checkbox"]').waitFor()
-  for (const box of await page.locator('[data-test="agreement-box"]').all()) await box.click()
-  await page.locator('[data-test="validation-checkbox"] .q-checkbox').click()
-  await page.locator('[data-test="readme-box"]').click()
-  await next(page)
-  await page.locator('[data-test="contact-form"]').waitFor()
-  await settled(page)
-}
-
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await page.locator(`[data-test="${select}"]`).click()
-  await page.locator('.q-menu .q-item', { hasText: new RegExp(`^${option}$`) }).click()
-  await page.locator('.q-menu').waitFor({ state: 'detached' })
-}
-
-async function typeCard(page: Page, number: string): Promise<void> {
-  await page.locator('[data-test="card-number"]').fill(number)
-  await choose(page, 'card-year', String(new Date().getFullYear() + 2))
-  await choose(page, 'card-month', '04')
-  await page.locator('[data-test="card-cvv"]').fill('123')
-}
 
 function guestJourney(locale: Lang, phone: string): BrowserTest {
   const texts = TEXTS[locale]

@@ -1,0 +1,201 @@
+// A guest books a table from the venue page to his ticket, in Hebrew and English, over the local
+// back end: the steps, the completion kept in the database, the done step's ways out, his ticket
+// once he signs in with the phone he verified, and no card detail left behind anywhere.
+import Database from 'better-sqlite3'
+import type { Page } from 'playwright-core'
+import { venueDay, weekdayOf } from '../server/venueClock.ts'
+import { idle, next, passNotice, settled, typeCard } from './checkouts.ts'
+import { READY_MS, TEXTS, firstStart, type Locale } from './firstStart.ts'
+import { assert, assertEqual, closeTutorial, printedCode, screenshot, signInSampleUser, waitReady } from './lib.ts'
+import type { Backend, BrowserTest } from './lib.ts'
+
+const CARD = '4580111122223337'
+const CVV = '739'
+const REQUEST = 'A table by the window, please'
+
+/** Evenings the terrace serves at 20:00, three days on or later: one per language. */
+const EVENINGS = [3, 4, 5, 6, 7, 8, 9].map((d) => venueDay(Date.now(), d)).filter((d) => ![4, 5].includes(weekdayOf(d)))
+
+const stepIs = (page: Page, step: string) =>
+  page.waitForFunction(
+    (s) => {
+      const { stage, steps } = window.__appTest.store.state.checkout
+      return steps?.[stage] === s
+    },
+    step,
+    { timeout: READY_MS },
+  )
+
+/** The venue page opened as a PAGE push action opens it, then a table from its availability. */
+async function bookFromVenue(page: Page, query: { size: string; date: string; time: string }): Promise<string> {
+  await page.evaluate(
+    (q) => window.__appTest.store.dispatch('application/openPage', { pageId: 'mirpeset-yafo', query: q }),
+    query,
+  )
+  await page.locator('[data-test="reservation-body"]').waitFor({ timeout: READY_MS })
+  await page.locator('[data-test="order-btn-action"]').click()
+  const seat = page.locator('[data-test="shifts-dialog"] [data-test="card-available"]')
+  await seat.first().waitFor({ timeout: READY_MS })
+  const at = await page.evaluate(() => {
+    const areas = window.__appTest.store.state.availability.areas ?? []
+    for (let a = 0; a < areas.length; a++) {
+      const o = areas[a]!.options.findIndex((option) => option.method === 'seat')
+      if (o >= 0) return { area: a, card: o }
+    }
+    return null
+  })
+  assert(at, 'the search offers a seat')
+  await page
+    .locator('[data-test="shifts-dialog"] [data-test="area-item"]')
+    .nth(at.area)
+    .locator('[data-test="card-available"]')
+    .nth(at.card)
+    .click()
+  await page.waitForFunction(() => location.hash.startsWith('#/checkout'), null, { timeout: READY_MS })
+  await page.locator('[data-test="step-panel"]').waitFor()
+  return page.evaluate(() => window.__appTest.store.state.checkout.checkoutId ?? '')
+}
+
+/** Notice, contact with the printed code, and the approved card: the summary shows. */
+async function toSummary(page: Page, siteUrl: string, phone: string): Promise<void> {
+  await passNotice(page)
+  await page.locator('[data-test="firstName-field"]').fill('Dana')
+  await page.locator('[data-test="lastName-field"]').fill('Levi')
+  await page.locator('[data-test="email-field"]').fill(`dana.${phone}@example.com`)
+  await page.locator('[data-test="phone-field"]').fill(phone)
+  await next(page)
+  await page.locator('[data-test="code-field"]').waitFor()
+  await idle(page)
+  await page.locator('[data-test="code-field"]').fill(await printedCode(siteUrl, phone))
+  await next(page)
+  await page.locator('[data-test="payment-terms"]').waitFor()
+  await settled(page)
+  await page.locator('[data-test="readme-box"]').click()
+  await next(page)
+  await page.locator('[data-test="payment-form"]').waitFor()
+  await settled(page)
+  await typeCard(page, CARD, CVV)
+  await next(page)
+  await stepIs(page, 'summary')
+  await page.locator('[data-test="summary-details"]').waitFor()
+  await settled(page)
+}
+
+const inDb = <R>(backend: Backend, read: (db: Database.Database) => R): R => {
+  const db = new Database(backend.dbFile, { readonly: true })
+  try {
+    return read(db)
+  } finally {
+    db.close()
+  }
+}
+
+/** Everything the browser keeps: both storages, every IndexedDB store and the tag-manager layer. */
+const browserKept = (page: Page) =>
+  page.evaluate(async () => {
+    const dbs = await indexedDB.databases()
+    const stores: string[] = []
+    for (const { name } of dbs) {
+      if (!name) continue
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name)
+        open.onsuccess = () => resolve(open.result)
+        open.onerror = () => reject(open.error)
+      })
+      for (const storeName of db.objectStoreNames) {
+        const all = await new Promise<unknown[]>((resolve) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll()
+          req.onsuccess = () => resolve(req.result)
+          req.onerror = () => resolve([])
+        })
+        stores.push(JSON.stringify(all))
+      }
+      db.close()
+    }
+    const layer = (window as unknown as { dataLayer?: unknown[] }).dataLayer ?? []
+    const kept = [localStorage, sessionStorage].map((s) => JSON.stringify(Object.entries(s)))
+    return [...kept, ...stores, JSON.stringify(layer)].join('\n')
+  })
+
+function assertNoCard(text: string, where: string): void {
+  assert(!text.replace(/[\s-]/g, '').includes(CARD), `no card number in ${where}`)
+  assert(!new RegExp(`(cvv|csc|cvc|code)\\W{0,6}${CVV}\\b`, 'i').test(text), `no card code in ${where}`)
+}
+
+function fromStartToTicket(locale: Locale, phone: string, date: string): BrowserTest {
+  const words = TEXTS[locale]
+  return {
+    name: `a guest books a table from the venue page to his ticket (${locale})`,
+    async run({ profile, appUrl, siteUrl, backend }) {
+      const { page } = await firstStart(profile, appUrl, { locale })
+      await closeTutorial(page)
+      const consoleLines: string[] = []
+      page.on('console', (line) => consoleLines.push(line.text()))
+      const id = await bookFromVenue(page, { size: '2', date, time: '2000' })
+      await toSummary(page, siteUrl, phone)
+
+      // The tip over Next, once, counted on the device.
+      await page.locator('[data-test="summary-tip"]').waitFor()
+      const shown = await page.evaluate(() => localStorage.getItem('CapacitorStorage.helper_checkout_summary'))
+      assertEqual(shown, '1', 'the tip counted once')
+      await page.locator('[data-test="mask-layer"]').click()
+      await page.locator('[data-test="summary-tip"]').waitFor({ state: 'detached' })
+      await page.locator('textarea[data-test="summary-request-text"]').fill(REQUEST)
+      await screenshot(page, `summary-${locale}`)
+
+      await next(page)
+      await stepIs(page, 'done')
+      const greeting = page.locator('[data-test="done-greeting"]')
+      await greeting.waitFor()
+      assert((await greeting.innerText()).includes('Dana'), 'the greeting names the guest')
+      await settled(page)
+      await screenshot(page, `done-${locale}`)
+      const ticketId = await page.evaluate(() => window.__appTest.store.state.ticket.currTicketId)
+      assert(ticketId, 'the new ticket’s id is kept')
+
+      const [body, payments] = inDb(backend, (db) => [
+        JSON.parse(
+          (db.prepare('SELECT body FROM tickets WHERE ticket_id = ?').get(ticketId) as { body: string }).body,
+        ) as { order: { text: string } },
+        (db.prepare('SELECT count(*) AS n FROM payments WHERE checkout_id = ?').get(id) as { n: number }).n,
+      ])
+      assertEqual(payments, 1, 'one payment row')
+      const block = `${words.package.notes.checkoutComments}\n${REQUEST}\n${'-'.repeat(21)}\n`
+      assert(body.order.text.includes(block), `the order text keeps the request block: ${body.order.text}`)
+
+      const subscribe = page.waitForRequest((r) => r.url().endsWith('/checkout_subscribe'))
+      await page.locator('[data-test="done-newsletter"] .q-checkbox').click()
+      const sent = (await subscribe).postDataJSON() as { isSubscribed: boolean }
+      assertEqual(sent.isSubscribed, true, 'the tick subscribes')
+
+      await page.locator('[data-test="done-tickets"]').click()
+      await page.waitForFunction(() => window.__appTest.store.state.application.currPanel === 'TICKETS')
+      assert(!(await page.evaluate(() => location.hash)).startsWith('#/checkout'), 'the checkout is left')
+      await page.goBack()
+      await page.waitForTimeout(500)
+      assert(!(await page.evaluate(() => location.hash)).startsWith('#/checkout'), 'back does not return to it')
+
+      // Signed in with the phone he verified, his list holds the new ticket.
+      await signInSampleUser(page, { siteUrl }, phone)
+      await page.reload()
+      await waitReady(page)
+      await closeTutorial(page)
+      await page.click('[data-test="tab-TICKETS"]')
+      await page.locator(`[data-ticket-id="${ticketId}"]`).waitFor({ timeout: READY_MS })
+      await screenshot(page, `booked-ticket-listed-${locale}`)
+
+      assertNoCard(await browserKept(page), 'the browser’s storage')
+      assertNoCard(consoleLines.join('\n'), 'the console')
+      assertNoCard(backend.log(), 'the back end’s output')
+      const events = inDb(backend, (db) =>
+        (db.prepare('SELECT body FROM analytics_events').all() as { body: string }[]).map((r) => r.body).join('\n'),
+      )
+      assertNoCard(events, 'the analytics events')
+    },
+  }
+}
+
+export const tests: BrowserTest[] = [
+  fromStartToTicket('he', '0547654331', EVENINGS[0]!),
+  fromStartToTicket('en-us', '0547654332', EVENINGS[1]!),
+]
