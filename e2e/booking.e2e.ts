@@ -4,7 +4,17 @@
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { venueDay, weekdayOf } from '../server/venueClock.ts'
-import { idle, next, passNotice, settled, typeCard } from './checkouts.ts'
+import {
+  enterCheckout,
+  idle,
+  next,
+  openBackendCheckout,
+  passNotice,
+  settled,
+  stage,
+  started,
+  typeCard,
+} from './checkouts.ts'
 import { READY_MS, TEXTS, firstStart, type Locale } from './firstStart.ts'
 import { assert, assertEqual, closeTutorial, printedCode, screenshot, signInSampleUser, waitReady } from './lib.ts'
 import type { Backend, BrowserTest } from './lib.ts'
@@ -56,8 +66,8 @@ async function bookFromVenue(page: Page, query: { size: string; date: string; ti
   return page.evaluate(() => window.__appTest.store.state.checkout.checkoutId ?? '')
 }
 
-/** Notice, contact with the printed code, and the approved card: the summary shows. */
-async function toSummary(page: Page, siteUrl: string, phone: string): Promise<void> {
+/** Notice, contact with the printed code, and the approved card: the summary shows, its tip closed. */
+async function toSummary(page: Page, siteUrl: string, phone: string): Promise<boolean> {
   await passNotice(page)
   await page.locator('[data-test="firstName-field"]').fill('Dana')
   await page.locator('[data-test="lastName-field"]').fill('Levi')
@@ -78,7 +88,17 @@ async function toSummary(page: Page, siteUrl: string, phone: string): Promise<vo
   await next(page)
   await stepIs(page, 'summary')
   await page.locator('[data-test="summary-details"]').waitFor()
+  const tip = page.locator('[data-test="summary-tip"]')
+  const tipShown = await tip
+    .waitFor({ timeout: 2000 })
+    .then(() => true)
+    .catch(() => false)
+  if (tipShown) {
+    await page.locator('[data-test="mask-layer"]').click()
+    await tip.waitFor({ state: 'detached' })
+  }
   await settled(page)
+  return tipShown
 }
 
 const inDb = <R>(backend: Backend, read: (db: Database.Database) => R): R => {
@@ -132,14 +152,10 @@ function fromStartToTicket(locale: Locale, phone: string, date: string): Browser
       const consoleLines: string[] = []
       page.on('console', (line) => consoleLines.push(line.text()))
       const id = await bookFromVenue(page, { size: '2', date, time: '2000' })
-      await toSummary(page, siteUrl, phone)
-
       // The tip over Next, once, counted on the device.
-      await page.locator('[data-test="summary-tip"]').waitFor()
+      assert(await toSummary(page, siteUrl, phone), 'the summary’s tip shows')
       const shown = await page.evaluate(() => localStorage.getItem('CapacitorStorage.helper_checkout_summary'))
       assertEqual(shown, '1', 'the tip counted once')
-      await page.locator('[data-test="mask-layer"]').click()
-      await page.locator('[data-test="summary-tip"]').waitFor({ state: 'detached' })
       await page.locator('textarea[data-test="summary-request-text"]').fill(REQUEST)
       await screenshot(page, `summary-${locale}`)
 
@@ -199,3 +215,79 @@ export const tests: BrowserTest[] = [
   fromStartToTicket('he', '0547654331', EVENINGS[0]!),
   fromStartToTicket('en-us', '0547654332', EVENINGS[1]!),
 ]
+
+const completions = (page: Page) => {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && (r.postData() ?? '').includes('checkoutComplete')) sent.push(r.url())
+  })
+  return sent
+}
+
+const twice: BrowserTest = {
+  name: 'Next pressed twice on the summary completes once; the same party again is refused (he)',
+  async run({ profile, appUrl, siteUrl, backend }) {
+    const phone = '0547654333'
+    const page = await started(profile, appUrl, 'he')
+    const sent = completions(page)
+    const id = await openBackendCheckout(siteUrl)
+    await enterCheckout(page, id)
+    await toSummary(page, siteUrl, phone)
+    await page.locator('[data-test="checkout-next"]').dblclick()
+    await stepIs(page, 'done')
+    await page.waitForTimeout(500)
+    assertEqual(sent.length, 1, 'one completion sent')
+    const rows = inDb(backend, (db) => db.prepare('SELECT count(*) AS n FROM payments WHERE checkout_id = ?').get(id))
+    assertEqual((rows as { n: number }).n, 1, 'one payment row')
+
+    await page.locator('[data-test="done-home"]').click()
+    await page.waitForFunction(() => !location.hash.startsWith('#/checkout'))
+    await enterCheckout(page, await openBackendCheckout(siteUrl))
+    await toSummary(page, siteUrl, phone)
+    await next(page)
+    const error = page.locator('[data-test="checkout-error"]')
+    await error.waitFor()
+    assertEqual((await error.innerText()).trim(), TEXTS.he.errors.duplicateParty, 'the same party is refused')
+    await idle(page)
+    assertEqual(await stage(page), 'summary', 'the summary stays')
+  },
+}
+
+const leftAndBack: BrowserTest = {
+  name: 'a checkout left after the contact step comes back with its contact (en-us)',
+  async run({ profile, appUrl, siteUrl }) {
+    const phone = '0547654334'
+    const page = await started(profile, appUrl, 'en-us')
+    const id = await openBackendCheckout(siteUrl)
+    await enterCheckout(page, id)
+    await toSummary(page, siteUrl, phone)
+    await page.locator('[data-test="checkout-return"]').click()
+    await stepIs(page, 'payment')
+    await settled(page)
+
+    const firstName = () => page.evaluate(() => window.__appTest.store.state.checkout.profile.firstName)
+    await page.goBack()
+    await page.locator('[data-test="checkout-leave-confirm"]').click()
+    await page.waitForFunction(() => !location.hash.startsWith('#/checkout'), null, { timeout: READY_MS })
+    await page.goForward()
+    await page.locator('[data-test="step-panel"]').waitFor()
+    await settled(page)
+    assertEqual(await stage(page), 'payment', 'the step it was left on, back through the history')
+    assertEqual(await firstName(), 'Dana', 'the contact as typed, back through the history')
+
+    await page.evaluate(async (checkoutId) => {
+      const { store } = window.__appTest
+      store.commit('checkout/clear')
+      await store.dispatch('application/openCheckout', checkoutId)
+    }, id)
+    await page.locator('[data-test="step-panel"]').waitFor()
+    assertEqual(await firstName(), 'Dana', 'the contact from the back end, opened again')
+
+    await page.reload()
+    await waitReady(page)
+    await page.locator('[data-test="step-panel"]').waitFor({ timeout: READY_MS })
+    assertEqual(await firstName(), 'Dana', 'the contact from the back end, after a reload')
+  },
+}
+
+tests.push(twice, leftAndBack)
