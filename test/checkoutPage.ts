@@ -3,7 +3,7 @@
 import { defineComponent, h, type VNode } from 'vue'
 import { expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { RouterView, routeLocationKey, routerKey, routerViewLocationKey } from 'vue-router'
+import { RouterView, routeLocationKey, routerKey, routerViewLocationKey, type Router } from 'vue-router'
 import { pushWith } from '@/core/router/navigation'
 import { setField } from '@/core/store/fields'
 import type { AppStore } from '@/core/store'
@@ -29,6 +29,13 @@ export function gtmEvents(store: AppStore): string[] {
   return seen
 }
 
+/** What a view under the router view is given, for views mounted on their own. */
+export const routerProvides = (router: Router) => ({
+  [routerKey as symbol]: router,
+  [routeLocationKey as symbol]: router.currentRoute.value,
+  [routerViewLocationKey as symbol]: router.currentRoute,
+})
+
 /** Opens the route `Checkout` for a checkout id the way every caller does, and mounts it. */
 export async function mountCheckout(store: AppStore, checkoutId: string, locale = 'en-us') {
   const router = store.$router!
@@ -40,11 +47,7 @@ export async function mountCheckout(store: AppStore, checkoutId: string, locale 
     store,
     global: {
       components: { RouterView },
-      provide: {
-        [routerKey as symbol]: router,
-        [routeLocationKey as symbol]: router.currentRoute.value,
-        [routerViewLocationKey as symbol]: router.currentRoute,
-      },
+      provide: routerProvides(router),
     },
   })
   await settle()

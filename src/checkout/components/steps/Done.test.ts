@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { routeLocationKey, routerKey, routerViewLocationKey } from 'vue-router'
 import { checkoutService } from '@/checkout/services/checkoutService'
 import { Panel } from '@/core/constants/commonConstants'
 import { i18n } from '@/core/i18n'
@@ -10,7 +9,7 @@ import { updateField } from '@/core/store/fields'
 import type { AppStore } from '@/core/store'
 import en from '../../../../server/data/i18n/en.json'
 import { useCheckoutStore } from '../../../../test/checkoutStore'
-import { inBody, settle } from '../../../../test/checkoutPage'
+import { inBody, routerProvides, settle } from '../../../../test/checkoutPage'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
 import Done from './Done.vue'
 
@@ -40,13 +39,7 @@ async function shownDone(arrange: (store: AppStore) => void | Promise<void> = ()
     locale,
     store: ctx.store,
     props: { page: PAGE, stage: 'done', focus: null, currTicketUrl: 'https://site.test/he/ticket/t1' },
-    global: {
-      provide: {
-        [routerKey as symbol]: router,
-        [routeLocationKey as symbol]: router.currentRoute.value,
-        [routerViewLocationKey as symbol]: router.currentRoute,
-      },
-    },
+    global: { provide: routerProvides(router) },
   })
   await settle()
   return wrapper
