@@ -39,6 +39,7 @@ import { framePageRoutes } from './site/framePages.ts'
 import { siteHome } from './site/siteHome.ts'
 import { policyRoutes } from './site/policies.ts'
 import { sitePageRoutes } from './site/routes.ts'
+import { staticMapRoutes } from './site/staticMap.ts'
 import { startSweeping } from './sweep.ts'
 import { TicketRepository } from './tickets/repository.ts'
 import { ticketRoutes } from './tickets/routes.ts'
@@ -209,6 +210,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
     introspection: testHooks,
   })
   await site.register(sitePageRoutes)
+  await site.register(staticMapRoutes)
   await site.register(framePageRoutes, { appOrigins: origins, home: (lang) => siteHome(docs, lang) })
   await site.register(policyRoutes, { prefix: '/policies' })
 

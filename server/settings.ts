@@ -92,7 +92,7 @@ export function localSettings({
     whatsappBase: 'https://wa.me',
     mapsBase: 'https://maps.google.com',
     navigationBase: 'https://waze.com',
-    mapImageService: 'https://static-maps.example.com',
+    mapImageService: `${site}/static-map`,
     cloudinaryDomain: 'res.cloudinary.com',
     storyblokStorageHost: 'https://s3.amazonaws.com',
     storyblokAssetHost: '//a.storyblok.com',

@@ -104,6 +104,8 @@ export interface PageContent {
   about_us?: string
   address?: string
   logo?: string
+  /** A logo made for the map's pin. */
+  map?: string
   cover?: string
   cover_mobile?: string
   statics?: PageStatics

@@ -4,9 +4,4 @@ import { defineComponent } from 'vue'
 const standIn = (name: string) => defineComponent({ name, inheritAttrs: false, render: () => null })
 
 export const VenueDialogs = standIn('VenueDialogs')
-export const VenueBillboard = standIn('VenueBillboard')
-export const OpenGalleryContainer = standIn('OpenGalleryContainer')
 export const ControllerMenu = standIn('ControllerMenu')
-export const VenueDetails = standIn('VenueDetails')
-export const VenueLinks = standIn('VenueLinks')
-export const ShiftsOffBusiness = standIn('ShiftsOffBusiness')
