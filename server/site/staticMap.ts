@@ -6,18 +6,38 @@ import type { FastifyPluginAsync } from 'fastify'
 
 const NO_SCRIPT_POLICY = "default-src 'none'; style-src 'unsafe-inline'"
 
+const NUMBER = '^-?\\d{1,4}(\\.\\d{1,12})?$'
 const querySchema = {
   type: 'object',
   required: ['lat', 'lng'],
   properties: {
-    lat: { type: 'number', minimum: -90, maximum: 90 },
-    lng: { type: 'number', minimum: -180, maximum: 180 },
-    zoom: { type: 'integer', minimum: 1, maximum: 21, default: 15 },
-    width: { type: 'integer', minimum: 16, maximum: 2048, default: 940 },
-    height: { type: 'integer', minimum: 16, maximum: 2048, default: 335 },
+    lat: { type: 'string', pattern: NUMBER },
+    lng: { type: 'string', pattern: NUMBER },
+    zoom: { type: 'string', pattern: NUMBER },
+    width: { type: 'string', pattern: NUMBER },
+    height: { type: 'string', pattern: NUMBER },
     lang: { type: 'string', maxLength: 10 },
   },
 } as const
+
+type RawQuery = Partial<Record<'lat' | 'lng' | 'zoom' | 'width' | 'height', string>>
+
+const within = (text: string | undefined, min: number, max: number, fallback: number): number | null => {
+  if (text === undefined) return fallback
+  const value = Number(text)
+  return value >= min && value <= max ? value : null
+}
+
+/** The picture's position and size, or null when one is out of its range. */
+export function mapQuery(raw: RawQuery): MapQuery | null {
+  const lat = within(raw.lat, -90, 90, NaN)
+  const lng = within(raw.lng, -180, 180, NaN)
+  const zoom = within(raw.zoom, 1, 21, 15)
+  const width = within(raw.width, 16, 2048, 940)
+  const height = within(raw.height, 16, 2048, 335)
+  if (lat === null || lng === null || zoom === null || width === null || height === null) return null
+  return { lat, lng, zoom, width: Math.round(width), height: Math.round(height) }
+}
 
 export interface MapQuery {
   lat: number
@@ -66,15 +86,17 @@ export function staticMapSvg({ lat, lng, zoom, width, height }: MapQuery): strin
 }
 
 export const staticMapRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: MapQuery }>(
+  app.get<{ Querystring: RawQuery }>(
     '/static-map/map',
     { schema: { querystring: querySchema } },
     async (request, reply) => {
+      const query = mapQuery(request.query)
+      if (!query) return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message: 'out of range' })
       reply
         .type('image/svg+xml; charset=utf-8')
         .header('content-security-policy', NO_SCRIPT_POLICY)
         .header('cache-control', 'public, max-age=86400')
-      return staticMapSvg(request.query)
+      return staticMapSvg(query)
     },
   )
 }

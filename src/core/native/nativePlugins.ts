@@ -16,31 +16,33 @@ import { Storage } from './storage'
  * A plugin nothing on the way to the first screen calls: its package is fetched with its first
  * call. Every method of these plugins answers a promise, so the wait is invisible to callers.
  */
-function onFirstCall<T extends object>(load: () => Promise<T>): T {
-  let plugin: Promise<T> | null = null
+function onFirstCall<T extends object>(load: () => Promise<Record<string, unknown>>, name: string): T {
+  // The promise holds the module, never the plugin itself: a plugin answers every property, `then`
+  // included, so a promise resolved with one would call into it and fail.
+  let module: Promise<Record<string, unknown>> | null = null
   return new Proxy({} as T, {
     get(_target, prop) {
       // Not a promise itself: awaiting the plugin object must not call into it.
       if (prop === 'then') return undefined
       return (...args: unknown[]) =>
-        (plugin ??= load()).then((loaded) => {
-          const member = Reflect.get(loaded, prop) as (...a: unknown[]) => unknown
-          return member.apply(loaded, args)
+        (module ??= load()).then((loaded) => {
+          const plugin = loaded[name] as T
+          const member = Reflect.get(plugin, prop) as (...a: unknown[]) => unknown
+          return member.apply(plugin, args)
         })
     },
   })
 }
 
-const AppLauncher = onFirstCall<AppLauncherPlugin>(() => import('@capacitor/app-launcher').then((m) => m.AppLauncher))
-const Device = onFirstCall<DevicePlugin>(() => import('@capacitor/device').then((m) => m.Device))
-const Geolocation = onFirstCall<GeolocationPlugin>(() => import('@capacitor/geolocation').then((m) => m.Geolocation))
-const Share = onFirstCall<SharePlugin>(() => import('@capacitor/share').then((m) => m.Share))
-const CapacitorCalendar = onFirstCall<CapacitorCalendarPlugin>(() =>
-  import('@ebarooni/capacitor-calendar').then((m) => m.CapacitorCalendar),
+const AppLauncher = onFirstCall<AppLauncherPlugin>(() => import('@capacitor/app-launcher'), 'AppLauncher')
+const Device = onFirstCall<DevicePlugin>(() => import('@capacitor/device'), 'Device')
+const Geolocation = onFirstCall<GeolocationPlugin>(() => import('@capacitor/geolocation'), 'Geolocation')
+const Share = onFirstCall<SharePlugin>(() => import('@capacitor/share'), 'Share')
+const CapacitorCalendar = onFirstCall<CapacitorCalendarPlugin>(
+  () => import('@ebarooni/capacitor-calendar'),
+  'CapacitorCalendar',
 )
-const NativeSettings = onFirstCall<NativeSettingsPlugin>(() =>
-  import('capacitor-native-settings').then((m) => m.NativeSettings),
-)
+const NativeSettings = onFirstCall<NativeSettingsPlugin>(() => import('capacitor-native-settings'), 'NativeSettings')
 
 export const SettingsType = Object.freeze({ NOTIFICATIONS: 'notifications', LOCATION: 'location' } as const)
 export type SettingsType = (typeof SettingsType)[keyof typeof SettingsType]
