@@ -149,7 +149,7 @@ describe('app origin', () => {
         `script-src 'self' ${SITE}`,
         `connect-src 'self' ${SITE}`,
         `frame-src ${SITE}`,
-        `img-src 'self' data: blob: ${SITE} https://res.cloudinary.com https://a.storyblok.com https://img2.storyblok.com https://s3.amazonaws.com https://static-maps.example.com`,
+        `img-src 'self' data: blob: ${SITE} https://res.cloudinary.com https://a.storyblok.com https://img2.storyblok.com https://s3.amazonaws.com`,
         `media-src 'self' ${SITE}`,
         "style-src 'self' 'unsafe-inline'",
         "font-src 'self' data:",

@@ -107,7 +107,7 @@ describe('loading a page', () => {
       'https://chat.test/972501234567',
     ])
     expect(page.map).toMatch(/\/map\?lang=en-us&zoom=16&lat=32\.0539&lng=34\.7521&width=940&height=335$/)
-    expect([page.gallery?.header.images.length, page.gallery_opened?.length]).toEqual([1, 5])
+    expect([page.gallery?.header.images.length, page.gallery_opened?.length]).toEqual([1, 11])
     expect(page.gallery_story).toHaveLength(2)
     expect(page.menu?.titles).toEqual(['Lunch', 'Dinner'])
     expect(page.media?.seo.title).toBe('Mirpeset Yafo – book a table')

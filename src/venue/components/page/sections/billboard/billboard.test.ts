@@ -1,7 +1,5 @@
 import 'fake-indexeddb/auto'
-import '../../../../../../test/swiperDom'
-import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest'
-import { Screen } from 'quasar'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { analytics } from '@/core/analytics'
 import { i18n } from '@/core/i18n'
@@ -9,6 +7,7 @@ import type { AppStore } from '@/core/store'
 import type { SwiperElement } from '@/venue/components/carousel/swiperElement'
 import { fakeBrowser } from '../../../../../../test/fakes/devicePlugins'
 import { LOCALES, spyDispatch, useShiftPickers } from '../../../../../../test/shiftPickers'
+import { windowWidth } from '../../../../../../test/viewDom'
 import { pageAs } from '../../../../../../test/venueSections'
 import VenueSections from '../../VenueSections.vue'
 import { billboardAddress } from './billboardAddress'
@@ -36,17 +35,6 @@ const carousel = (wrapper: VueWrapper) =>
   wrapper.find('[data-test="venue-billboard"] swiper-container').element as SwiperElement | undefined
 const cards = (wrapper: VueWrapper) => wrapper.findAll('[data-test="billboard-card"]')
 
-/** A phone's window, until the test ends. */
-async function phoneWidth() {
-  const { width, height } = { width: window.innerWidth, height: window.innerHeight }
-  onTestFinished(async () => {
-    window.happyDOM!.setViewport({ width, height })
-    await vi.waitFor(() => expect(Screen.width).toBe(width))
-  })
-  window.happyDOM!.setViewport({ width: 375, height: 800 })
-  await vi.waitFor(() => expect(Screen.gt.xs).toBe(false))
-}
-
 /** A board as the page may carry it inline, loaded. */
 const board = (slug: string, fields: Record<string, unknown>) => ({ slug, version: 1, status: 'success', ...fields })
 
@@ -56,7 +44,7 @@ describe.each(LOCALES)('the billboard in %s', (locale) => {
     const tablet = await sections(store, locale)
     expect([carousel(tablet)!.slidesPerView, carousel(tablet)!.spaceBetween]).toEqual([2.5, 30])
     tablet.unmount()
-    await phoneWidth()
+    await windowWidth(375)
     const wrapper = await sections(store, locale)
     const el = carousel(wrapper)!
     expect([el.slidesPerView, el.spaceBetween, el.freeMode, el.dir]).toEqual([

@@ -123,9 +123,10 @@ describe.each(LOCALES)('the opening hours in %s', (locale) => {
 })
 
 describe.each(LOCALES)('the detail rows in %s', (locale) => {
+  /** The tile of a row by its type: the rows in order, less the opening hours. */
   const tile = (wrapper: VueWrapper, type: string) => {
-    const index = (wrapper.props('details') as { type: string }[]).filter((r) => r.type !== 'opening')
-    return wrapper.findAll('[data-test="detail-tile"]')[index.findIndex((r) => r.type === type)]!
+    const rows = (wrapper.props() as { details: { type: string }[] }).details.filter((r) => r.type !== 'opening')
+    return wrapper.findAll('[data-test="detail-tile"]')[rows.findIndex((r) => r.type === type)]!
   }
 
   test('a long text is clamped to three lines behind read-more, and a tap unfolds and folds it', async () => {
