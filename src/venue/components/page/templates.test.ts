@@ -6,7 +6,8 @@ import { checkoutService } from '@/checkout/services/checkoutService'
 import { i18n } from '@/core/i18n'
 import type { AppStore } from '@/core/store'
 import { LOCALES, spyDispatch, useShiftPickers } from '../../../../test/shiftPickers'
-import { fetchPage, PAGES, type PageName } from '../../../../test/venueStore'
+import type { PageName } from '../../../../test/venueStore'
+import { pageAs } from '../../../../test/venueSections'
 import GiftcardTemplate from './GiftcardTemplate.vue'
 import ReservationTemplate from './ReservationTemplate.vue'
 
@@ -21,19 +22,8 @@ const { pickerPage, mounted } = useShiftPickers(`${MONDAY}1000`)
 const t = (key: string) => i18n.global.t(key)
 
 /** A sample page loaded through the store, its document changed first when asked. */
-async function onPage(name: PageName, locale = 'en-us', change?: (doc: Record<string, unknown>) => void) {
-  const store = await pickerPage(name, locale)
-  if (change) {
-    const doc = await fetchPage(name)
-    change(doc)
-    const [slug, version] = PAGES[name]
-    // Built from the changed document alone, as a page first opened.
-    store.commit('page/clear')
-    await store.dispatch('page/initPage', { nextPageId: slug, nextPageVersion: version })
-    await store.dispatch('page/loadPageFromContent', { content: { ...doc, slug, version } })
-  }
-  return store
-}
+const onPage = (name: PageName, locale = 'en-us', change?: (doc: Record<string, unknown>) => void) =>
+  pageAs(pickerPage, name, locale, change)
 
 const section = (wrapper: VueWrapper, name: string) => wrapper.findComponent({ name }).exists()
 const route = (store: AppStore) => store.$router!.currentRoute.value

@@ -31,7 +31,7 @@ async function details(store: AppStore, locale: string, props: Record<string, un
 }
 
 const opening = (wrapper: VueWrapper) => wrapper.get('[data-test="detail-opening"]')
-const toggle = (wrapper: VueWrapper) => opening(wrapper).get('.venue-details-opening__text')
+const toggle = (wrapper: VueWrapper) => opening(wrapper).get('.detail-row__text')
 const days = (wrapper: VueWrapper) => wrapper.findAll('[data-test="opening-day"]')
 const labels = (wrapper: VueWrapper) => wrapper.findAll('[data-test="opening-day-label"]').map((l) => l.text())
 const title = (wrapper: VueWrapper) => wrapper.find('[data-test="opening-title"]')
@@ -142,7 +142,7 @@ describe.each(LOCALES)('the detail rows in %s', (locale) => {
     expect(text.classes()).not.toContain('venue-details-tile__description--clamped')
     expect(about.find('[data-test="detail-more"]').exists()).toBe(false)
     expect(about.find('.venue-details-tile__title').classes()).toContain('text-weight-bold')
-    expect(about.find('.venue-details-tile__icon').exists()).toBe(false)
+    expect(about.find('.detail-row__icon').exists()).toBe(false)
 
     await about.get('[role="button"]').trigger('click')
     expect(text.classes()).toContain('venue-details-tile__description--clamped')
