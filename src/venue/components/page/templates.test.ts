@@ -45,7 +45,8 @@ describe('the reservation body', () => {
     expect(store.state.page.outOfBusiness).toBeTruthy()
     expect(section(wrapper, 'ShiftsOffBusiness')).toBe(true)
     expect(section(wrapper, 'ControllerShifts')).toBe(false)
-    for (const name of ['VenueDetails', 'VenueLinks']) expect(section(wrapper, name)).toBe(true)
+    // Below the picker the sections come in their own chunks.
+    for (const name of ['VenueDetails', 'VenueLinks']) await vi.waitFor(() => expect(section(wrapper, name)).toBe(true))
   })
 
   test('a link with only a time still aims the shift loading at it', async () => {
