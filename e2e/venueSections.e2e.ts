@@ -89,6 +89,12 @@ function journey(locale: Locale): BrowserTest {
         1,
         'one photo fetched',
       )
+      const bullet = page.locator('[data-test="open-img"] .swiper-pagination-bullet').nth(7)
+      assertEqual(
+        await bullet.getAttribute('aria-label'),
+        words.page.slideBullet.replace('{index}', '8'),
+        'the bullet’s name',
+      )
       await settled(page, `venue-sections-viewer-${locale}`)
       await expectAccessible(page, 'the gallery viewer')
       await page.locator('[data-test="gallery-viewer"]').click({ position: { x: 20, y: 12 } })

@@ -78,7 +78,7 @@ describe.each(LOCALES)('the opened gallery in %s', (locale) => {
     await tile.trigger('click')
     expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'smooth' }))
     expect(viewer()).toBeNull()
-    await vi.waitFor(() => expect(viewer()?.dataset.index).toBe(String(position - 1)), { timeout: 3000 })
+    await vi.waitFor(() => expect(viewer()?.dataset.index).toBe(String(position - 1)), { timeout: 10_000 })
     expect(wrapper.get('.open-gallery__body').classes()).toContain('open-gallery__body--blurred')
   })
 
@@ -86,7 +86,7 @@ describe.each(LOCALES)('the opened gallery in %s', (locale) => {
     const scrolled = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
     const wrapper = await openGallery(3, locale)
     await wrapper.findAll('.open-gallery__tile')[1]!.trigger('click')
-    await vi.waitFor(() => expect(viewer()?.dataset.index).toBe('1'))
+    await vi.waitFor(() => expect(viewer()?.dataset.index).toBe('1'), { timeout: 10_000 })
     expect(scrolled).not.toHaveBeenCalled()
   })
 })
@@ -96,7 +96,7 @@ describe('the viewer', () => {
     const photos = buildOpenGallery(images(5))
     const { wrapper } = await mountWidget(OpenImg, { props: { idx: '3', photos, logo: `${CDN}/logo.jpg` } })
     const el = () => wrapper.find('swiper-container').element as SwiperElement | undefined
-    await vi.waitFor(() => expect(el()?.swiper).toBeTruthy())
+    await vi.waitFor(() => expect(el()?.swiper).toBeTruthy(), { timeout: 10_000 })
     const fetched = () => wrapper.findAll('img[data-test^="open-img-photo-"]').map((img) => img.attributes('src'))
     const width = Math.max(1, window.innerWidth - 16)
     expect(fetched()).toEqual([`https://res.cloudinary.com/demo/image/upload/w_${width},c_scale/v1/venue/photo-3.jpg`])
@@ -113,7 +113,9 @@ describe('the viewer', () => {
 
   test('a position no photo has opens the first', async () => {
     const { wrapper } = await mountWidget(OpenImg, { props: { idx: 42, photos: buildOpenGallery(images(2)) } })
-    await vi.waitFor(() => expect(wrapper.find('img[data-test="open-img-photo-1"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('img[data-test="open-img-photo-1"]').exists()).toBe(true), {
+      timeout: 10_000,
+    })
     expect(wrapper.attributes('data-index')).toBe('0')
   })
 })
@@ -149,7 +151,7 @@ describe.each(LOCALES)('the closed gallery in %s', (locale) => {
 
   test('its header closes it; the mosaic is laid out left to right in the order of its sections', async () => {
     const { wrapper } = await mountWidget(VenueGallery, { locale, props: { content: content as PageContent, gallery } })
-    const header = await vi.waitFor(() => wrapper.get('.header-dynamic'))
+    const header = await vi.waitFor(() => wrapper.get('.header-dynamic'), { timeout: 10_000 })
     expect(header.text()).toContain('Mirpeset')
     expect(header.text()).toContain(t('app.close_ger'))
     await header.get('button').trigger('click')

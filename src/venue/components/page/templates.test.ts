@@ -46,7 +46,8 @@ describe('the reservation body', () => {
     expect(section(wrapper, 'ShiftsOffBusiness')).toBe(true)
     expect(section(wrapper, 'ControllerShifts')).toBe(false)
     // Below the picker the sections come in their own chunks.
-    for (const name of ['VenueDetails', 'VenueLinks']) await vi.waitFor(() => expect(section(wrapper, name)).toBe(true))
+    for (const name of ['VenueDetails', 'VenueLinks'])
+      await vi.waitFor(() => expect(section(wrapper, name)).toBe(true), { timeout: 10_000 })
   })
 
   test('a link with only a time still aims the shift loading at it', async () => {

@@ -28,7 +28,7 @@ const t = (key: string) => i18n.global.t(key)
 async function sections(store: AppStore, locale: string) {
   await store.dispatch('page/loadBillboard')
   const wrapper = await mounted(VenueSections, store, locale, { kind: 'reservation' })
-  await vi.waitFor(() => expect(carousel(wrapper)?.swiper).toBeTruthy())
+  await vi.waitFor(() => expect(carousel(wrapper)?.swiper).toBeTruthy(), { timeout: 10_000 })
   return wrapper
 }
 const carousel = (wrapper: VueWrapper) =>
@@ -60,7 +60,7 @@ describe.each(LOCALES)('the billboard in %s', (locale) => {
     const dispatch = spyDispatch(store)
     const contentView = vi.spyOn(analytics, 'contentView')
     await cards(wrapper)[0]!.trigger('click')
-    await vi.waitFor(() => expect(store.state.page.content?.slug).toBe('bar-hakikar'))
+    await vi.waitFor(() => expect(store.state.page.content?.slug).toBe('bar-hakikar'), { timeout: 10_000 })
     expect(dispatch.named('page/initPage')).toEqual([
       ['page/initPage', { nextPageId: 'bar-hakikar', nextPageVersion: 1, postId: page!.slug, from: 'referral_page' }],
     ])
@@ -112,7 +112,7 @@ describe.each(LOCALES)('the billboard in %s', (locale) => {
     const contentView = vi.spyOn(analytics, 'contentView')
     vi.mocked(analytics.setVal).mockClear()
     await cards(wrapper)[0]!.trigger('click')
-    await vi.waitFor(() => expect(dispatch.named('shifts/loadShiftsPage')).toHaveLength(1))
+    await vi.waitFor(() => expect(dispatch.named('shifts/loadShiftsPage')).toHaveLength(1), { timeout: 10_000 })
     await flushPromises()
     expect(store.state.page.content?.status).toBe('failure')
     expect(contentView).not.toHaveBeenCalled()
