@@ -1,3 +1,6 @@
+// Swiper Element draws with `Element.part`, which happy-dom lacks.
+import './elementPart'
+
 // Settings the unit tests run with, in place of the host page's settings script.
 if (typeof window !== 'undefined') {
   window.__APP_SETTINGS__ = {

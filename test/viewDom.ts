@@ -1,19 +1,6 @@
-// What the views of the venue sections need of the DOM beyond happy-dom's.
+// The window's width as the views see it, for the tests of views that draw by screen class.
 import { expect, onTestFinished, vi } from 'vitest'
 import { Screen } from 'quasar'
-
-// happy-dom has no `Element.part`, which Swiper Element writes as it draws; a token list stands in.
-if (!('part' in Element.prototype)) {
-  const parts = new WeakMap<Element, DOMTokenList>()
-  Object.defineProperty(Element.prototype, 'part', {
-    configurable: true,
-    get(this: Element) {
-      let list = parts.get(this)
-      if (!list) parts.set(this, (list = document.createElement('i').classList))
-      return list
-    },
-  })
-}
 
 interface HappyWindow {
   happyDOM: { setViewport(viewport: { width?: number; height?: number }): void }
