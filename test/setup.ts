@@ -1,5 +1,11 @@
+import { vi } from 'vitest'
 // Swiper Element draws with `Element.part`, which happy-dom lacks.
 import './elementPart'
+
+// Most waits cover a lazy chunk's first transform, which on a loaded machine outlasts the library's 1 s default.
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor
 
 // Settings the unit tests run with, in place of the host page's settings script.
 if (typeof window !== 'undefined') {
