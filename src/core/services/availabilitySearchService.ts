@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios'
 import dayjs, { type Dayjs } from 'dayjs'
 import { webApiClient } from '../api/httpClients'
 import { clone } from '../constants/commonConstants'
@@ -19,16 +20,65 @@ export interface AvailabilityAnswer {
 
 export type AdaptedAvailability = AvailabilityAnswer & { createdAt: Dayjs; expired: boolean }
 
+/** Size, date and time of a search as texts: digits, YYYYMMDD, HHMM. */
+export interface SearchCriteria {
+  size: string
+  date: string
+  time: string
+}
+
+interface ErrorList {
+  response?: { errors?: { message?: unknown }[] }
+}
+
+/** The results pages' "search_token" body: the market, its criteria and exactly one source of posts. */
+export interface SearchTokenRequest {
+  marketplaceId: string
+  criteria?: SearchCriteria
+  explicitToken?: string
+  groupId?: string
+  shareId?: string
+  shareSlugs?: string[]
+  keywordsFilters?: Record<string, unknown>
+}
+
+/** The answer of "search_token". */
+export interface SearchTokenResult extends ErrorList {
+  search_id?: string
+  share_id?: string
+  group_title?: string | null
+  keywords?: Record<string, unknown>
+  geolocation?: { longitude: number; latitude: number }
+  criteria?: Partial<SearchCriteria>
+}
+
+export interface SearchPageRequest {
+  searchId: string
+  expandId?: string
+}
+
+/** A wider search the server offers; `missing` marks a keyword it drops. */
+export interface ExpandOption {
+  expand_id: string
+  keywords: { label: string; missing: boolean }[]
+}
+
+/** The answer of "search_request": the next page of posts, each with its venue's availability. */
+export interface SearchPage extends ErrorList {
+  posts?: { post?: { slug?: string; version?: string | number; [field: string]: unknown }; availability?: unknown }[]
+  expand?: ExpandOption[]
+}
+
 async function post(route: 'search_token' | 'search_request', body: unknown) {
   const token = await cmsGraphqlClient.getToken(route)
   return webApiClient.post(route, body, { headers: token ? { token } : {} })
 }
 
 export const availabilitySearchService = {
-  searchToken: (body: unknown) => post('search_token', body),
+  searchToken: (body: unknown) => post('search_token', body) as Promise<AxiosResponse<SearchTokenResult>>,
 
-  searchRequest: ({ searchId, expandId }: { searchId: string; expandId?: string }) =>
-    post('search_request', { searchId, ...(expandId ? { expandId } : {}) }),
+  searchRequest: ({ searchId, expandId }: SearchPageRequest) =>
+    post('search_request', { searchId, ...(expandId ? { expandId } : {}) }) as Promise<AxiosResponse<SearchPage>>,
 
   /** A copy whose bookable entries carry ids that stay the same across answers. */
   adaptAvailability(answer: AvailabilityAnswer, prefix: string): AdaptedAvailability {

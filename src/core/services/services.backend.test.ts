@@ -179,14 +179,14 @@ describe('search services', () => {
     const headers = watchTokenHeaders()
     const { data: answer } = await search.searchToken(tokenBody)
     expect(answer).toMatchObject({ search_id: expect.any(String), criteria })
-    const { data: page } = await search.searchRequest({ searchId: answer.search_id })
-    expect(page.posts.length).toBeGreaterThan(0)
+    const { data: page } = await search.searchRequest({ searchId: answer.search_id! })
+    expect(page.posts!.length).toBeGreaterThan(0)
     expect(headers).toEqual(withToken ? [Storage.get('auth_token'), Storage.get('auth_token')] : [undefined, undefined])
   })
 
   test('an answer with server errors resolves; a failed request rejects', async () => {
     const { data } = await search.searchRequest({ searchId: 'no-such-search' })
-    expect(data.response.errors[0].message).toEqual(expect.any(String))
+    expect(data.response?.errors?.[0]?.message).toEqual(expect.any(String))
     offline()
     await expect(search.searchToken(tokenBody)).rejects.toThrow('Network Error')
   })

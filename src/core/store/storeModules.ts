@@ -23,6 +23,7 @@ import type { PageGetters } from '@/venue/store/page/getters'
 import type { PageState } from '@/venue/store/page/state'
 import { resultsModule } from '@/search/store/results'
 import type { ResultsState } from '@/search/store/results/state'
+import type { ResultsGetters } from '@/search/store/results/getters'
 import { marketplaceModule } from '@/marketplace/store/marketplace'
 import type { MarketplaceGetters } from '@/marketplace/store/marketplace/getters'
 import type { MarketplaceState } from '@/marketplace/store/marketplace/state'
@@ -89,7 +90,8 @@ export type RootGetters = Namespaced<'authentication', AuthenticationGetters> &
   Namespaced<'profile', ProfileGetters> &
   Namespaced<'ticket', TicketGetters> &
   Namespaced<'wizard', WizardGetters> &
-  Namespaced<'keywords', KeywordsGetters>
+  Namespaced<'keywords', KeywordsGetters> &
+  Namespaced<'results', ResultsGetters>
 
 /** The store root: registered name to module, in registration order. */
 export const storeModules = {

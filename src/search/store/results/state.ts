@@ -13,6 +13,8 @@ export interface ResultsState {
   availabilities: ResultAvailability[]
   expandJSON: ExpandOption[] | null
   lastPosts: ResultPost[]
+  /** Why the last token or page request failed; null otherwise, and for a search that simply ran out. */
+  error: string | null
   /** The results layout keys its page on it: a new value rebuilds the page. */
   refreshKey: number
 }
@@ -29,6 +31,7 @@ export function defaultResultsState(): ResultsState {
     availabilities: [],
     expandJSON: null,
     lastPosts: [],
+    error: null,
     refreshKey: Date.now(),
   }
 }
