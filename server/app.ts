@@ -33,7 +33,8 @@ import { answerRefusals, SCHEMA_OPTIONS } from './refusals.ts'
 import { seedSamples } from './samples/samples.ts'
 import { SearchRepository } from './search/repository.ts'
 import { searchRoutes } from './search/routes.ts'
-import { readSearchIndex, Searches } from './search/searches.ts'
+import { indexRows, readVenueSeed, tablesOf, withSampleVenues } from './search/sampleVenues.ts'
+import { Searches } from './search/searches.ts'
 import { DEFAULT_LIMITS, localSettings, reachableHost, type ServerLimits } from './settings.ts'
 import { framePageRoutes } from './site/framePages.ts'
 import { siteHome } from './site/siteHome.ts'
@@ -67,6 +68,8 @@ export interface ServerOptions {
   checkoutHoldMs?: number
   /** Per-client and per-address limits, sizes and keeping times; the settings' defaults unless given. */
   limits?: ServerLimits
+  /** Posts per page of a market search (`SEARCH_PAGE_SIZE`); 6 when not given. */
+  searchPageSize?: number
   /** Origins of the phone web views the app runs in besides its own; `WEB_VIEW_ORIGINS` unless given. */
   webViewOrigins?: readonly string[]
 }
@@ -107,9 +110,12 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   let reference: ReferenceContent
   try {
     // What the app only reads is laid anew on every start; the samples it changes, once per file.
-    reference = readReferenceContent()
+    const seed = readVenueSeed()
+    reference = withSampleVenues(readReferenceContent(), seed)
     content.lay(reference)
-    new AvailabilityRepository(db).layVenues(readVenueTables())
+    const sampleTables = seed.venues.map((venue) => [venue.slug, tablesOf(venue)] as const)
+    new AvailabilityRepository(db).layVenues(new Map([...readVenueTables(), ...sampleTables]))
+    new SearchRepository(db).layIndex(indexRows(seed))
     seedSamples(db)
     secret = tokenSecret(db, { configured: options.tokenSecret, file: secretFile })
   } catch (err) {
@@ -141,7 +147,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const completion = new Completion(checkouts, ticketRows, settings.siteDomain)
   const availability = new Availability({ repo: new AvailabilityRepository(db), docs, checkouts })
   const queue = new CheckoutQueue({ checkouts, seat: (row, now) => availability.seatQueued(row, now) })
-  const searches = new Searches(new SearchRepository(db), users, readSearchIndex(), docs, availability)
+  const searches = new Searches(new SearchRepository(db), users, docs, availability, options.searchPageSize)
   const events = new AnalyticsRepository(db)
 
   const app = Fastify({ logger, ...SCHEMA_OPTIONS })

@@ -3,6 +3,15 @@ import { fileURLToPath } from 'node:url'
 import { buildServers, WEB_VIEW_ORIGINS } from './app.ts'
 import { limitsNamed, reachableHost } from './settings.ts'
 
+/** A positive whole number from the environment, or undefined when it is not set. */
+function count(name: string): number | undefined {
+  const raw = process.env[name]
+  if (raw === undefined || raw === '') return undefined
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, got "${raw}"`)
+  return value
+}
+
 function port(name: string, fallback: number): number {
   const raw = process.env[name]
   if (raw === undefined || raw === '') return fallback
@@ -26,6 +35,7 @@ const tokenSecret = process.env.TOKEN_SECRET || undefined
 const secretFile = process.env.SECRET_FILE ? resolve(process.env.SECRET_FILE) : undefined
 // "raised" for test runs, which send every request from one address far faster than a person.
 const limits = limitsNamed(process.env.SERVER_LIMITS)
+const searchPageSize = count('SEARCH_PAGE_SIZE')
 // The phone web views' origins, comma-separated, in place of Capacitor's defaults.
 const webViewOrigins =
   process.env.WEB_VIEW_ORIGINS?.split(',')
@@ -43,6 +53,7 @@ const { app, site } = await buildServers({
   tokenSecret,
   secretFile,
   limits,
+  searchPageSize,
   webViewOrigins,
   logger,
 })

@@ -1,8 +1,41 @@
 import type { Db } from '../db.ts'
+import type { IndexRow } from './sampleVenues.ts'
+
+/** A market's posts in index order, each with the keys it answers to by component. */
+export type MarketIndex = Array<{ post: string; keywords: Record<string, string[]> }>
 
 /** Searches in progress, each kept as one JSON body, and the shares that name a list of posts. */
 export class SearchRepository {
   constructor(private readonly db: Db) {}
+
+  /** Lays the keyword index anew, in one transaction; the rows' order is the posts' order. */
+  layIndex(rows: readonly IndexRow[]): void {
+    const put = this.db.prepare(
+      'INSERT OR IGNORE INTO search_index (market, post, component, key, position) VALUES (?, ?, ?, ?, ?)',
+    )
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM search_index').run()
+      rows.forEach((row, position) => put.run(row.market, row.post, row.component, row.key, position))
+    })()
+  }
+
+  /** Every market's index. */
+  index(): Map<string, MarketIndex> {
+    const rows = this.db
+      .prepare('SELECT market, post, component, key FROM search_index ORDER BY position')
+      .all() as IndexRow[]
+    const markets = new Map<string, Map<string, Record<string, string[]>>>()
+    for (const { market, post, component, key } of rows) {
+      let posts = markets.get(market)
+      if (!posts) markets.set(market, (posts = new Map()))
+      let keywords = posts.get(post)
+      if (!keywords) posts.set(post, (keywords = {}))
+      ;(keywords[component] ??= []).push(key)
+    }
+    return new Map(
+      [...markets].map(([market, posts]) => [market, [...posts].map(([post, keywords]) => ({ post, keywords }))]),
+    )
+  }
 
   /** The body of a search made after `since`. */
   find(searchId: string, since: number): string | undefined {

@@ -4,9 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, test } from 'vitest'
 import { testServers } from '../../test/server/servers.ts'
 import { anonymousPair, graphql, post, signInWithCode } from '../../test/server/users.ts'
+import { readRegions } from '../content/files.ts'
 import { SERVER_TEXTS_FILE } from '../serverTexts.ts'
 import { venueDay } from '../venueClock.ts'
-import { PAGE_SIZE, readSearchIndex } from './searches.ts'
+import { indexRows, readVenueSeed } from './sampleVenues.ts'
+import { DEFAULT_PAGE_SIZE as PAGE_SIZE } from './searches.ts'
 
 const { start, cleanUp } = testServers()
 afterEach(cleanUp)
@@ -21,14 +23,22 @@ interface Entry {
 const refusal = (message: string) => ({ response: { errors: [{ message }] } })
 const ahead = (days: number) => venueDay(Date.now(), days)
 const CRITERIA = { size: '2', date: ahead(3), time: '2000' }
-const ALL_POSTS = [
+/** Each market's posts in index order. */
+const INDEX = new Map<string, Map<string, Record<string, string[]>>>()
+for (const { market, post: slug, component, key } of indexRows(readVenueSeed())) {
+  const posts = INDEX.get(market) ?? INDEX.set(market, new Map()).get(market)!
+  const keywords = posts.get(slug) ?? posts.set(slug, {}).get(slug)!
+  ;(keywords[component] ??= []).push(key)
+}
+const ALL_POSTS = [...INDEX.get('tel-aviv')!.keys()]
+const JAFFA = [
   'mirpeset-yafo-catch',
-  'bar-levona-evening',
-  'shoshana-vouchers',
-  'jazz-video',
-  'jazz-countdown',
-  'breakfast-promo',
-  'closed-promo',
+  'old-jaffa-tavern-post',
+  'jaffa-port-fish-post',
+  'flea-bar-post',
+  'ajami-house-post',
+  'noga-wine-post',
+  'green-jaffa-post',
 ]
 
 async function token(site: Site, body: Json, headers: Record<string, string> = {}) {
@@ -45,7 +55,7 @@ async function nextPage(site: Site, body: Json) {
 /** Every page of a search until an empty one: the post slugs in order, and the last answer. */
 async function allPosts(site: Site, searchId: string) {
   const slugs: string[] = []
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 40; i++) {
     const page = await nextPage(site, { searchId })
     if (!page.posts.length) return { slugs, last: page }
     slugs.push(...page.posts.map((e) => e.post.slug))
@@ -59,19 +69,22 @@ const search = async (site: Site, filters: Json, headers: Record<string, string>
 }
 
 describe('search_token and search_request', () => {
-  test('a search pages through its posts, each with its venue availability, then ends', async () => {
-    const { site } = await start()
+  test.each([
+    ['the default page size', undefined, PAGE_SIZE],
+    ['SEARCH_PAGE_SIZE 4', 4, 4],
+  ])('a search pages through its posts by %s, each with its venue availability, then ends', async (_c, set, size) => {
+    const { site } = await start({ searchPageSize: set })
     const answer = await token(site, { marketplaceId: 'tel-aviv', criteria: CRITERIA, keywordsFilters: {} })
     expect(answer).toEqual({ search_id: expect.any(String), keywords: {}, criteria: CRITERIA })
 
+    const count = Math.ceil(ALL_POSTS.length / size)
     const pages = []
-    for (let page = 0; page < Math.ceil(ALL_POSTS.length / PAGE_SIZE); page++) {
-      pages.push(await nextPage(site, { searchId: answer.search_id }))
-    }
-    expect(pages.map((page) => page.posts.length)).toEqual([PAGE_SIZE, PAGE_SIZE, PAGE_SIZE, 1])
-    // No wider search is offered before the last page.
-    expect(pages.map((page) => page.expand)).toEqual([undefined, undefined, undefined, []])
-    expect(await nextPage(site, { searchId: answer.search_id })).toEqual({ posts: [], expand: [] })
+    for (let page = 0; page < count; page++) pages.push(await nextPage(site, { searchId: answer.search_id }))
+    const sizes = pages.map((page) => page.posts.length)
+    expect(sizes).toEqual([...Array<number>(count - 1).fill(size), ALL_POSTS.length - size * (count - 1)])
+    // No wider search is offered before the last page, and nothing past it.
+    expect(pages.map((page) => page.expand)).toEqual([...Array<undefined>(count - 1).fill(undefined), []])
+    expect(await nextPage(site, { searchId: answer.search_id })).toEqual({ posts: [] })
 
     const entries = pages.flatMap((page) => page.posts)
     expect(entries.map((e) => [e.post.slug, e.post.version, e.post.kind]).slice(0, 3)).toEqual([
@@ -92,22 +105,34 @@ describe('search_token and search_request', () => {
   })
 
   test.each([
-    ['a region', { geocodes: ['jaffa'] }, ['mirpeset-yafo-catch']],
-    ['two venue kinds', { venue_type: ['bar', 'cafe'] }, ALL_POSTS.slice(1)],
-    ['a region and a kind that meet nowhere', { geocodes: ['center'], venue_type: ['restaurant'] }, []],
-    ['a questionnaire answer the index does not hold', { traits: ['romantic'] }, ALL_POSTS],
+    ['a region', { geocodes: ['jaffa'] }, JAFFA],
+    [
+      'an area of a region',
+      { geocodes: ['noga', 'ajami'] },
+      ['ajami-house-post', 'noga-wine-post', 'green-jaffa-post'],
+    ],
+    [
+      'two venue kinds',
+      { venue_type: ['bar', 'cafe'] },
+      ALL_POSTS.filter((slug) =>
+        ['bar', 'cafe'].some((kind) => INDEX.get('tel-aviv')!.get(slug)!.venue_type!.includes(kind)),
+      ),
+    ],
+    ['a cuisine', { cuisine: ['japanese'] }, ['sushi-kaze-post', 'dizengoff-noodles-post', 'north-izakaya-post']],
+    ['a region and a kind that meet nowhere', { geocodes: ['south'], venue_type: ['bar'] }, []],
+    ['a questionnaire answer the index does not hold', { mood: ['calm'] }, ALL_POSTS],
     ['empty lists', { geocodes: [], venue_type: [] }, ALL_POSTS],
   ])('keyword filters: %s', async (_case, filters, expected) => {
     const { site } = await start()
     expect(await search(site, filters)).toEqual(expected)
   })
 
-  test('a thin search offers a wider one without its last filter, and its pages follow the earlier ones', async () => {
+  test('a search that finds nothing offers a wider one at once', async () => {
     const { site } = await start()
     const answer = await token(site, {
       marketplaceId: 'tel-aviv',
       criteria: CRITERIA,
-      keywordsFilters: { geocodes: ['center'], venue_type: ['restaurant'] },
+      keywordsFilters: { geocodes: ['south'], venue_type: ['bar'] },
     })
     const empty = await nextPage(site, { searchId: answer.search_id })
     expect(empty).toEqual({
@@ -116,20 +141,65 @@ describe('search_token and search_request', () => {
         {
           expand_id: expect.any(String),
           keywords: [
-            { label: 'מרכז העיר', missing: false },
-            { label: 'מסעדה', missing: true },
+            { label: 'דרום העיר', missing: false },
+            { label: 'בר', missing: true },
           ],
         },
       ],
     })
-    const expandId = empty.expand?.[0]?.expand_id
+    const wider = await nextPage(site, { searchId: answer.search_id, expandId: empty.expand?.[0]?.expand_id })
+    expect([wider.posts.map((e) => e.post.slug), wider.expand]).toEqual([
+      ['florentin-tapas-post', 'south-bakery-post'],
+      [],
+    ])
+  })
+
+  test('a thin search offers a wider one on its last page, whose pages follow the earlier ones', async () => {
+    const { site } = await start()
+    const answer = await token(site, {
+      marketplaceId: 'tel-aviv',
+      criteria: CRITERIA,
+      keywordsFilters: { geocodes: ['center'], venue_type: ['restaurant'] },
+    })
+    const first = await nextPage(site, { searchId: answer.search_id })
+    const restaurants = [
+      'osteria-lev-post',
+      'sushi-kaze-post',
+      'neve-garden-post',
+      'dizengoff-noodles-post',
+      'pasta-neve-post',
+    ]
+    expect(first.posts.map((e) => e.post.slug)).toEqual(restaurants)
+    expect(first.expand).toEqual([
+      {
+        expand_id: expect.any(String),
+        keywords: [
+          { label: 'מרכז העיר', missing: false },
+          { label: 'מסעדה', missing: true },
+        ],
+      },
+    ])
+    expect(await nextPage(site, { searchId: answer.search_id })).toEqual({ posts: [] })
+    const expandId = first.expand?.[0]?.expand_id
     const wider = await nextPage(site, { searchId: answer.search_id, expandId })
-    expect(wider.posts.map((e) => e.post.slug)).toEqual(['bar-levona-evening', 'jazz-video'])
+    expect(wider.posts.map((e) => e.post.slug)).toEqual([
+      'bar-levona-evening',
+      'jazz-video',
+      'jazz-countdown',
+      'closed-promo',
+      'cafe-noa-post',
+      'shuk-kitchen-post',
+    ])
     expect(wider).not.toHaveProperty('expand')
     const rest = await nextPage(site, { searchId: answer.search_id, expandId })
-    expect(rest.posts.map((e) => e.post.slug)).toEqual(['jazz-countdown', 'closed-promo'])
+    expect(rest.posts.map((e) => e.post.slug)).toEqual([
+      'rothschild-12-post',
+      'chef-table-tlv-post',
+      'carmel-hummus-post',
+      'beach-shack-post',
+    ])
     expect(rest.expand).toEqual([])
-    expect(await nextPage(site, { searchId: answer.search_id, expandId })).toEqual({ posts: [], expand: [] })
+    expect(await nextPage(site, { searchId: answer.search_id, expandId })).toEqual({ posts: [] })
     expect((await post(site, '/api/search_request', { searchId: answer.search_id, expandId: 'made-up' })).body).toEqual(
       refusal('Invalid expand option'),
     )
@@ -166,20 +236,15 @@ describe('search_token and search_request', () => {
     [
       'a point in Jaffa finds the nearest first',
       { longitude: 34.7525, latitude: 32.0535 },
-      [
-        'mirpeset-yafo-catch',
-        'bar-levona-evening',
-        'closed-promo',
-        'jazz-video',
-        'jazz-countdown',
-        'shoshana-vouchers',
-        'breakfast-promo',
-      ],
+      ['mirpeset-yafo-catch', 'old-jaffa-tavern-post', 'jaffa-port-fish-post', 'flea-bar-post'],
     ],
     ['a point in Jerusalem finds nothing near', { longitude: 35.2137, latitude: 31.7683 }, []],
-  ])('a position: %s', async (_case, geolocation, expected) => {
+  ])('a position: %s', async (_case, geolocation, nearest) => {
     const { site } = await start()
-    expect(await search(site, { geolocation })).toEqual(expected)
+    const found = await search(site, { geolocation })
+    expect(found.slice(0, 4)).toEqual(nearest)
+    // The whole city lies within reach of Jaffa.
+    expect(found.toSorted()).toEqual(nearest.length ? ALL_POSTS.toSorted() : [])
     const answer = await token(site, {
       marketplaceId: 'tel-aviv',
       criteria: CRITERIA,
@@ -211,7 +276,7 @@ describe('search_token and search_request', () => {
     expect(opened.criteria).toEqual({ size: '', date: '', time: '' })
     const { slugs, last } = await allPosts(site, opened.search_id as string)
     expect(slugs).toEqual(['shoshana-vouchers', 'mirpeset-yafo-catch'])
-    expect(last).toEqual({ posts: [], expand: [] })
+    expect(last).toEqual({ posts: [] })
 
     const keyword = await token(site, {
       marketplaceId: 'tel-aviv',
@@ -225,6 +290,11 @@ describe('search_token and search_request', () => {
       'bar-levona-evening',
       'jazz-video',
       'jazz-countdown',
+      'flea-bar-post',
+      'noga-wine-post',
+      'rothschild-12-post',
+      'port-cocktails-post',
+      'north-izakaya-post',
     ])
   })
 
@@ -279,10 +349,12 @@ describe('search_token and search_request', () => {
       locale: 'he',
     })
     const page = await nextPage(site, { searchId: answer.search_id })
-    expect(page.posts.map((e) => [e.post.slug, e.availability])).toEqual([
-      ['shoshana-vouchers', null],
-      ['breakfast-promo', null],
+    expect(page.posts.map((e) => e.post.slug).slice(0, 3)).toEqual([
+      'shoshana-vouchers',
+      'breakfast-promo',
+      'port-grill-post',
     ])
+    expect(page.posts.map((e) => e.availability)).toEqual(page.posts.map(() => null))
   })
 
   test.each(['/api/search_token', '/api/search_request'])('%s takes no token, but refuses a bad one', async (url) => {
@@ -306,7 +378,8 @@ describe('search data files', () => {
   test('every indexed post is a post of its market, pointing at a venue page, with keywords the market offers', async () => {
     const { site } = await start()
     const { jwt_token: jwt } = await anonymousPair(site)
-    for (const [market, entries] of Object.entries(readSearchIndex().markets)) {
+    const regions = readRegions()
+    for (const [market, posts] of INDEX) {
       const lists = (
         await graphql(
           site,
@@ -316,7 +389,7 @@ describe('search data files', () => {
           jwt,
         )
       ).data?.audience_keywords as Record<string, Array<{ key: string }>>
-      for (const { post: slug, keywords } of entries) {
+      for (const [slug, keywords] of posts) {
         const lookup = await post(site, '/api/app_slug_content', { slug })
         expect(lookup.status, slug).toBe(200)
         const doc = (
@@ -325,11 +398,12 @@ describe('search data files', () => {
         const page = doc.call_to_action?.slug
         expect((await post(site, '/api/app_slug_content', { slug: page })).status, `${slug} → ${page}`).toBe(200)
         for (const [component, keys] of Object.entries(keywords)) {
-          for (const key of keys)
-            expect(
-              lists[component]?.map((k) => k.key),
-              `${slug}: ${component} ${key}`,
-            ).toContain(key)
+          // A post's place is a region of the market and maybe one of its areas.
+          const offered =
+            component === 'geocodes'
+              ? (regions[market] ?? []).flatMap((city) => [city.key, ...(city.areas ?? []).map((a) => a.key)])
+              : lists[component]?.map((k) => k.key)
+          for (const key of keys) expect(offered, `${slug}: ${component} ${key}`).toContain(key)
         }
       }
     }

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { ContentDocs } from '../content/documents.ts'
-import { dataPath, readDataJson } from '../dataFiles.ts'
 import type { Availability } from '../availability/availability.ts'
 import type { Users } from '../users/repository.ts'
 import { textLocale } from '../venueClock.ts'
-import type { SearchRepository } from './repository.ts'
+import type { MarketIndex, SearchRepository } from './repository.ts'
 import {
   criteriaOf,
   distanceKm,
@@ -17,17 +16,6 @@ import {
   type SearchCriteria,
 } from './requests.ts'
 
-/** Which posts of a market a keyword search can find, with the keywords each answers to. */
-export interface SearchIndex {
-  markets: Record<string, Array<{ post: string; keywords: Record<string, string[]> }>>
-}
-
-export const SEARCH_INDEX_FILE = dataPath('search-index.json')
-
-export function readSearchIndex(): SearchIndex {
-  return readDataJson<SearchIndex>('search-index.json')
-}
-
 export const SEARCH_MESSAGES = {
   // The wizard resets its size, date and time choice on exactly these words.
   invalidRequest: 'Invalid search request',
@@ -39,8 +27,8 @@ export const SEARCH_MESSAGES = {
   invalidExpand: 'Invalid expand option',
 } as const
 
-/** Posts per "search_request" answer; each further request answers the next page. */
-export const PAGE_SIZE = 2
+/** Posts per "search_request" answer unless the start sets `SEARCH_PAGE_SIZE`; each request answers the next page. */
+export const DEFAULT_PAGE_SIZE = 6
 // Positions further than this from a searched point are not near it.
 const NEAR_KM = 15
 const SEARCH_LIFETIME_MS = 24 * 60 * 60 * 1000
@@ -77,17 +65,17 @@ const newId = () => randomBytes(9).toString('base64url')
 /** The market search: "search_token" makes a search and answers its id, "search_request" pages through it. */
 export class Searches {
   /** Posts of each market by slug, with the keywords each answers to. */
-  private readonly markets: Map<string, SearchIndex['markets'][string]>
+  private readonly markets: Map<string, MarketIndex>
 
   constructor(
     private readonly rows: SearchRepository,
     private readonly users: Users,
-    index: SearchIndex,
     private readonly docs: ContentDocs,
     /** Each post's venue availability, from the venue page's own availability search. */
     private readonly availability: Pick<Availability, 'answerFor'>,
+    private readonly pageSize = DEFAULT_PAGE_SIZE,
   ) {
-    this.markets = new Map(Object.entries(index.markets))
+    this.markets = rows.index()
   }
 
   private load(searchId: unknown): StoredSearch | undefined {
@@ -246,7 +234,8 @@ export class Searches {
       search.chosenExpand = option.expand_id
       search.queue = option.posts.filter((slug) => !search.served.includes(slug))
     }
-    const slugs = search.queue.splice(0, PAGE_SIZE)
+    const slugs = search.queue.splice(0, this.pageSize)
+    const servedBefore = search.served.length
     search.served.push(...slugs)
 
     const posts = slugs.flatMap((slug) => {
@@ -263,8 +252,9 @@ export class Searches {
     })
 
     const answer: Record<string, unknown> = { posts }
-    // No `expand` while more pages remain; at the end the wider searches still to offer, maybe none.
-    if (!search.queue.length) {
+    // No `expand` while more pages remain; the last page (or the empty first one) carries the wider
+    // searches still to offer, maybe none; a request past the end answers no posts and nothing more.
+    if (!search.queue.length && (slugs.length || !servedBefore)) {
       answer.expand = search.expand
         .filter((o) => o.expand_id !== search.chosenExpand && o.posts.some((slug) => !search.served.includes(slug)))
         .map(({ expand_id: expandId, keywords }) => ({ expand_id: expandId, keywords }))
