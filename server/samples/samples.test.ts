@@ -82,6 +82,8 @@ describe('sample rows', () => {
         DROP INDEX analytics_received;
         DROP INDEX shares_created;
         DROP TABLE regions;
+        DROP TABLE search_index;
+        ALTER TABLE shares DROP COLUMN criteria;
       `)
       db.pragma('user_version = 8')
       db.prepare('DELETE FROM users WHERE id = ?').run(SAMPLE_USER.id)

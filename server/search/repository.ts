@@ -64,12 +64,16 @@ export class SearchRepository {
     this.db.prepare('UPDATE searches SET body = ? WHERE search_id = ?').run(body, searchId)
   }
 
-  /** The post slugs a share names, as stored JSON text. */
-  findShare(shareId: string): string | undefined {
-    return this.db.prepare('SELECT slugs FROM shares WHERE share_id = ?').pluck().get(shareId) as string | undefined
+  /** The post slugs a share names and the criteria it was made with, as stored JSON texts. */
+  findShare(shareId: string): { slugs: string; criteria: string | null } | undefined {
+    return this.db.prepare('SELECT slugs, criteria FROM shares WHERE share_id = ?').get(shareId) as
+      | { slugs: string; criteria: string | null }
+      | undefined
   }
 
-  putShare(shareId: string, slugs: string, now: number): void {
-    this.db.prepare('INSERT INTO shares (share_id, created_at, slugs) VALUES (?, ?, ?)').run(shareId, now, slugs)
+  putShare(shareId: string, slugs: string, criteria: string, now: number): void {
+    this.db
+      .prepare('INSERT INTO shares (share_id, created_at, slugs, criteria) VALUES (?, ?, ?, ?)')
+      .run(shareId, now, slugs, criteria)
   }
 }

@@ -271,9 +271,13 @@ describe('search_token and search_request', () => {
       shareSlugs: ['shoshana-vouchers', 'mirpeset-yafo-catch'],
     })
     expect(shared).toMatchObject({ search_id: expect.any(String), share_id: expect.any(String) })
-    // The share link's first run sends no criteria.
+    // The share link's first run sends no criteria: it opens with those the share was made with.
     const opened = await token(site, { marketplaceId: 'tel-aviv', shareId: shared.share_id })
-    expect(opened.criteria).toEqual({ size: '', date: '', time: '' })
+    expect(opened.criteria).toEqual(CRITERIA)
+    const own = { size: '4', date: ahead(4), time: '2100' }
+    expect(
+      (await token(site, { marketplaceId: 'tel-aviv', shareId: shared.share_id, criteria: own })).criteria,
+    ).toEqual(own)
     const { slugs, last } = await allPosts(site, opened.search_id as string)
     expect(slugs).toEqual(['shoshana-vouchers', 'mirpeset-yafo-catch'])
     expect(last).toEqual({ posts: [] })

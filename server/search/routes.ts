@@ -31,7 +31,9 @@ export const searchRoutes: FastifyPluginAsync<SearchRouteOptions> = async (app, 
   }
 
   app.post<{ Body: Body }>('/search_token', options, async (request) => {
-    const made = searches.token(request.body, caller(request))
+    // The results pages' form names no locale in its body: their language comes as the request's.
+    const language = request.headers['accept-language']?.split(',')[0]?.split(';')[0]?.trim() || undefined
+    const made = searches.token(request.body, caller(request), language)
     return made.ok ? made.body : refusalBody(made.message)
   })
 

@@ -155,15 +155,15 @@ export class Searches {
   }
 
   /** "search_token" in its results form (camelCase) or its wizard form (snake_case). */
-  token(body: Body, userId: string | null, now = Date.now()): SearchOutcome {
+  token(body: Body, userId: string | null, language?: string, now = Date.now()): SearchOutcome {
     const market = body.marketplaceId ?? body.marketplace_id
     if (typeof market !== 'string' || !market) return refuse(SEARCH_MESSAGES.noMarket)
     if (!this.docs.read('market', market, 'he')) return refuse(`No marketplace "${market}"`)
-    const locale = textLocale(body.locale ?? (userId ? this.users.byId(userId)?.locale : undefined) ?? 'he')
+    const locale = textLocale(body.locale ?? language ?? (userId ? this.users.byId(userId)?.locale : undefined) ?? 'he')
     const explicit = body.explicitToken ?? body.search_id
     const earlier = explicit === undefined ? undefined : this.load(explicit)
     if (explicit !== undefined && !earlier) return refuse(SEARCH_MESSAGES.searchNotFound)
-    const criteria = body.criteria === undefined && earlier ? earlier.criteria : criteriaOf(body.criteria, now)
+    let criteria = body.criteria === undefined && earlier ? earlier.criteria : criteriaOf(body.criteria, now)
     if (!criteria) return refuse(SEARCH_MESSAGES.invalidRequest)
     if (body.marketplace_id !== undefined && !withinMarket(criteria, this.marketHours(market), now)) {
       return refuse(SEARCH_MESSAGES.invalidRequest)
@@ -181,9 +181,12 @@ export class Searches {
       if (!group) return refuse(SEARCH_MESSAGES.groupNotFound)
       source = { type: 'posts', posts: (group.posts ?? []).map((p) => p.slug), groupTitle: group.title ?? null }
     } else if (shareId !== undefined) {
-      const slugs = typeof shareId === 'string' ? this.rows.findShare(shareId) : undefined
-      if (slugs === undefined) return refuse(SEARCH_MESSAGES.shareNotFound)
-      source = { type: 'posts', posts: JSON.parse(slugs) as string[], groupTitle: null }
+      const share = typeof shareId === 'string' ? this.rows.findShare(shareId) : undefined
+      if (share === undefined) return refuse(SEARCH_MESSAGES.shareNotFound)
+      source = { type: 'posts', posts: JSON.parse(share.slugs) as string[], groupTitle: null }
+      // Opened without criteria, a share shows what it was made for, while that day has not gone by.
+      if (body.criteria === undefined && share.criteria)
+        criteria = criteriaOf(JSON.parse(share.criteria), now) ?? criteria
     } else if (shareSlugs !== undefined) {
       if (
         !Array.isArray(shareSlugs) ||
@@ -194,7 +197,7 @@ export class Searches {
         return refuse(SEARCH_MESSAGES.invalidFilters)
       }
       const id = newId()
-      this.rows.putShare(id, JSON.stringify(shareSlugs), now)
+      this.rows.putShare(id, JSON.stringify(shareSlugs), JSON.stringify(criteria), now)
       answer.share_id = id
       source = { type: 'posts', posts: shareSlugs as string[], groupTitle: null }
     } else {

@@ -3,6 +3,7 @@ import dayjs, { type Dayjs } from 'dayjs'
 import { webApiClient } from '../api/httpClients'
 import { clone } from '../constants/commonConstants'
 import { cmsGraphqlClient } from '../graphql/clients'
+import { toShortLocale } from '../i18n'
 
 export interface AvailabilityEntry {
   id?: string | number
@@ -71,7 +72,9 @@ export interface SearchPage extends ErrorList {
 
 async function post(route: 'search_token' | 'search_request', body: unknown) {
   const token = await cmsGraphqlClient.getToken(route)
-  return webApiClient.post(route, body, { headers: token ? { token } : {} })
+  // The results form of a search names no locale: the answers' texts follow the app's language.
+  const headers = { 'accept-language': toShortLocale(), ...(token ? { token } : {}) }
+  return webApiClient.post(route, body, { headers })
 }
 
 export const availabilitySearchService = {
