@@ -3,6 +3,7 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { vi } from 'vitest'
 import { webApiClient } from '@/core/api/httpClients'
+import { authService } from '@/core/services/authService'
 import { availabilitySearchService } from '@/core/services/availabilitySearchService'
 import type { AppStore } from '@/core/store'
 import { i18n } from '@/core/i18n'
@@ -11,7 +12,7 @@ import { LANGS } from './wizardStore'
 
 export { useWizardStore as useResultsStore } from './wizardStore'
 
-/** The market current and copied into the results, with a keyword request in force. */
+/** A guest's token, the market current and copied into the results, with a keyword request in force. */
 export async function openResults(
   store: AppStore,
   {
@@ -22,6 +23,7 @@ export async function openResults(
 ) {
   i18n.global.locale.value = language as 'he'
   setField(store, 'settings', 'language', language)
+  await authService.loginAnonymously()
   await store.dispatch('application/loadDistributor')
   store.commit('application/assign', { currMarketId: market, currMarketVersion: '1' })
   await store.dispatch('marketplace/loadMarket')
