@@ -33,7 +33,7 @@ import { answerRefusals, SCHEMA_OPTIONS } from './refusals.ts'
 import { seedSamples } from './samples/samples.ts'
 import { SearchRepository } from './search/repository.ts'
 import { searchRoutes } from './search/routes.ts'
-import { indexRows, readVenueSeed, tablesOf, withSampleVenues } from './search/sampleVenues.ts'
+import { indexRows, readVenueSeed, tablesOf, withBenchVenues, withSampleVenues } from './search/sampleVenues.ts'
 import { Searches } from './search/searches.ts'
 import { DEFAULT_LIMITS, localSettings, reachableHost, type ServerLimits } from './settings.ts'
 import { framePageRoutes } from './site/framePages.ts'
@@ -110,7 +110,8 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   let reference: ReferenceContent
   try {
     // What the app only reads is laid anew on every start; the samples it changes, once per file.
-    const seed = readVenueSeed()
+    // With the test hooks on, the benchmark's market of 500 venues as well.
+    const seed = testHooks ? withBenchVenues(readVenueSeed()) : readVenueSeed()
     reference = withSampleVenues(readReferenceContent(), seed)
     content.lay(reference)
     const sampleTables = seed.venues.map((venue) => [venue.slug, tablesOf(venue)] as const)

@@ -15,6 +15,7 @@ import type { VenueArea, VenueTables } from './venues.ts'
 export const SEARCH_LIFETIME_MS = 30 * 60_000
 // Suggested later dates: at most this many, looked for this many days ahead.
 const SUGGESTED_DATES = 4
+const SUGGESTED_VENUES = 4
 const DATES_LOOKED_AT = 60
 
 type Json = Record<string, unknown>
@@ -55,8 +56,21 @@ const isRecord = (value: unknown): value is Json => value !== null && typeof val
 export class Availability {
   private readonly venues: Map<string, VenueTables>
 
+  /** Each venue page's [longitude, latitude], read once. */
+  private readonly positions = new Map<string, readonly number[] | null>()
+
   constructor(private readonly deps: AvailabilityDeps) {
     this.venues = deps.repo.venues()
+  }
+
+  private positionOf(slug: string): readonly number[] | null {
+    let position = this.positions.get(slug)
+    if (position === undefined) {
+      const coordinates = this.deps.docs.read('page', slug, 'he')?.geolocation?.coordinates
+      position = Array.isArray(coordinates) && coordinates.length === 2 ? coordinates : null
+      this.positions.set(slug, position)
+    }
+    return position
   }
 
   private view(slug: string, lang: Lang, now: number): PageView | undefined {
@@ -138,15 +152,20 @@ export class Availability {
       if (dates.length === SUGGESTED_DATES) break
       if (freeAt(venue, { ...request, date }, page.heldOf)) dates.push(`${date}${request.time}`)
     }
-    const venues = [...this.venues.keys()].filter((slug) => {
-      if (slug === page.slug) return false
+    // The nearest venues with a free table then, a few of them: a market holds hundreds.
+    const here = this.positionOf(page.slug)
+    const away = (slug: string) => {
+      const there = this.positionOf(slug)
+      return here && there ? Math.hypot(there[0]! - here[0]!, there[1]! - here[1]!) : Infinity
+    }
+    const venues: string[] = []
+    const others = [...this.venues.keys()].filter((slug) => slug !== page.slug)
+    for (const slug of others.sort((a, b) => away(a) - away(b) || a.localeCompare(b))) {
+      if (venues.length === SUGGESTED_VENUES) break
       const other = this.view(slug, page.lang, now)?.venue
-      return (
-        other !== undefined &&
-        other !== null &&
-        seatingOf(other, request, (d) => this.deps.repo.held(slug, d, now)).method === 'seat'
-      )
-    })
+      if (other && seatingOf(other, request, (d) => this.deps.repo.held(slug, d, now)).method === 'seat')
+        venues.push(slug)
+    }
     return { dates, venues }
   }
 

@@ -259,14 +259,45 @@ export function venueItems(
 /** The page whose texts, template and booking rules the sample venues' pages are written on. */
 export const FRAME_PAGE = 'mirpeset-yafo'
 
-/** The reference content with every sample venue's post and page added. */
+/** The benchmark's market: tel-aviv's document under another name, finding only generated venues. */
+export const BENCH_MARKET = 'results-bench'
+const BENCH_FROM = 'tel-aviv'
+
+/** The seed with the benchmark's 500 venues added: tel-aviv's venues again and again, each a little apart. */
+export function withBenchVenues(seed: VenueSeed, count = 500): VenueSeed {
+  const from = seed.venues.filter((venue) => venue.market === BENCH_FROM)
+  const bench = Array.from({ length: count }, (_, i): SampleVenue => {
+    const venue = from[i % from.length]!
+    const n = String(i + 1).padStart(3, '0')
+    const [lng, lat] = venue.position
+    return {
+      ...venue,
+      slug: `bench-${n}`,
+      market: BENCH_MARKET,
+      name: { he: `${venue.name.he} ${n}`, en: `${venue.name.en} ${n}` },
+      position: [lng + (i % 7) * 0.0004, lat + (i % 11) * 0.0003],
+    }
+  })
+  return { ...seed, venues: [...seed.venues, ...bench] }
+}
+
+/** The reference content with every sample venue's post and page added (and the benchmark's market for its venues). */
 export function withSampleVenues(reference: ReferenceContent, seed: VenueSeed): ReferenceContent {
   const template = reference.items.find((item) => item.type === 'page' && item.slug === FRAME_PAGE)
   if (!template) throw new Error(`sample venues: no page ${FRAME_PAGE} to write their pages on`)
   const markets = new Map(reference.items.filter((item) => item.type === 'market').map((item) => [item.slug, item]))
-  const items = venueItems(seed.venues, { template, markets, regions: reference.regions })
+  const added: ContentItem[] = []
+  const regions = { ...reference.regions }
+  const source = markets.get(BENCH_FROM)
+  if (source && seed.venues.some((venue) => venue.market === BENCH_MARKET)) {
+    const market = { ...source, slug: BENCH_MARKET, aliases: [] }
+    markets.set(BENCH_MARKET, market)
+    regions[BENCH_MARKET] = reference.regions[BENCH_FROM] ?? []
+    added.push(market)
+  }
+  added.push(...venueItems(seed.venues, { template, markets, regions }))
   const taken = new Set(reference.items.map((item) => item.slug))
-  const twice = items.find((item) => taken.has(item.slug))
+  const twice = added.find((item) => taken.has(item.slug))
   if (twice) throw new Error(`sample venues: ${twice.slug} is already a content item`)
-  return { ...reference, items: [...reference.items, ...items] }
+  return { ...reference, items: [...reference.items, ...added] }
 }

@@ -59,7 +59,9 @@ describe.each(LOCALES)('suggestions in %s', (locale) => {
   test('other venues come from the back end as cards; a press opens that venue in place', async () => {
     const { store, wrapper } = await fullEvening(locale)
     const cards = venueCards(wrapper)
-    expect(cards.map((c) => c.attributes('data-status'))).toEqual(['success', 'success'])
+    // The nearest venues free then, four of them.
+    expect(cards.map((c) => c.attributes('data-status'))).toEqual(['success', 'success', 'success', 'success'])
+    const nearest = store.state.availability.suggestedVenues.pageIds[0]
     const [bar] = cards
     expect(bar!.text()).toContain(t('app.reservation'))
     const button = bar!.get('[data-test="suggested-venue-book"]')
@@ -70,9 +72,9 @@ describe.each(LOCALES)('suggestions in %s', (locale) => {
     await button.trigger('click')
     await cards[1]!.get('[data-test="suggested-venue-book"]').trigger('click')
     expect(bar!.find('[data-test="suggested-venue-busy"]').exists()).toBe(true)
-    await vi.waitFor(() => expect(store.state.page.pageId).toBe(PAGES.bar[0]))
+    await vi.waitFor(() => expect(store.state.page.pageId).toBe(nearest))
     await flushPromises()
-    expect(fetchContent.mock.calls.map(([args]) => args?.slug)).toEqual([PAGES.bar[0]])
+    expect(fetchContent.mock.calls.map(([args]) => args?.slug)).toEqual([nearest])
     expect(store.state.page.content?.status).toBe('success')
     expect(store.state.shifts.isFromLink).toBe(false)
   })

@@ -149,7 +149,8 @@ describe('a search of the venue page', () => {
         { label: 'On Tue, 19 Jan', value: '20270119' },
       ],
     })
-    expect(suggestedVenues.pageIds).toEqual([slug('bar'), slug('jazz')])
+    // The nearest venues with a free table then: Jaffa's first.
+    expect(suggestedVenues.pageIds).toEqual(['old-jaffa-tavern', 'green-jaffa', 'noga-wine', 'neve-garden'])
   })
 
   test('in Hebrew: the answer’s texts, and a Saturday named in full without the day word', async () => {
