@@ -293,12 +293,11 @@ const steps: Array<(db: Db, context: StepContext) => void> = [
   (db) =>
     db.exec(`CREATE TABLE regions (market TEXT NOT NULL, key TEXT NOT NULL, city TEXT NOT NULL,
       position INTEGER NOT NULL, labels TEXT NOT NULL, PRIMARY KEY (market, key))`),
-  // The keyword index of the market searches, laid from the sample venues on every start.
-  // and the criteria a share was made with, which open it.
+  // The keyword index of the market searches, laid from the sample venues on every start, and the
+  // criteria a share was made with, which open it.
   (db) =>
-    db.exec(`CREATE TABLE search_index (market TEXT NOT NULL, post TEXT NOT NULL, component TEXT NOT NULL,
-      key TEXT NOT NULL, position INTEGER NOT NULL, PRIMARY KEY (market, post, component, key));
-      ALTER TABLE shares ADD COLUMN criteria TEXT;`),
+    db.exec(`CREATE TABLE search_index (market TEXT NOT NULL, post TEXT NOT NULL, component TEXT NOT NULL, key TEXT
+      NOT NULL, position INTEGER NOT NULL, PRIMARY KEY (market, post, component, key)); ALTER TABLE shares ADD criteria TEXT`),
 ]
 
 function migrate(db: Db): void {
