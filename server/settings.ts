@@ -101,7 +101,7 @@ export function localSettings({
     tagManagerContainer: 'GTM-LOCAL',
     tagManagerScript: `${site}/gtm.js`,
     giftcardPackageId: 'giftcard-local',
-    multiNotesPageIds: ['bar-levona-tasting'],
+    multiNotesPageIds: ['bar-levona-tasting', 'levona-party-night'],
     staffEmailDomain: 'example.com',
     developerPrefix: '#',
     recaptchaWord: 'application',
