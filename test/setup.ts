@@ -26,7 +26,7 @@ if (typeof window !== 'undefined') {
     tagManagerScript: 'https://site.test/gtm.js',
     openApiUrl: 'https://open.test',
     recaptchaWord: 'application',
-    multiNotesPageIds: ['bar-levona-tasting'],
+    multiNotesPageIds: ['bar-levona-tasting', 'levona-party-night'],
     endpoints: {
       prd: {
         AUTH_GQL_URL: 'https://site.test/prd/auth/graphql',

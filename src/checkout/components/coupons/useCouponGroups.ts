@@ -1,4 +1,4 @@
-import { useStore } from 'vuex'
+import { useStore } from '@/core/store'
 import type { CouponGroup } from '@/checkout/store/checkout/types'
 import { settings } from '@/core/config/settings'
 import { i18n } from '@/core/i18n'
@@ -19,7 +19,7 @@ export function couponLinkAddress(url: unknown, siteOrigin = `${settings.siteSch
 }
 
 /** What the coupon views do with the groups in the checkout store: type, activate, remove. */
-export function useCouponGroups(store: AppStore = useStore() as AppStore) {
+export function useCouponGroups(store: AppStore = useStore()) {
   const groupOf = (groupId: string) => store.state.checkout.couponsGroups.find((g) => g.id === groupId)
   const setGroup = (groupId: string, key: string, val: unknown) =>
     store.commit('checkout/updateCouponGroup', { groupId, key, val })
@@ -85,11 +85,14 @@ export function useCouponGroups(store: AppStore = useStore() as AppStore) {
     const left = groupOf(groupId)!
     for (const [idx, coupon] of left.coupons.entries()) {
       if (!coupon.valid) continue
+      setCoupon(groupId, idx, 'loading', true)
       try {
         await redeem(left, coupon.code)
       } catch {
         setCoupon(groupId, idx, 'valid', false)
         setGroup(groupId, 'error', i18n.global.t('errors.errorCoupon'))
+      } finally {
+        setCoupon(groupId, idx, 'loading', false)
       }
     }
     const after = groupOf(groupId)!
