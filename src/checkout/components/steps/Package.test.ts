@@ -85,7 +85,7 @@ describe('the sale picker', () => {
     expect(ctx.store.state.package.errors[2]).toBe(0)
   })
 
-  test('per-unit notes follow the counter one pair per change and are saved with the choice', async () => {
+  test('per-unit notes follow the counter one pair per change, and a restored line shows its saved pairs', async () => {
     const w = await atPackage(2)
     await add(w, 2).trigger('click')
     await add(w, 2).trigger('click')
@@ -96,6 +96,21 @@ describe('the sale picker', () => {
     expect(ctx.store.state.package.combo![2]![0]!.notes).toEqual([
       { notices: [], nameComment: 'Dana', noteComment: '' },
     ])
+    // Two tickets pass the step; the saved line comes back with its pairs.
+    await add(w, 2).trigger('click')
+    await pairs[0]!.get('input[data-test="note-comment"]').setValue('Window seat')
+    await pressStep(w, ctx.store)
+    expect(ctx.store.state.checkout.steps![ctx.store.state.checkout.stage]).toBe('notice')
+    w.unmount()
+    await ctx.load(ctx.store.state.checkout.checkoutId!)
+    const again = await mountCheckout(ctx.store, ctx.store.state.checkout.checkoutId!)
+    await vi.waitFor(() => expect(again.find('[data-test="pick-products"]').exists()).toBe(true), { timeout: 10_000 })
+    const restored = lines(again, 2)[0]!.findAll('[data-test="note-pair"]')
+    expect(restored.map((p) => (p.get('input[data-test="note-name"]').element as HTMLInputElement).value)).toEqual([
+      'Dana',
+      '',
+    ])
+    expect((restored[0]!.get('input[data-test="note-comment"]').element as HTMLInputElement).value).toBe('Window seat')
   })
 })
 
