@@ -2,7 +2,7 @@
 import Fastify from 'fastify'
 import { afterEach, describe, expect, test } from 'vitest'
 import { testServers } from '../../test/server/servers.ts'
-import { framePageRoutes } from './framePages.ts'
+import { TICKET_PAGE_API, framePageRoutes } from './framePages.ts'
 
 const APP_ORIGINS = ['http://127.0.0.1:4100', 'capacitor://localhost']
 
@@ -34,7 +34,12 @@ describe('embedded site pages', () => {
     const res = await app.inject(url)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
-    expect(pageConfig(res.body)).toEqual({ page, locale, appOrigins: APP_ORIGINS, ...(ticketId ? { ticketId } : {}) })
+    expect(pageConfig(res.body)).toEqual({
+      page,
+      locale,
+      appOrigins: APP_ORIGINS,
+      ...(ticketId ? { ticketId, ticketApi: TICKET_PAGE_API } : {}),
+    })
   })
 
   test('only the app may frame them, and they run their own script only', async () => {
@@ -42,6 +47,8 @@ describe('embedded site pages', () => {
     const csp = String((await app.inject('/he')).headers['content-security-policy'])
     expect(csp).toContain("script-src 'self'")
     expect(csp).toContain("default-src 'none'")
+    // The ticket page reads its ticket from the API beside it, and from nowhere else.
+    expect(csp).toContain("connect-src 'self'")
     expect(csp).toContain("frame-ancestors 'self' http://127.0.0.1:4100 capacitor://localhost")
     expect(csp).not.toContain('unsafe-inline')
   })

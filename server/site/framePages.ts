@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { dataPath } from '../dataFiles.ts'
-import { scriptSafeJson } from '../settings.ts'
+import { graphqlPath, scriptSafeJson } from '../settings.ts'
 import type { SiteHome } from './siteHome.ts'
 
 export const FRAME_PAGES_DIR = dataPath('site', 'pages')
@@ -15,6 +15,9 @@ export interface FramePageOptions {
   home?: (lang: 'he' | 'en') => SiteHome
 }
 
+/** Where the ticket page reads its ticket: the API on the site's own origin. */
+export const TICKET_PAGE_API = graphqlPath('prd', 'api')
+
 const CONFIG_MARK = '__PAGE_CONFIG__'
 // Two letters, as the app builds its addresses ("he", "en").
 const LOCALE = '(^[a-z]{2}$)'
@@ -22,6 +25,7 @@ const LOCALE = '(^[a-z]{2}$)'
 function contentSecurityPolicy(appOrigins: string[]): string {
   return [
     "default-src 'none'",
+    "connect-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
     "img-src 'self'",
@@ -80,6 +84,11 @@ export const framePageRoutes: FastifyPluginAsync<FramePageOptions> = async (
     homePage(reply, request.params.locale),
   )
   app.get<{ Params: { locale: string; id: string } }>(`/:locale${LOCALE}/ticket/:id`, async (request, reply) =>
-    page(reply, 'ticket', { page: 'ticket', locale: request.params.locale, ticketId: request.params.id }),
+    page(reply, 'ticket', {
+      page: 'ticket',
+      locale: request.params.locale,
+      ticketId: request.params.id,
+      ticketApi: TICKET_PAGE_API,
+    }),
   )
 }

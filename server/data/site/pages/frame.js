@@ -18,6 +18,17 @@
       search: 'חיפוש שולחן',
       tickets: 'ההזמנות שלי',
       controls: 'כלי בדיקה של האפליקציה',
+      venue: 'מקום',
+      status: 'סטטוס',
+      date: 'תאריך',
+      time: 'שעה',
+      size: 'סועדים',
+      amount: 'סכום',
+      expiry: 'בתוקף',
+      months: '%n% חודשים',
+      ticketLoading: 'טוען את הכרטיס…',
+      ticketNotFound: 'הכרטיס לא נמצא',
+      ticketFailed: 'לא ניתן לטעון את הכרטיס',
     },
     en: {
       homeTitle: 'Site home page',
@@ -32,6 +43,17 @@
       search: 'Find a table',
       tickets: 'My bookings',
       controls: 'The app’s test controls',
+      venue: 'Venue',
+      status: 'Status',
+      date: 'Date',
+      time: 'Time',
+      size: 'Party',
+      amount: 'Amount',
+      expiry: 'Valid for',
+      months: '%n% months',
+      ticketLoading: 'Loading the ticket…',
+      ticketNotFound: 'Ticket not found',
+      ticketFailed: 'The ticket could not be loaded',
     },
   }
   const texts = TEXTS[lang]
@@ -84,7 +106,69 @@
     const message = event.data
     if (message && message.type === 'ACCESSIBILITY' && Array.isArray(message.data)) lastAccessibility = message.data
     log('in', message)
+    if (config.page === 'ticket' && message && message.type === 'TOKEN') void showTicket(message.data)
   })
+
+  // The ticket page reads its ticket with the token the app hands it, as the app itself does.
+  const TICKET_QUERY = `query ($locale: IO_Locale!, $ticketId: String!) {
+  ticketData(input: { locale: $locale, ticketId: $ticketId }) { ticket status message }
+}`
+  function ticketRows(answer) {
+    const ticket = answer.ticket || {}
+    const first = (ticket.tiles || [])[0] || {}
+    const request = ticket.formattedRequest || {}
+    const rows = [
+      ['venue', first.title],
+      ['status', first.statusTitle],
+    ]
+    if (ticket.giftcard) {
+      rows.push(['amount', `₪${ticket.giftcard.amount}`])
+      rows.push(['expiry', texts.months.replace('%n%', String(ticket.giftcard.expired_months))])
+    } else {
+      rows.push(['date', request.date], ['time', request.time], ['size', request.size])
+    }
+    return rows.filter(([, value]) => value)
+  }
+  async function showTicket(token) {
+    const note = byId('ticket-note')
+    const details = byId('ticket-details')
+    note.textContent = texts.ticketLoading
+    details.hidden = true
+    let result = null
+    try {
+      const res = await fetch(config.ticketApi, {
+        method: 'POST',
+        headers: Object.assign(
+          { 'content-type': 'application/json' },
+          typeof token === 'string' && token ? { authorization: `Bearer ${token}` } : {},
+        ),
+        body: JSON.stringify({ query: TICKET_QUERY, variables: { locale: config.locale, ticketId: config.ticketId } }),
+      })
+      const body = await res.json()
+      result = body && body.data ? body.data.ticketData : null
+    } catch {
+      result = null
+    }
+    if (!result || (result.status !== 200 && result.status !== 404)) {
+      note.textContent = texts.ticketFailed
+      return
+    }
+    if (result.status === 404 || !result.ticket) {
+      note.textContent = texts.ticketNotFound
+      return
+    }
+    note.textContent = ''
+    details.replaceChildren()
+    for (const [name, value] of ticketRows(result.ticket)) {
+      const term = document.createElement('dt')
+      term.textContent = texts[name]
+      const detail = document.createElement('dd')
+      detail.textContent = String(value)
+      detail.dataset.field = name
+      details.append(term, detail)
+    }
+    details.hidden = false
+  }
 
   function button(type, data, name = type) {
     const el = document.createElement('button')
@@ -129,9 +213,12 @@
 
   if (config.page === 'ticket') {
     byId('ticket-id').textContent = config.ticketId
+    button('BACK')
+    button('TICKETS')
     button('TICKET')
     button('TOKEN')
     send('TICKET')
+    send('TOKEN')
     return
   }
 
