@@ -1,3 +1,4 @@
+import { clone } from '@/core/constants/commonConstants'
 import type { TicketState } from '@/tickets/store/ticket/state'
 import type { TicketActionId, TicketReplyInput } from '@/tickets/store/ticket/types'
 
@@ -37,7 +38,7 @@ export function ticketReply(
 ): TicketReplyInput | null {
   const fixed = REPLIES.get(actionId as TicketActionId)
   if (fixed) return { action: fixed.action, ticketId, data: structuredClone(fixed.data) }
-  if (actionId === 'survey') return { action: 'survey', ticketId, data: structuredClone(state.surveyReply) }
+  if (actionId === 'survey') return { action: 'survey', ticketId, data: clone(state.surveyReply) }
   if (actionId === 'creditcard') return { action: 'creditcard', ticketId, data: cardData(state, savedCard) }
   return null
 }
