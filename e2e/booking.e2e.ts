@@ -200,6 +200,19 @@ function fromStartToTicket(locale: Locale, phone: string, date: string): Browser
       await page.locator(`[data-ticket-id="${ticketId}"]`).waitFor({ timeout: READY_MS })
       await screenshot(page, `booked-ticket-listed-${locale}`)
 
+      // It opens in its frame, whose page shows the booking.
+      await page.locator(`[data-ticket-id="${ticketId}"]`).click()
+      const lang = await page.evaluate(() => (window.__appTest.store.state.settings.language === 'en-us' ? 'en' : 'he'))
+      await page.waitForFunction(
+        (a) => document.querySelector<HTMLIFrameElement>('#ticketIfr')?.src === a,
+        `${siteUrl}${lang}/ticket/${ticketId}`,
+        { timeout: READY_MS },
+      )
+      const ticketPage = page.frameLocator('#ticketIfr')
+      await ticketPage.locator('#ticket-details [data-field="venue"]').waitFor({ timeout: READY_MS })
+      await page.locator('[data-test="ticket-skeleton"]').waitFor({ state: 'hidden' })
+      await screenshot(page, `booked-ticket-frame-${locale}`)
+
       assertNoCard(await browserKept(page), 'the browser’s storage')
       assertNoCard(consoleLines.join('\n'), 'the console')
       assertNoCard(backend.log(), 'the back end’s output')
