@@ -134,7 +134,7 @@
     const details = byId('ticket-details')
     note.textContent = texts.ticketLoading
     details.hidden = true
-    let result = null
+    let result
     try {
       const res = await fetch(config.ticketApi, {
         method: 'POST',
