@@ -100,7 +100,7 @@ export function localSettings({
     shareHost: site,
     tagManagerContainer: 'GTM-LOCAL',
     tagManagerScript: `${site}/gtm.js`,
-    giftcardPackageId: 'giftcard-local',
+    giftcardPackageId: 'cjSpKR5o_',
     multiNotesPageIds: ['bar-levona-tasting', 'levona-party-night'],
     staffEmailDomain: 'example.com',
     developerPrefix: '#',

@@ -105,3 +105,12 @@ export const formatTime = (time: string) => `${time.slice(0, 2)}:${time.slice(2,
 export function textLocale(locale: unknown): 'he' | 'en' {
   return typeof locale === 'string' && locale.toLowerCase().startsWith('he') ? 'he' : 'en'
 }
+
+/** The day `months` months after a YYYYMMDD day, clamped to the month's last day. */
+export function addMonths(date: string, months: number): string {
+  const year = Number(date.slice(0, 4))
+  const month = Number(date.slice(4, 6)) - 1 + months
+  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate()
+  const day = Math.min(Number(date.slice(6, 8)), last)
+  return new Date(Date.UTC(year, month, day)).toISOString().slice(0, 10).replaceAll('-', '')
+}

@@ -5,7 +5,9 @@ import { parsePhone } from '../users/phone.ts'
 import { priceAgorot } from '../../src/checkout/services/money.ts'
 import { priceOrder, type OrderCheck, type PackageDefinition } from './charge.ts'
 import { CHECKOUT_MESSAGES, CheckoutRefusal, OK, type Checkouts } from './checkouts.ts'
+import { giftcardTicketBody } from './giftcard.ts'
 import { CARD_MESSAGES, validCsc } from './payment.ts'
+import { GIFTCARD_METHOD } from './record.ts'
 import type { CheckoutRow } from './repository.ts'
 import { checkoutSample } from './samples.ts'
 
@@ -18,6 +20,7 @@ export const COMPLETION_MESSAGES = {
 const STATUS_OF_METHOD = new Map<string, TicketStatus>([
   ['callback', 'callback'],
   ['standby', 'standby'],
+  [GIFTCARD_METHOD, 'giftcard'],
 ])
 
 export interface CompleteInput {
@@ -81,7 +84,12 @@ export class Completion {
       const userId = owner ?? this.createAccount(row)
       const ticketId = randomBytes(16).toString('hex')
       this.tickets.insert(
-        { ticket_id: ticketId, user_id: userId, status: this.statusOf(row), body: this.ticketBody(row, input, order) },
+        {
+          ticket_id: ticketId,
+          user_id: userId,
+          status: this.statusOf(row),
+          body: this.ticketBody(row, input, order, now),
+        },
         now,
       )
       if (cardNeeded && row.card) {
@@ -147,21 +155,24 @@ export class Completion {
     return STATUS_OF_METHOD.get(row.request.method) ?? 'approved'
   }
 
-  private ticketBody(row: CheckoutRow, input: CompleteInput, order: PricedOrder): StoredTicket {
+  private ticketBody(row: CheckoutRow, input: CompleteInput, order: PricedOrder, now: number): StoredTicket {
     const { date, time, size, duration } = row.request
     const { discount, delivery, total } = order.totals
+    const paid = {
+      text: typeof input.comments === 'string' ? input.comments.slice(0, 5000) : '',
+      lines: order.lines,
+      discount,
+      delivery,
+      amount: total,
+    }
+    if (row.request.method === GIFTCARD_METHOD && row.data.giftcard)
+      return { ...giftcardTicketBody(row, this.checkouts.deps.page(row.page, 'he'), now), order: paid }
     return {
       kind: 'reservation',
       page: row.page,
       request: { date, time, size, duration, area: row.area },
       can_cancel_until: null,
-      order: {
-        text: typeof input.comments === 'string' ? input.comments.slice(0, 5000) : '',
-        lines: order.lines,
-        discount,
-        delivery,
-        amount: total,
-      },
+      order: paid,
     }
   }
 }

@@ -19,7 +19,7 @@ const CONTENT = 'query ($input: CheckoutContentInput!) { checkoutContent(input: 
 const VALID = {
   page_id: 'shoshana-giftcard',
   locale: 'en',
-  package_id: 'giftcard-local',
+  package_id: 'cjSpKR5o_',
   amount: 150,
   name: 'Dana Levi',
   region_code: 'il',
@@ -70,7 +70,7 @@ describe('checkoutGiftcard', () => {
       deps: { page: () => ({ slug: 'p', version: 1, giftcard: {} }) },
       open: (request: unknown) => (opened.push(request), 'c1'),
     } as unknown as Checkouts
-    const order = () => openGiftcardCheckout(checkouts, { ...VALID, page_id: 'p', amount }, 'giftcard-local')
+    const order = () => openGiftcardCheckout(checkouts, { ...VALID, page_id: 'p', amount }, 'cjSpKR5o_')
     if (taken) expect(order()).toEqual({ checkout_id: 'c1' })
     else expect(order).toThrow('Invalid amount')
   })
@@ -87,7 +87,7 @@ describe('checkoutGiftcard', () => {
       steps: ['notice', 'contact', 'payment', 'summary', 'done'],
       data: {
         giftcard: { amount: 150 },
-        package: { package_id: 'giftcard-local', products: [{ id: 'giftcard-local', count: 1, price: 150 }] },
+        package: { package_id: 'cjSpKR5o_', products: [{ id: 'cjSpKR5o_', count: 1, price: 150 }] },
       },
     })
     expect(record.steps).not.toContain('package')

@@ -1,7 +1,9 @@
 import { parsePhone } from '../users/phone.ts'
-import { isDay, isTime, venueDay, venueTime } from '../venueClock.ts'
+import type { StoredTicket } from '../tickets/repository.ts'
+import { addMonths, isDay, isTime, venueDay, venueTime } from '../venueClock.ts'
 import { CHECKOUT_MESSAGES, CheckoutRefusal, type Checkouts } from './checkouts.ts'
 import { GIFTCARD_METHOD } from './record.ts'
+import type { CheckoutRow } from './repository.ts'
 
 /** The giftcard order's refusals; the app's error-text table knows each of them. */
 export const GIFTCARD_MESSAGES = {
@@ -37,7 +39,13 @@ interface PageGiftcard {
   minimum?: unknown
   maximum?: unknown
   step?: unknown
+  expired_months?: unknown
+  color?: unknown
 }
+
+/** Days a card lasts when its page names no months. */
+const DEFAULT_VALID_DAYS = 60
+const DEFAULT_COLOR = '#27a0de'
 
 const refuse = (message: string): never => {
   throw new CheckoutRefusal(message)
@@ -111,4 +119,36 @@ export function openGiftcardCheckout(
   }
   const request = { method: GIFTCARD_METHOD, size: 1, date, time }
   return { checkout_id: checkouts.open({ page: pageId, request, data }, now) }
+}
+
+/**
+ * The ticket a completed giftcard checkout writes: the card with its recipient and greeting, sent
+ * on the checkout's day and hour, valid for the page's months (calendar months) or 60 days.
+ */
+export function giftcardTicketBody(
+  row: CheckoutRow,
+  page: Record<string, unknown> | undefined,
+  now: number,
+): StoredTicket {
+  const card = row.data.giftcard!
+  const giftcard = (page?.giftcard ?? {}) as PageGiftcard
+  const months =
+    typeof giftcard.expired_months === 'number' && giftcard.expired_months > 0 ? giftcard.expired_months : 0
+  const today = venueDay(now)
+  const lastDay = months ? addMonths(today, months) : venueDay(now, DEFAULT_VALID_DAYS)
+  const both = (text: string) => ({ he: text, en: text })
+  return {
+    kind: 'giftcard',
+    page: row.page,
+    request: { date: row.request.date, time: row.request.time, size: null, duration: 0, area: null },
+    can_cancel_until: null,
+    giftcard: {
+      amount: card.amount,
+      expired_months: months,
+      color: typeof giftcard.color === 'string' ? giftcard.color : DEFAULT_COLOR,
+      expires: `${lastDay}2359`,
+      recipient: both(card.name),
+      ...(card.note ? { greeting: both(card.note) } : {}),
+    },
+  }
 }

@@ -2,7 +2,7 @@ import { readDataJson } from '../dataFiles.ts'
 import type { Db } from '../db.ts'
 import { TicketRepository, type StoredTicket, type TicketStatus } from '../tickets/repository.ts'
 import { Users, type UserRecord } from '../users/repository.ts'
-import { venueDay, venueInstant } from '../venueClock.ts'
+import { addMonths, venueDay, venueInstant } from '../venueClock.ts'
 import { SeedRepository } from './repository.ts'
 
 /**
@@ -44,15 +44,6 @@ interface SampleTicket {
 }
 
 export const SAMPLE_TICKETS = readSample<{ tickets: SampleTicket[] }>('tickets.json').tickets
-
-/** The day `months` months after a YYYYMMDD day, clamped to the month's last day. */
-function addMonths(date: string, months: number): string {
-  const year = Number(date.slice(0, 4))
-  const month = Number(date.slice(4, 6)) - 1 + months
-  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate()
-  const day = Math.min(Number(date.slice(6, 8)), last)
-  return new Date(Date.UTC(year, month, day)).toISOString().slice(0, 10).replaceAll('-', '')
-}
 
 function insertSampleTickets(db: Db, now: number): void {
   const tickets = new TicketRepository(db)

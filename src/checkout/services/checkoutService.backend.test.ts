@@ -185,7 +185,7 @@ describe('checkout service against the local back end', () => {
       () =>
         service.checkoutGiftcard({
           pageId: 'shoshana-giftcard',
-          packageId: 'giftcard-local',
+          packageId: 'cjSpKR5o_',
           amount: 100,
           name: 'דנה',
           regionCode: 'il',
@@ -195,7 +195,7 @@ describe('checkout service against the local back end', () => {
         data: {
           page_id: 'shoshana-giftcard',
           locale: 'he',
-          package_id: 'giftcard-local',
+          package_id: 'cjSpKR5o_',
           amount: 100,
           name: 'דנה',
           region_code: 'il',

@@ -106,7 +106,7 @@ const empty: AppSettings = {
   defaultShareImage: '',
   tagManagerContainer: '',
   tagManagerScript: '',
-  giftcardPackageId: '',
+  giftcardPackageId: 'cjSpKR5o_',
   multiNotesPageIds: [],
   staffEmailDomain: '',
   developerPrefix: '',
