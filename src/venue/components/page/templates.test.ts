@@ -127,19 +127,24 @@ const STRIPPED = {
   show_menu: false,
 }
 
+/** The giftcard body once its form's chunk has come. */
+async function giftcardBody(store: Awaited<ReturnType<typeof onPage>>, locale: string) {
+  const wrapper = await mounted(GiftcardTemplate, store, locale)
+  await vi.waitFor(() => expect(wrapper.find('[data-test="giftcard-form"]').exists()).toBe(true))
+  return wrapper
+}
+
 describe.each(LOCALES)('the giftcard body in %s', (locale) => {
   const amount = (wrapper: VueWrapper) => wrapper.get('[data-test="counter-value"]').text()
 
   test('the page’s amounts and expiry in calendar months; today and now in the language', async () => {
     const store = await onPage('giftcard', locale)
-    const wrapper = await mounted(GiftcardTemplate, store, locale)
+    const wrapper = await giftcardBody(store, locale)
     // The sample giftcard sells 50 to 400 by 50 and lasts 24 months; the form starts at 100.
     expect(amount(wrapper)).toBe('100')
     await wrapper.get('[data-test="counter-sub"]').trigger('click')
     expect(amount(wrapper)).toBe('50')
-    expect(wrapper.get('[data-test="giftcard-expiration"]').text()).toContain(
-      dayjs().add(24, 'month').format('DD.MM.YYYY'),
-    )
+    expect(wrapper.get('[data-test="giftcard-expiry"]').text()).toBe(dayjs().add(24, 'month').format('DD.MM.YYYY'))
     expect(store.state.giftcard.purchaseForm.date.label).toBe(t('app.today'))
     expect(store.state.giftcard.purchaseForm.time.label).toBe(t('app.now'))
     expect(wrapper.find('[data-test="counter-sub"]').attributes('disabled')).toBeDefined()
@@ -147,22 +152,20 @@ describe.each(LOCALES)('the giftcard body in %s', (locale) => {
 
   test('a giftcard without amounts or months: 100 to 500 by 100, and 60 days', async () => {
     const store = await onPage('giftcard', locale, (doc) => (doc.giftcard = { title: 'A gift' }))
-    const wrapper = await mounted(GiftcardTemplate, store, locale)
+    const wrapper = await giftcardBody(store, locale)
     expect(amount(wrapper)).toBe('100')
     for (let i = 0; i < 6; i++) await wrapper.get('[data-test="counter-add"]').trigger('click')
     expect(amount(wrapper)).toBe('500')
-    expect(wrapper.get('[data-test="giftcard-expiration"]').text()).toContain(
-      dayjs().add(60, 'day').format('DD.MM.YYYY'),
-    )
+    expect(wrapper.get('[data-test="giftcard-expiry"]').text()).toBe(dayjs().add(60, 'day').format('DD.MM.YYYY'))
   })
 })
 
 describe('a giftcard order', () => {
   async function ordering(fields: Record<string, unknown>) {
     const store = await onPage('giftcard')
-    const wrapper = await mounted(GiftcardTemplate, store, 'en-us')
+    const wrapper = await giftcardBody(store, 'en-us')
     for (const [key, val] of Object.entries(fields)) store.commit('giftcard/update', { name: 'purchaseForm', key, val })
-    await wrapper.get('form').trigger('submit')
+    await wrapper.get('[data-test="giftcard-purchase"]').trigger('click')
     // Done once the app has left for the checkout or the form shows why not.
     await vi.waitFor(
       () =>
@@ -183,7 +186,7 @@ describe('a giftcard order', () => {
   })
 
   test.each([
-    ['a phone its rules refuse', { name: 'Dana', phone: '12' }, 'rules.phoneValid'],
+    ['a phone the back end refuses', { name: 'Dana', phone: '12345678' }, 'rules.phoneValid'],
     ['an amount the page does not sell', { name: 'Dana', phone: '050-123-4567', amount: 75 }, 'errors.checkoutFailed'],
   ])('%s: the server’s words as the error table maps them', async (_case, fields, key) => {
     const { store, wrapper } = await ordering(fields)
