@@ -172,7 +172,7 @@ describe('a giftcard order', () => {
         expect(route(store).name === 'Checkout' || wrapper.find('[data-test="giftcard-error"]').exists()).toBe(true),
       { timeout: 10_000 },
     )
-    expect(wrapper.get('[data-test="giftcard-purchase"]').classes()).not.toContain('q-btn--loading')
+    expect(wrapper.get('[data-test="giftcard-purchase"]').find('.q-spinner').exists()).toBe(false)
     return { store, wrapper }
   }
   const error = (wrapper: VueWrapper) => wrapper.find('[data-test="giftcard-error"]')
