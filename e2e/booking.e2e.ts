@@ -9,11 +9,11 @@ import {
   idle,
   next,
   openBackendCheckout,
-  passNotice,
   settled,
   stage,
   started,
-  typeCard,
+  stepIs,
+  toSummary as walkToSummary,
 } from './checkouts.ts'
 import { READY_MS, TEXTS, firstStart, type Locale } from './firstStart.ts'
 import { assert, assertEqual, closeTutorial, printedCode, screenshot, signInSampleUser, waitReady } from './lib.ts'
@@ -22,19 +22,10 @@ import type { Backend, BrowserTest } from './lib.ts'
 const CARD = '4580111122223337'
 const CVV = '739'
 const REQUEST = 'A table by the window, please'
+const toSummary = (page: Page, siteUrl: string, phone: string) => walkToSummary(page, siteUrl, phone, CARD, CVV)
 
 /** Evenings the terrace serves at 20:00, three days on or later: one per language. */
 const EVENINGS = [3, 4, 5, 6, 7, 8, 9].map((d) => venueDay(Date.now(), d)).filter((d) => ![4, 5].includes(weekdayOf(d)))
-
-const stepIs = (page: Page, step: string) =>
-  page.waitForFunction(
-    (s) => {
-      const { stage, steps } = window.__appTest.store.state.checkout
-      return steps?.[stage] === s
-    },
-    step,
-    { timeout: READY_MS },
-  )
 
 /** The venue page opened as a PAGE push action opens it, then a table from its availability. */
 async function bookFromVenue(page: Page, query: { size: string; date: string; time: string }): Promise<string> {
@@ -64,41 +55,6 @@ async function bookFromVenue(page: Page, query: { size: string; date: string; ti
   await page.waitForFunction(() => location.hash.startsWith('#/checkout'), null, { timeout: READY_MS })
   await page.locator('[data-test="step-panel"]').waitFor()
   return page.evaluate(() => window.__appTest.store.state.checkout.checkoutId ?? '')
-}
-
-/** Notice, contact with the printed code, and the approved card: the summary shows, its tip closed. */
-async function toSummary(page: Page, siteUrl: string, phone: string): Promise<boolean> {
-  await passNotice(page)
-  await page.locator('[data-test="firstName-field"]').fill('Dana')
-  await page.locator('[data-test="lastName-field"]').fill('Levi')
-  await page.locator('[data-test="email-field"]').fill(`dana.${phone}@example.com`)
-  await page.locator('[data-test="phone-field"]').fill(phone)
-  await next(page)
-  await page.locator('[data-test="code-field"]').waitFor()
-  await idle(page)
-  await page.locator('[data-test="code-field"]').fill(await printedCode(siteUrl, phone))
-  await next(page)
-  await page.locator('[data-test="payment-terms"]').waitFor()
-  await settled(page)
-  await page.locator('[data-test="readme-box"]').click()
-  await next(page)
-  await page.locator('[data-test="payment-form"]').waitFor()
-  await settled(page)
-  await typeCard(page, CARD, CVV)
-  await next(page)
-  await stepIs(page, 'summary')
-  await page.locator('[data-test="summary-details"]').waitFor()
-  const tip = page.locator('[data-test="summary-tip"]')
-  const tipShown = await tip
-    .waitFor({ timeout: 2000 })
-    .then(() => true)
-    .catch(() => false)
-  if (tipShown) {
-    await page.locator('[data-test="mask-layer"]').click()
-    await tip.waitFor({ state: 'detached' })
-  }
-  await settled(page)
-  return tipShown
 }
 
 const inDb = <R>(backend: Backend, read: (db: Database.Database) => R): R => {

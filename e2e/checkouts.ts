@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core'
 import { SEATED_DATE } from '../test/checkouts.ts'
 import { venueDay } from '../server/venueClock.ts'
-import { openApp, rememberLocale, waitReady, type Profile } from './lib.ts'
+import { READY_MS } from './firstStart.ts'
+import { openApp, printedCode, rememberLocale, waitReady, type Profile } from './lib.ts'
 
 /** A checkout for two on the sample terrace three days ahead, holding its table that long. */
 export async function openBackendCheckout(
@@ -87,4 +88,70 @@ export async function typeCard(page: Page, number: string, cvv = '123'): Promise
   await choose(page, 'card-year', String(new Date().getFullYear() + 2))
   await choose(page, 'card-month', '04')
   await page.locator('[data-test="card-cvv"]').fill(cvv)
+}
+
+export const stepIs = (page: Page, step: string) =>
+  page.waitForFunction(
+    (s) => {
+      const { stage, steps } = window.__appTest.store.state.checkout
+      return steps?.[stage] === s
+    },
+    step,
+    { timeout: READY_MS },
+  )
+
+/** Notice, contact with the printed code, and the approved card: the summary shows, its tip closed. */
+export async function toSummary(
+  page: Page,
+  siteUrl: string,
+  phone: string,
+  card: string,
+  cvv: string,
+): Promise<boolean> {
+  await passNotice(page)
+  return contactToSummary(page, siteUrl, phone, card, cvv)
+}
+
+/** From the contact step on: contact with the printed code, and the approved card, to the summary. */
+export async function contactToSummary(
+  page: Page,
+  siteUrl: string,
+  phone: string,
+  card: string,
+  cvv: string,
+  /** A checkout whose card step has no terms of its own (a giftcard) goes straight to the card form. */
+  { paymentTerms = true } = {},
+): Promise<boolean> {
+  await page.locator('[data-test="firstName-field"]').fill('Dana')
+  await page.locator('[data-test="lastName-field"]').fill('Levi')
+  await page.locator('[data-test="email-field"]').fill(`dana.${phone}@example.com`)
+  await page.locator('[data-test="phone-field"]').fill(phone)
+  await next(page)
+  await page.locator('[data-test="code-field"]').waitFor()
+  await idle(page)
+  await page.locator('[data-test="code-field"]').fill(await printedCode(siteUrl, phone))
+  await next(page)
+  if (paymentTerms) {
+    await page.locator('[data-test="payment-terms"]').waitFor()
+    await settled(page)
+    await page.locator('[data-test="readme-box"]').click()
+    await next(page)
+  }
+  await page.locator('[data-test="payment-form"]').waitFor()
+  await settled(page)
+  await typeCard(page, card, cvv)
+  await next(page)
+  await stepIs(page, 'summary')
+  await page.locator('[data-test="summary-details"]').waitFor()
+  const tip = page.locator('[data-test="summary-tip"]')
+  const tipShown = await tip
+    .waitFor({ timeout: 2000 })
+    .then(() => true)
+    .catch(() => false)
+  if (tipShown) {
+    await page.locator('[data-test="mask-layer"]').click()
+    await tip.waitFor({ state: 'detached' })
+  }
+  await settled(page)
+  return tipShown
 }

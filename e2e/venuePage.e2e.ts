@@ -229,7 +229,8 @@ function journeys(locale: Locale): BrowserTest[] {
           'the refusal as the table maps it',
         )
         await settled(page, `venue-page-giftcard-${locale}`)
-        await page.locator('[data-test="counter-add"]').click()
+        await page.locator('[data-test="counter-value"]').click()
+        await page.locator('[data-test="giftcard-amount-option"]', { hasText: /^\s*100\s*$/ }).click()
         await page.locator('[data-test="giftcard-purchase"]').click()
         await checkoutOpened(page, 'a giftcard')
         await leaveCheckout(page)

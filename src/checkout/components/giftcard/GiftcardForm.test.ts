@@ -53,6 +53,13 @@ describe('the amount', () => {
     expect(wrapper.get('[data-test="counter-add"]').attributes('disabled')).toBeDefined()
   })
 
+  test('an amount kept from the wallet that this venue does not sell starts at its minimum', async () => {
+    const store = createStore()
+    store.commit('giftcard/update', { name: 'purchaseForm', key: 'amount', val: 2000 })
+    await mountForm({ min: 50, max: 400, step: 50 }, store)
+    expect(form(store).amount).toBe(50)
+  })
+
   test('the menu lists every amount; a choice, a step, a scroll and a press beside close it', async () => {
     const { wrapper, store } = await mountForm()
     const options = () => document.body.querySelectorAll<HTMLElement>('[data-test="giftcard-amount-option"]')
