@@ -229,6 +229,8 @@ function journeys(locale: Locale): BrowserTest[] {
           'the refusal as the table maps it',
         )
         await settled(page, `venue-page-giftcard-${locale}`)
+        // A scroll closes the amount menu, so the counter is brought up first.
+        await page.locator('[data-test="giftcard-amount-section"]').evaluate((el) => el.scrollIntoView())
         await page.locator('[data-test="counter-value"]').click()
         await page.locator('[data-test="giftcard-amount-option"]', { hasText: /^\s*100\s*$/ }).click()
         await page.locator('[data-test="giftcard-purchase"]').click()
