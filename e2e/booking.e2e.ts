@@ -16,7 +16,7 @@ import {
   toSummary as walkToSummary,
 } from './checkouts.ts'
 import { READY_MS, TEXTS, firstStart, type Locale } from './firstStart.ts'
-import { assert, assertEqual, closeTutorial, printedCode, screenshot, signInSampleUser, waitReady } from './lib.ts'
+import { assert, assertEqual, closeTutorial, screenshot, signInSampleUser, waitReady } from './lib.ts'
 import type { Backend, BrowserTest } from './lib.ts'
 
 const CARD = '4580111122223337'
