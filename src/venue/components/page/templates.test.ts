@@ -71,7 +71,9 @@ describe('the reservation body', () => {
   ])('%s: the menu and ambience buttons', async (_case, change, shown) => {
     const store = await onPage('yafo', 'en-us', change)
     const wrapper = await mounted(ReservationTemplate, store, 'en-us')
-    expect(section(wrapper, 'VenueDialogs')).toBe(shown)
+    // The buttons come in their own chunk.
+    if (shown) await vi.waitFor(() => expect(section(wrapper, 'VenueDialogs')).toBe(true), { timeout: 10_000 })
+    else expect(section(wrapper, 'VenueDialogs')).toBe(false)
   })
 
   test('a package page books through the package search up to its checkout', async () => {

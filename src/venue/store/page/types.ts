@@ -16,6 +16,7 @@ export interface PageStatics {
   billboard?: string
   the_menu?: string
   the_ambience?: string
+  our_story?: string
   more_details?: string
   operation_days?: string
   more_dates?: string
