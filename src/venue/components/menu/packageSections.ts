@@ -6,7 +6,10 @@ type Field = 'sections' | 'combo'
 const wrapped = (list: unknown): QuickMenuSection[] =>
   (Array.isArray(list) ? list : []).map((section: Record<string, unknown>) => ({
     ...section,
-    items: (Array.isArray(section.items) ? section.items : []).map((product) => ({ product })),
+    // Checkout documents already hold their items as {product}; bare products are wrapped.
+    items: (Array.isArray(section.items) ? section.items : []).map((item) =>
+      item && typeof item === 'object' && 'product' in item ? item : { product: item },
+    ),
   }))
 
 /** The first package's sections as product cards, from the first of `fields` that holds any. */
