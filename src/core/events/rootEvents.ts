@@ -15,7 +15,9 @@ export type RootEvent = (typeof RootEvent)[keyof typeof RootEvent]
  * first screen's script does not carry them.
  */
 export type CycleVideoEvent = 'cycleVideoControlToggle' | 'cycleVideoControlPause' | 'cycleVideoControlPlay'
-type EventName = RootEvent | CycleVideoEvent
+/** A post's video started; the name lives with the marketplace views. */
+export type FeedPostEvent = 'feedPostPlay'
+type EventName = RootEvent | CycleVideoEvent | FeedPostEvent
 
 type Listener = (...args: unknown[]) => void
 
