@@ -32,6 +32,8 @@ export interface ServedSettings {
   tagManagerContainer: string
   tagManagerScript: string
   giftcardPackageId: string
+  /** The venue page that sells events to large parties. */
+  eventsPageSlug: string
   /** Venue pages whose sale packages take a name and a comment per unit. */
   multiNotesPageIds: string[]
   staffEmailDomain: string
@@ -101,6 +103,7 @@ export function localSettings({
     tagManagerContainer: 'GTM-LOCAL',
     tagManagerScript: `${site}/gtm.js`,
     giftcardPackageId: 'cjSpKR5o_',
+    eventsPageSlug: 'mirpeset-yafo',
     multiNotesPageIds: ['bar-levona-tasting', 'levona-party-night'],
     staffEmailDomain: 'example.com',
     developerPrefix: '#',

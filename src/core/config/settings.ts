@@ -58,6 +58,8 @@ export interface AppSettings {
   tagManagerContainer: string
   tagManagerScript: string
   giftcardPackageId: string
+  /** The venue page that sells events to large parties. */
+  eventsPageSlug: string
   /** Venue pages whose sale packages take a name and a comment per unit. */
   multiNotesPageIds: string[]
   staffEmailDomain: string
@@ -107,6 +109,7 @@ const empty: AppSettings = {
   tagManagerContainer: '',
   tagManagerScript: '',
   giftcardPackageId: 'cjSpKR5o_',
+  eventsPageSlug: '',
   multiNotesPageIds: [],
   staffEmailDomain: '',
   developerPrefix: '',
