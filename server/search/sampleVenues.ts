@@ -164,7 +164,7 @@ export function venueItems(
   venues: readonly SampleVenue[],
   { template, markets, regions }: { template: ContentItem; markets: Map<string, ContentItem>; regions: MarketRegions },
 ): ContentItem[] {
-  return venues.flatMap((venue) => {
+  return venues.flatMap((venue, index) => {
     const pics = (name: string) => `{site}/imgs/content/${venue.pictures}/${name}`
     const market = markets.get(venue.market)
     const regionLabel = (lang: 'he' | 'en', key: string) => {
@@ -230,6 +230,7 @@ export function venueItems(
         about_us: about,
         tag1: kind,
         tag2: regionLabel(lang, venue.area),
+        ...cardFields(index, lang, pics, venue.address[lang], about),
         cover: pics('cover.svg'),
         cover_ratio: '16:9',
         cover_minimal: pics('gallery-1.svg'),
@@ -254,6 +255,46 @@ export function venueItems(
     })
     return [item('page', venue.slug, pageLocales), item('post', postSlugOf(venue), postLocales)]
   })
+}
+
+const LONGER = {
+  he: ' המטבח פתוח עד מאוחר, התפריט מתחלף לפי העונה ויש מקום גם לקבוצות. מומלץ להזמין מראש בסופי שבוע ובערבי חג.',
+  en: ' The kitchen stays open late, the menu follows the season and there is room for groups. Book ahead on weekends and holidays.',
+}
+
+/**
+ * What a result card reads besides the texts, varied by the venue's place in the seed: the kind of
+ * post, a story cover, a promotion (one a countdown), a longer about text, the menu and gallery flags.
+ */
+function cardFields(index: number, lang: 'he' | 'en', pics: (name: string) => string, address: string, about: string) {
+  const kind = index % 7 === 3 ? 'venue' : index % 7 === 5 ? 'bar' : 'reservation'
+  const story = index % 6 === 2
+  const promotion =
+    index % 10 === 6
+      ? { type: 'countdown', title: lang === 'he' ? 'מבצע בקרוב' : 'Coming soon', text: '' }
+      : index % 5 === 1
+        ? {
+            type: 'discount',
+            icon: 'discount',
+            title: lang === 'he' ? '15% הנחה' : '15% off',
+            text: lang === 'he' ? 'על כל התפריט בימי ראשון עד רביעי' : 'On the whole menu, Sunday to Wednesday',
+          }
+        : undefined
+  return {
+    kind,
+    address,
+    tag3: index % 2 ? (lang === 'he' ? 'מומלץ' : 'Recommended') : '',
+    has_menu: index % 3 !== 1,
+    has_gallery: index % 4 !== 2,
+    ...(index % 3 === 0 ? { about_us: about + LONGER[lang] } : {}),
+    ...(story
+      ? {
+          cover_call_to_action: 'story',
+          gallery_story: [1, 2].map((n) => ({ image: pics(`gallery-${n}.svg`), duration: 5 })),
+        }
+      : {}),
+    ...(promotion ? { promotion } : {}),
+  }
 }
 
 /** The page whose texts, template and booking rules the sample venues' pages are written on. */

@@ -7,7 +7,12 @@ import ResultCardFooter from './ResultCardFooter.vue'
 
 enableAutoUnmount(afterEach)
 
-const post = (over: Partial<ResultPost> = {}): ResultPost => ({ status: 'success', slug: 'p1', kind: 'reservation', ...over })
+const post = (over: Partial<ResultPost> = {}): ResultPost => ({
+  status: 'success',
+  slug: 'p1',
+  kind: 'reservation',
+  ...over,
+})
 const option = (time: string, over: Record<string, unknown> = {}) => ({
   method: 'seat',
   time,
@@ -44,9 +49,27 @@ const times = (w: Awaited<ReturnType<typeof footer>>) =>
 
 describe.each(LOCALES)('result footer in %s', (locale) => {
   test.each([
-    ['a reservation keeps the first three, by time', 'reservation', ['2100', '1930', '2000', '1800'], '2000', ['19:30', '20:00', '21:00']],
-    ['the night asked at 23:30 keeps its order', 'reservation', ['2330', '0000', '0030'], '2330', ['23:30', '00:00', '00:30']],
-    ['the night asked at 00:30 keeps its order', 'reservation', ['0030', '2330', '0000'], '0030', ['23:30', '00:00', '00:30']],
+    [
+      'a reservation keeps the first three, by time',
+      'reservation',
+      ['2100', '1930', '2000', '1800'],
+      '2000',
+      ['19:30', '20:00', '21:00'],
+    ],
+    [
+      'the night asked at 23:30 keeps its order',
+      'reservation',
+      ['2330', '0000', '0030'],
+      '2330',
+      ['23:30', '00:00', '00:30'],
+    ],
+    [
+      'the night asked at 00:30 keeps its order',
+      'reservation',
+      ['0030', '2330', '0000'],
+      '0030',
+      ['23:30', '00:00', '00:30'],
+    ],
     ['a venue page shows the more card alone', 'venue', ['2100', '1930'], '2000', []],
     ['another kind shows two tables', 'bar', ['2100', '1930', '2000'], '2000', ['19:30', '21:00']],
   ])('%s', async (_case, kind, recommended, requested, shown) => {

@@ -8,7 +8,9 @@ import { availabilityService } from '@/venue/services/availabilityService'
  * Opens a checkout of the events page for the request: its availability, then the same search
  * with that answer's id. Null when either answer is empty or failed.
  */
-export async function openEventsCheckout(request: Pick<ShiftsRequest, 'size' | 'date' | 'time'>): Promise<string | null> {
+export async function openEventsCheckout(
+  request: Pick<ShiftsRequest, 'size' | 'date' | 'time'>,
+): Promise<string | null> {
   const slug = settings.eventsPageSlug
   if (!slug) return null
   const criteria = { date: request.date, size: String(request.size), time: request.time }

@@ -30,7 +30,11 @@ describe.each(LOCALES)('result texts in %s', (locale, dir) => {
 
   test.each([
     ['a countdown is not shown', { type: 'countdown', title: 'Soon', text: 'Hurry' }, ''],
-    ['a discount shows its title and text as text', { type: 'discount', title: '<b>10%</b>', text: 'Off' }, '<b>10%</b>Off'],
+    [
+      'a discount shows its title and text as text',
+      { type: 'discount', title: '<b>10%</b>', text: 'Off' },
+      '<b>10%</b>Off',
+    ],
   ])('%s', async (_case, promotion, shown) => {
     const { wrapper } = await mountWidget(PostPromotionResults, { locale, props: { promotion } })
     expect(wrapper.text().replace(/\s+/g, '')).toBe(shown.replace(/\s+/g, ''))
@@ -39,11 +43,21 @@ describe.each(LOCALES)('result texts in %s', (locale, dir) => {
 
   test('expand options when done: the call to action, option 1, "or", option 2; a tap expands', async () => {
     const options = [
-      { expand_id: 'e1', keywords: [{ label: 'Bar', missing: true }, { label: 'Jaffa', missing: false }] },
+      {
+        expand_id: 'e1',
+        keywords: [
+          { label: 'Bar', missing: true },
+          { label: 'Jaffa', missing: false },
+        ],
+      },
       { expand_id: 'e2', keywords: [{ label: 'Tel Aviv', missing: false }] },
     ]
     const { wrapper } = await mountWidget(ResultExpand, { locale, props: { done: true, options } })
-    const parts = wrapper.findAll('.result-expand > *').map((el) => el.attributes('data-test') ?? (el.classes().includes('call-to-action') ? 'call-to-action' : el.html()))
+    const parts = wrapper
+      .findAll('.result-expand > *')
+      .map(
+        (el) => el.attributes('data-test') ?? (el.classes().includes('call-to-action') ? 'call-to-action' : el.html()),
+      )
     expect(parts).toEqual(['call-to-action', 'expand-option', 'expand-next', 'expand-option'])
     expect(wrapper.get('[data-test="expand-next"]').text()).toBe(locale === 'he' ? 'או' : 'or')
     expect(wrapper.find('.expand-option__chip--missing').text()).toBe('Bar')
@@ -78,4 +92,3 @@ describe('the events card in the list', () => {
     expect(eventsIndex(posts, records, request, midnight.subtract(61, 'minute'))).toBe(0)
   })
 })
-
