@@ -33,6 +33,7 @@ window.__APP_SETTINGS__ = {
   "tagManagerContainer": "GTM-EXAMPLE",
   "tagManagerScript": "https://www.example.com/gtm.js",
   "giftcardPackageId": "giftcard",
+  "eventsPageSlug": "",
   "multiNotesPageIds": ["bar-levona-tasting"],
   "staffEmailDomain": "example.com",
   "developerPrefix": "#",

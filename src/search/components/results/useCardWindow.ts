@@ -52,7 +52,7 @@ export function useCardWindow<K extends string>(list: Ref<HTMLElement | null>, k
       ? null
       : new ResizeObserver((entries) => {
           for (const entry of entries) {
-            const key = (entry.target as HTMLElement).dataset.entryKey as K | undefined
+            const key = (entry.target as HTMLElement).dataset.entry as K | undefined
             const height = (entry.target as HTMLElement).offsetHeight
             if (key && height > 0) heights.set(key, height)
           }
