@@ -6,6 +6,10 @@ export const RootEvent = Object.freeze({
   SCROLL_TO_TOP: 'scrollToTop',
   /** The venue search card shows another panel ("venueSearch" or "venueProfile"). */
   VENUE_SEARCH_PANEL_CHANGED: 'venue_search_panel_changed',
+  /** The profile header's action for the open section (the address editor clears its form). */
+  HEADER_ACTION: 'busHeaderAction',
+  /** The profile header asks the favourites section to save its order. */
+  FAVORITES_ON_SAVE: 'favorites_on_save',
 } as const)
 export type RootEvent = (typeof RootEvent)[keyof typeof RootEvent]
 
