@@ -317,3 +317,24 @@ export async function rememberLocale(profile: Profile, appUrl: string, locale: s
   await profile.restart()
   return profile.page()
 }
+
+/** Signs an account of the test's own in and starts the app as his next start would. */
+export async function signedInStart(profile: Profile, { appUrl, siteUrl }: TestContext, phone: string) {
+  const page = await profile.page()
+  await openApp(page, appUrl)
+  await waitReady(page)
+  await signInSampleUser(page, { siteUrl }, phone)
+  await page.reload()
+  await waitReady(page)
+  await page.waitForFunction(() => window.__appTest.store.getters['profile/authenticated'] === true)
+  const record = async (from: Page) => {
+    const token = await from.evaluate(() => window.__appTest.Storage.get('auth_token'))
+    const res = await fetch(`${siteUrl}api/user_profile`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: token ?? '' },
+      body: '{}',
+    })
+    return ((await res.json()) as { user?: Record<string, unknown> }).user ?? {}
+  }
+  return { page, record }
+}

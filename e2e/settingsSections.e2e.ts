@@ -8,10 +8,10 @@ import {
   openDrawer,
   rememberLocale,
   screenshot,
-  signInSampleUser,
+  signedInStart,
   waitReady,
 } from './lib.ts'
-import type { BrowserTest, Profile, TestContext } from './lib.ts'
+import type { BrowserTest } from './lib.ts'
 import type { Page } from 'playwright-core'
 
 const OPTIONS = ['monochrome', 'dark', 'light', 'increaseFont', 'links']
@@ -56,27 +56,6 @@ async function look(page: Page, name: string): Promise<void> {
   )
   assertEqual(overflow.length, 0, `${name}: parts past the screen's edge: ${overflow.join(', ')}`)
   await screenshot(page, name)
-}
-
-/** Signs an account of the test's own in and starts the app as his next start would. */
-async function signedInStart(profile: Profile, { appUrl, siteUrl }: TestContext, phone: string) {
-  const page = await profile.page()
-  await openApp(page, appUrl)
-  await waitReady(page)
-  await signInSampleUser(page, { siteUrl }, phone)
-  await page.reload()
-  await waitReady(page)
-  await page.waitForFunction(() => window.__appTest.store.getters['profile/authenticated'] === true)
-  const record = async (from: Page) => {
-    const token = await from.evaluate(() => window.__appTest.Storage.get('auth_token'))
-    const res = await fetch(`${siteUrl}api/user_profile`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: token ?? '' },
-      body: '{}',
-    })
-    return ((await res.json()) as { user?: Record<string, unknown> }).user ?? {}
-  }
-  return { page, record }
 }
 
 /** What `read` answers once `ok` holds for it, or its last answer after five seconds. */
