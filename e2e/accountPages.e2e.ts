@@ -1,16 +1,6 @@
 // The account pages against the local back end, each test on an account of its own: the menu from
 // the drawer, the details saved, a plain sign-out, and a deletion confirmed by a code.
-import {
-  assert,
-  assertEqual,
-  openApp,
-  openDrawer,
-  printedCode,
-  rememberLocale,
-  screenshot,
-  signedInStart,
-  waitReady,
-} from './lib.ts'
+import { assert, assertEqual, openApp, openDrawer, printedCode, screenshot, signedInStart, waitReady } from './lib.ts'
 import type { BrowserTest, TestContext } from './lib.ts'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
@@ -67,9 +57,10 @@ const menu: BrowserTest[] = LOCALES.map(({ locale, browser }, i) => ({
   name: `the drawer's profile entry opens the menu; the details are saved from it (${locale})`,
   profile: { locale: browser },
   async run(context: TestContext) {
-    const { profile, appUrl } = context
-    if (locale !== 'he') await rememberLocale(profile, appUrl, locale)
-    const { page, record } = await signedInStart(profile, context, `05255502${60 + i}`)
+    const { page, record } = await signedInStart(context.profile, context, `05255502${60 + i}`)
+    // The record's language wins at the start; the language section switches it the same way.
+    if (locale !== 'he')
+      await page.evaluate((l) => window.__appTest.store.dispatch('settings/switchLanguage', { locale: l }), locale)
     await openMenu(page)
     assertEqual(await hashPath(page), '/profile', 'route of the menu')
     assert((await rowText(page, 'details')).includes(await t(page, 'profile.anonymous')), 'a record without names')

@@ -30,13 +30,15 @@ export async function mountWidget<C extends Component>(
     attachTo: document.body,
     ...rest,
     global: {
+      ...(rest.global ?? {}),
+      // A test's own plugins (a router) come on top of the app's.
       plugins: [
         [Quasar, { plugins: { Dialog, Notify }, iconSet, lang: localeEntry(locale)?.quasarLang }],
         [store, storeKey],
         i18n,
         { install: registerGlobals },
+        ...(rest.global?.plugins ?? []),
       ],
-      ...(rest.global ?? {}),
     },
   } as ComponentMountingOptions<C>)
   return { wrapper, store }

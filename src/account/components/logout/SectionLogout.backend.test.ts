@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import en from '../../../../server/data/i18n/en.json'
+import { useLocalBackend } from '../../../../test/backend'
+import { mountWidget } from '../../../../test/mountWidget'
+import { printedCode, signInByCode } from '../../../../test/printedCodes'
+import { webApiClient } from '@/core/api/httpClients'
+import { authService } from '@/core/services/authService'
+import { createStore, type AppStore } from '@/core/store'
+import { updateField } from '@/core/store/fields'
+import SectionLogout from './SectionLogout.vue'
+
+vi.mock('@capacitor/preferences', async () => ({
+  Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
+}))
+
+enableAutoUnmount(afterEach)
+
+const CONTACT = { phoneOrEmail: '0525550301', regionCode: 'il' }
+let backend: Awaited<ReturnType<typeof useLocalBackend>>
+let store: AppStore
+let token = ''
+
+beforeEach(async () => {
+  window.sessionStorage.clear()
+  backend = await useLocalBackend([webApiClient], { testHooks: true })
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  await authService.loginAnonymously()
+  token = (await signInByCode(backend.site, CONTACT)).jwt_token
+  store = createStore()
+  await store.dispatch('profile/loadUserProfile', { ignoreAuth: true })
+  updateField(store, 'profile', 'user', 'authenticated', true)
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  await backend.stop()
+})
+
+async function mountSection() {
+  const page = defineComponent({ render: () => h('div') })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/profile', name: 'Profile', component: page },
+      { path: '/profile/:id', name: 'ProfileEdit', component: page },
+    ],
+  })
+  await router.push('/profile')
+  await router.push('/profile/logout')
+  const { wrapper } = await mountWidget(SectionLogout, { store, global: { plugins: [router] } })
+  const settle = async (until: () => boolean) => {
+    for (let i = 0; i < 200 && !until(); i++) await new Promise((r) => setTimeout(r, 5))
+    await flushPromises()
+  }
+  return { wrapper, router, settle }
+}
+
+const accountAnswers = async (token: string) =>
+  (await backend.site.inject({ method: 'POST', url: '/api/user_profile', headers: { token }, payload: {} })).json().user
+
+describe('the logout section', () => {
+  test('unticked, the button signs out and goes back to the menu', async () => {
+    const { wrapper, router, settle } = await mountSection()
+    await wrapper.get('[data-test="logout-button"]').trigger('click')
+    await settle(() => router.currentRoute.value.name === 'Profile')
+    expect(router.currentRoute.value.name).toBe('Profile')
+    expect(store.getters['profile/authenticated']).toBe(false)
+  })
+
+  test('ticked: the phone panel with the number fixed, a countdown, a short code refused, a wrong one deletes nothing, the right one deletes', async () => {
+    const { wrapper, router, settle } = await mountSection()
+    await wrapper.get('[data-test="logout-delete"]').trigger('click')
+    await wrapper.get('[data-test="logout-button"]').trigger('click')
+    await flushPromises()
+    expect(store.getters['profile/authenticated']).toBe(true)
+    const phone = wrapper.get('input[data-test="phone"]')
+    expect(phone.attributes('disabled')).toBeDefined()
+
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await wrapper.get('[data-test="signin-phone"]').trigger('submit')
+    await flushPromises()
+    const resend = () => wrapper.get('[data-test="resend"]').text()
+    expect(resend()).toContain('(30)')
+    vi.advanceTimersByTime(29_000)
+    await flushPromises()
+    expect(resend()).toContain('(1)')
+    vi.useRealTimers()
+
+    const logout = vi.spyOn(authService, 'logout')
+    const code = wrapper.get('input[data-test="code"]')
+    await code.setValue('123')
+    await wrapper.get('[data-test="signin-code"]').trigger('submit')
+    await flushPromises()
+    expect(wrapper.text()).toContain(en.rules.codeValid)
+    expect(logout).not.toHaveBeenCalled()
+
+    const right = await printedCode(backend.site, CONTACT)
+    await code.setValue(right === '1111' ? '2222' : '1111')
+    await wrapper.get('[data-test="signin-code"]').trigger('submit')
+    await settle(() => wrapper.find('[data-test="signin-code"] .q-field--error').exists())
+    expect(wrapper.find('[data-test="signin-code"] .q-field--error').exists()).toBe(true)
+    expect(router.currentRoute.value.name).toBe('ProfileEdit')
+    expect(await accountAnswers(token)).toBeTruthy()
+
+    await code.setValue(right)
+    await wrapper.get('[data-test="signin-code"]').trigger('submit')
+    await settle(() => router.currentRoute.value.name === 'Profile')
+    expect(router.currentRoute.value.name).toBe('Profile')
+    expect(store.getters['profile/authenticated']).toBe(false)
+    expect(await accountAnswers(token)).toBeFalsy()
+  })
+})
