@@ -3,15 +3,20 @@ import { readDataJson } from '../dataFiles.ts'
 
 /**
  * The address search of the saved addresses: a small gazetteer of cities stands in for a map
- * service. A street is taken as the user wrote it; its position is the city's centre moved by a
- * fixed amount per street and number, so one address always lands on one point.
+ * service. A city knows a few streets by their names in both languages; a typed street that begins
+ * known ones answers each of them, and any other street is taken as the user wrote it. A position
+ * is the city's centre moved by a fixed amount per street and number, so one address always lands
+ * on one point.
  */
 
+type Names = Record<'he' | 'en', string>
+
 interface City {
-  names: Record<'he' | 'en', string>
+  names: Names
   aliases: string[]
   /** [longitude, latitude] */
   center: [number, number]
+  streets?: Names[]
 }
 
 export interface Place {
@@ -34,6 +39,7 @@ const CITIES = readDataJson<{ cities: City[] }>('places.json').cities
 
 const HEBREW = /[\u05d0-\u05ea]/
 const COUNTRY = /^(israel|ישראל)$/i
+const COUNTRY_NAMES: Names = { he: 'ישראל', en: 'Israel' }
 const normal = (text: string) =>
   text
     .trim()
@@ -77,15 +83,33 @@ export function parsePlace(text: unknown): Place | null {
 
 const languageOf = (place: Place): 'he' | 'en' => (HEBREW.test(place.street) ? 'he' : 'en')
 
-/** The line the suggestion list shows, in the language the street was written in. */
+const knownStreet = (place: Place): Names | undefined =>
+  place.city.streets?.find((names) => Object.values(names).some((name) => normal(name) === normal(place.street)))
+
+/**
+ * The places a search finds: the known street of that name, else every known street the typed
+ * name begins, in the language it was typed in, else the street as typed.
+ */
+export function searchPlaces(place: Place): Place[] {
+  if (knownStreet(place)) return [{ ...place, street: knownStreet(place)![languageOf(place)] }]
+  const typed = normal(place.street)
+  const language = languageOf(place)
+  const begun = (place.city.streets ?? []).filter((names) => normal(names[language]).startsWith(typed))
+  return begun.length ? begun.map((names) => ({ ...place, street: names[language] })) : [place]
+}
+
+/** The text of a suggestion, in the language the street was written in; the country on a line of its own. */
 export function suggestionOf(place: Place): string {
+  const language = languageOf(place)
   const street = place.number ? `${place.street} ${place.number}` : place.street
-  return `${street}, ${place.city.names[languageOf(place)]}`
+  return `${street}, ${place.city.names[language]}\n${COUNTRY_NAMES[language]}`
 }
 
 function positionOf(place: Place): { longitude: number; latitude: number } {
+  // A known street lands on one point whichever language named it.
+  const street = knownStreet(place)?.en ?? place.street
   const digest = createHash('sha256')
-    .update(`${normal(place.street)}|${place.number ?? ''}`)
+    .update(`${normal(street)}|${place.number ?? ''}`)
     .digest()
   const shift = (byte: number) => ((byte / 255) * 2 - 1) * 0.012
   const round = (value: number) => Math.round(value * 1e5) / 1e5
@@ -99,11 +123,14 @@ export function lookupPlace(place: Place, languages: unknown): AddressLookup {
     ? languages.filter((l): l is string => typeof l === 'string' && l.length <= 5)
     : []
   const address: AddressLookup['address'] = {}
+  const known = knownStreet(place)
   for (const language of asked.length ? asked : [languageOf(place)]) {
-    const city = place.city.names[language === 'he' ? 'he' : 'en']
-    const street = place.number ? `${place.street} ${place.number}` : place.street
+    const names = language === 'he' ? 'he' : 'en'
+    const city = place.city.names[names]
+    const streetName = known?.[names] ?? place.street
+    const street = place.number ? `${streetName} ${place.number}` : streetName
     address[language] = {
-      address_parts: { city, street: place.street, street_number: place.number },
+      address_parts: { city, street: streetName, street_number: place.number },
       formatted: `${street}, ${city}`,
     }
   }

@@ -399,14 +399,26 @@ describe('favourites', () => {
 
 describe('address search', () => {
   test.each([
-    ['Hebrew, city first', 'תל אביב, דיזנגוף 50', 'דיזנגוף 50, תל אביב-יפו'],
-    ['English', 'Tel Aviv, Dizengoff 50', 'Dizengoff 50, Tel Aviv-Yafo'],
-    ['a city by another of its names', 'יפו, יפת 10', 'יפת 10, תל אביב-יפו'],
-    ['a street without a number', 'Haifa, HaNevi’im', 'HaNevi’im, Haifa'],
-  ])('validate_user_address finds %s', async (_case, address, suggestion) => {
+    ['Hebrew, city first', 'תל אביב, דיזנגוף 50', ['דיזנגוף 50, תל אביב-יפו\nישראל']],
+    ['English', 'Tel Aviv, Dizengoff 50', ['Dizengoff 50, Tel Aviv-Yafo\nIsrael']],
+    ['a city by another of its names', 'יפו, יפת 10', ['יפת 10, תל אביב-יפו\nישראל']],
+    ['a street without a number', 'Haifa, HaNevi’im', ['HaNevi’im, Haifa\nIsrael']],
+    ['a known street by the start of its name', 'Ramat Gan, jabo 3', ['Jabotinsky 3, Ramat Gan\nIsrael']],
+    [
+      'each known street a typed name begins, in the language typed',
+      'תל אביב, בן 12',
+      ['בן יהודה 12, תל אביב-יפו\nישראל', 'בן גוריון 12, תל אביב-יפו\nישראל'],
+    ],
+    [
+      'the same in English',
+      'Jerusalem, King 4',
+      ['King George 4, Jerusalem\nIsrael', 'King David 4, Jerusalem\nIsrael'],
+    ],
+    ['a whole known name alone', 'Jerusalem, Ben Yehuda 4', ['Ben Yehuda 4, Jerusalem\nIsrael']],
+  ])('validate_user_address finds %s', async (_case, address, suggestions) => {
     const { site } = await start()
     const { jwt_token: jwt } = await signInWithCode(site)
-    expect((await post(site, '/api/validate_user_address', { address }, { token: jwt })).body).toEqual([suggestion])
+    expect((await post(site, '/api/validate_user_address', { address }, { token: jwt })).body).toEqual(suggestions)
   })
 
   test.each([
@@ -453,6 +465,13 @@ describe('address search', () => {
       street: 'Dizengoff',
       street_number: '50',
     })
+    // A suggestion comes back whole, country line included; a known street is named in each language.
+    const both = (await lookup('Ben Yehuda 12, Tel Aviv-Yafo\nIsrael', ['he', 'en'])).body as typeof he
+    expect(both.address.he?.address_parts).toEqual({ city: 'תל אביב-יפו', street: 'בן יהודה', street_number: '12' })
+    expect(both.address.en?.address_parts).toEqual({ city: 'Tel Aviv-Yafo', street: 'Ben Yehuda', street_number: '12' })
+    expect(((await lookup('בן יהודה 12, תל אביב-יפו\nישראל', ['en'])).body as typeof he).geolocation).toEqual(
+      both.geolocation,
+    )
     expect((await lookup('Atlantis', ['en'])).body).toEqual(refusal('address not found'))
     expect((await profileOf(site, jwt)).addresses).toEqual(SAMPLE_USER.record.addresses)
   })

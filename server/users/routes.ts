@@ -5,7 +5,7 @@ import { refusalBody, statusAnswer as status } from '../refusals.ts'
 import { maskCard, validCard } from './cards.ts'
 import { DETAILS_BODY, detailsChange, EMAIL_TAKEN, type DetailsBody } from './details.ts'
 import { requireUser } from './guard.ts'
-import { ADDRESS_NOT_FOUND, lookupPlace, parsePlace, suggestionOf } from './places.ts'
+import { ADDRESS_NOT_FOUND, lookupPlace, parsePlace, searchPlaces, suggestionOf } from './places.ts'
 import type { Favorite, Users } from './repository.ts'
 
 export interface UserRouteOptions {
@@ -117,7 +117,7 @@ export const userRoutes: FastifyPluginAsync<UserRouteOptions> = async (app, { to
 
   app.post<{ Body: Body }>('/validate_user_address', small, async (request) => {
     const place = parsePlace(request.body.address)
-    return place ? [suggestionOf(place)] : refusalBody(ADDRESS_NOT_FOUND)
+    return place ? searchPlaces(place).map(suggestionOf) : refusalBody(ADDRESS_NOT_FOUND)
   })
 
   // Looks the chosen suggestion up; the app then saves its whole list through update_user_details.
