@@ -466,7 +466,10 @@ describe('address search', () => {
       street_number: '50',
     })
     // A suggestion comes back whole, country line included; a known street is named in each language.
-    const both = (await lookup('Ben Yehuda 12, Tel Aviv-Yafo\nIsrael', ['he', 'en'])).body as typeof he
+    const both = (await lookup('Ben Yehuda 12, Tel Aviv-Yafo\nIsrael', ['he', 'en'])).body as {
+      address: Record<string, { address_parts: unknown }>
+      geolocation: unknown
+    }
     expect(both.address.he?.address_parts).toEqual({ city: 'תל אביב-יפו', street: 'בן יהודה', street_number: '12' })
     expect(both.address.en?.address_parts).toEqual({ city: 'Tel Aviv-Yafo', street: 'Ben Yehuda', street_number: '12' })
     expect(((await lookup('בן יהודה 12, תל אביב-יפו\nישראל', ['en'])).body as typeof he).geolocation).toEqual(
