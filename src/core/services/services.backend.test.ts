@@ -58,7 +58,7 @@ describe('user service', () => {
       saved,
     ],
     ['reorderUserFavorites', () => userService.reorderUserFavorites({ slugs: ['mirpeset-yafo'] }), saved],
-    ['validateAddress', () => userService.validateAddress('תל אביב, דיזנגוף 50'), ['דיזנגוף 50, תל אביב-יפו']],
+    ['validateAddress', () => userService.validateAddress('תל אביב, דיזנגוף 50'), ['דיזנגוף 50, תל אביב-יפו\nישראל']],
     ['venueAddress', () => userService.venueAddress('דיזנגוף 50, תל אביב-יפו', ['he']), expect.any(Object)],
   ])('%s answers a signed-in user', async (_call, call, expected) => {
     await signInByCode(backend.site)

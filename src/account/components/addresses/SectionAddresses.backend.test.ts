@@ -6,14 +6,13 @@ import en from '../../../../server/data/i18n/en.json'
 import he from '../../../../server/data/i18n/he.json'
 import { noAnswerAdapter, useLocalBackend } from '../../../../test/backend'
 import { mountWidget } from '../../../../test/mountWidget'
-import { signInByCode } from '../../../../test/printedCodes'
+import { signedInStore } from '../../../../test/printedCodes'
 import { addressModel, type UserAddress } from '@/account/models/addressModel'
 import { webApiClient } from '@/core/api/httpClients'
 import { RootEvent, rootEvents } from '@/core/events/rootEvents'
-import { authService } from '@/core/services/authService'
 import { userService } from '@/core/services/userService'
 import { createStore, type AppStore } from '@/core/store'
-import { setField, updateField } from '@/core/store/fields'
+import { setField } from '@/core/store/fields'
 import ControllerEditProfile from '../ControllerEditProfile.vue'
 import SectionAddresses from './SectionAddresses.vue'
 
@@ -32,11 +31,9 @@ beforeEach(async () => {
   window.sessionStorage.clear()
   backend = await useLocalBackend([webApiClient], { testHooks: true })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  await authService.loginAnonymously()
-  token = (await signInByCode(backend.site, CONTACT)).jwt_token
-  store = createStore()
-  await store.dispatch('profile/loadUserProfile', { ignoreAuth: true })
-  updateField(store, 'profile', 'user', 'authenticated', true)
+  const signedIn = await signedInStore(backend.site, CONTACT)
+  store = signedIn.store
+  token = signedIn.token
 })
 afterEach(() => backend.stop())
 

@@ -5,11 +5,10 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import en from '../../../../server/data/i18n/en.json'
 import { useLocalBackend } from '../../../../test/backend'
 import { mountWidget } from '../../../../test/mountWidget'
-import { printedCode, signInByCode } from '../../../../test/printedCodes'
+import { printedCode, signedInStore } from '../../../../test/printedCodes'
 import { webApiClient } from '@/core/api/httpClients'
 import { authService } from '@/core/services/authService'
-import { createStore, type AppStore } from '@/core/store'
-import { updateField } from '@/core/store/fields'
+import type { AppStore } from '@/core/store'
 import SectionLogout from './SectionLogout.vue'
 
 vi.mock('@capacitor/preferences', async () => ({
@@ -27,11 +26,9 @@ beforeEach(async () => {
   window.sessionStorage.clear()
   backend = await useLocalBackend([webApiClient], { testHooks: true })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  await authService.loginAnonymously()
-  token = (await signInByCode(backend.site, CONTACT)).jwt_token
-  store = createStore()
-  await store.dispatch('profile/loadUserProfile', { ignoreAuth: true })
-  updateField(store, 'profile', 'user', 'authenticated', true)
+  const signedIn = await signedInStore(backend.site, CONTACT)
+  store = signedIn.store
+  token = signedIn.token
 })
 
 afterEach(async () => {
