@@ -6,6 +6,8 @@ import {
   type MoneyLine,
   type MoneyTotals,
 } from '../../src/checkout/services/money.ts'
+import type { CheckoutRow } from './repository.ts'
+import { checkoutSample, type DeliveryVoucher } from './samples.ts'
 
 /** Refusals of an order the back end will not charge; the app's error-text table knows them. */
 export const ORDER_MESSAGES = {
@@ -116,4 +118,34 @@ export function priceOrder({ pkg, selection, partySize, coupons, delivery }: Ord
   const totals = checkoutTotals({ basePrice: pkg.base_price, lines: moneyLines, coupons, delivery })
   if (totals.total < priceAgorot(pkg.min_price)) return { ok: false, message: ORDER_MESSAGES.minPrice }
   return { ok: true, totals, lines }
+}
+
+/** A venue's delivery area: its city and the fee of a delivery there. */
+export interface DeliveryArea {
+  city?: string
+  fee?: unknown
+}
+
+const isDelivery = (address: Record<string, unknown> | undefined): address is Record<string, unknown> =>
+  !!address && address.is_pickup !== true
+
+/** The delivery voucher a delivery (not a pickup) checkout of the venue holds. */
+export function heldDeliveryVoucher(row: Pick<CheckoutRow, 'page' | 'data'>): DeliveryVoucher | undefined {
+  const id = row.data.delivery_voucher
+  if (!id || !isDelivery(row.data.delivery_address)) return undefined
+  return checkoutSample(row.page).deliveryVouchers?.find((v) => v.voucher_id === id)
+}
+
+/**
+ * What a package order pays for its delivery: nothing for a pickup; the held delivery voucher's
+ * price; else the fee of the area of the address's city (nothing outside the areas).
+ */
+export function deliveryPrice(
+  address: Record<string, unknown> | undefined,
+  areas: readonly DeliveryArea[],
+  voucher: DeliveryVoucher | undefined,
+): unknown {
+  if (!isDelivery(address)) return undefined
+  if (voucher) return voucher.price
+  return areas.find((a) => a.city === address.city)?.fee
 }

@@ -3,7 +3,14 @@ import type { Identity } from '../auth/identity.ts'
 import { ACTIVE, type StoredTicket, type TicketRepository, type TicketStatus } from '../tickets/repository.ts'
 import { parsePhone } from '../users/phone.ts'
 import { priceAgorot } from '../../src/checkout/services/money.ts'
-import { priceOrder, type OrderCheck, type PackageDefinition } from './charge.ts'
+import {
+  deliveryPrice,
+  heldDeliveryVoucher,
+  priceOrder,
+  type DeliveryArea,
+  type OrderCheck,
+  type PackageDefinition,
+} from './charge.ts'
 import { CHECKOUT_MESSAGES, CheckoutRefusal, OK, type Checkouts } from './checkouts.ts'
 import { giftcardTicketBody } from './giftcard.ts'
 import { CARD_MESSAGES, validCsc } from './payment.ts'
@@ -30,11 +37,6 @@ export interface CompleteInput {
 }
 
 type PricedOrder = Extract<OrderCheck, { ok: true }>
-
-interface DeliveryArea {
-  city?: string
-  fee?: unknown
-}
 
 const refuse = (message: string): never => {
   throw new CheckoutRefusal(message)
@@ -115,12 +117,14 @@ export class Completion {
     if (row.package_id && !pkg) refuse(CHECKOUT_MESSAGES.invalidCheckout)
     const vouchers = checkoutSample(row.page).vouchers ?? []
     const coupons = (row.data.codes ?? []).flatMap((c) => vouchers.filter((v) => v.voucher_id === c.voucher_id))
-    const address = row.data.delivery_address
-    let delivery: unknown
-    if (page?.content_type === 'package' && address && address.is_pickup !== true) {
-      const areas = (page.delivery_areas ?? []) as DeliveryArea[]
-      delivery = areas.find((a) => a.city === address.city)?.fee
-    }
+    const delivery =
+      page?.content_type === 'package'
+        ? deliveryPrice(
+            row.data.delivery_address,
+            (page.delivery_areas ?? []) as DeliveryArea[],
+            heldDeliveryVoucher(row),
+          )
+        : undefined
     return priceOrder({ pkg, selection: row.data.package, partySize: row.request.size, coupons, delivery })
   }
 

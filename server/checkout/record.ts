@@ -1,6 +1,7 @@
 import { peopleText, serverTexts } from '../serverTexts.ts'
 import { formatShortDay, formatTime } from '../venueClock.ts'
 import type { CheckoutRow } from './repository.ts'
+import { heldDeliveryVoucher } from './charge.ts'
 import { checkoutSample, checkoutTexts, type Lang, type SampleVoucher } from './samples.ts'
 
 export const GIFTCARD_METHOD = 'giftcard'
@@ -22,7 +23,7 @@ interface RecordVoucher {
   value: string | null
   discount: number | string | null
   discountPrecent: number | null
-  price: null
+  price: number | null
 }
 
 /** The record's `data.vouchers`: every voucher the checkout takes, one entry per redeemed code. */
@@ -39,6 +40,14 @@ export function recordVouchers(vouchers: readonly SampleVoucher[], codes: Checko
       price: null,
     }))
   })
+}
+
+/** The delivery voucher the checkout holds, with the delivery's price. */
+function deliveryVouchers(row: CheckoutRow): RecordVoucher[] {
+  const voucher = heldDeliveryVoucher(row)
+  return voucher
+    ? [{ id: voucher.voucher_id, value: null, discount: null, discountPrecent: null, price: voucher.price }]
+    : []
 }
 
 export interface RecordContext {
@@ -90,7 +99,7 @@ export function checkoutRecord({ row, page, lang, verification, siteOrigin }: Re
     data: {
       package: row.data.package ?? null,
       ...(giftcard ? { giftcard: { amount: giftcard.amount } } : {}),
-      vouchers: recordVouchers(sample.vouchers ?? [], row.data.codes),
+      vouchers: [...recordVouchers(sample.vouchers ?? [], row.data.codes), ...deliveryVouchers(row)],
       delivery_address: row.data.delivery_address ?? null,
       contact: row.data.contact ?? null,
       in_queue: !!row.data.queue && !row.data.queue.held,

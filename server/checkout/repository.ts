@@ -19,6 +19,8 @@ export interface CheckoutData {
   /** One entry per redeemed code. */
   codes?: Array<{ voucher_id: string; code: string }>
   delivery_address?: Record<string, unknown>
+  /** The delivery voucher the checkout was opened with. */
+  delivery_voucher?: string
   /** A checkout opened in the waiting room: places still ahead, seconds to accept once at place 0. */
   queue?: { ahead: number; accept_seconds: number; turn_at: number | null; held: boolean }
   /** A giftcard order: its amount in shekels and who it is for. */

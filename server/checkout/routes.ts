@@ -49,6 +49,10 @@ interface OpenBody {
   package_id?: string | null
   hold_seconds?: number
   queue?: { ahead: number; accept_seconds: number }
+  /** A package order's delivery or pickup address, as the venue page's search sends it. */
+  delivery_address?: Record<string, unknown>
+  /** A delivery voucher the checkout holds from its opening. */
+  delivery_voucher?: string
 }
 
 const OPEN_BODY = {
@@ -69,6 +73,8 @@ const OPEN_BODY = {
         accept_seconds: { type: 'integer', minimum: 0, maximum: 3600 },
       },
     },
+    delivery_address: { type: 'object' },
+    delivery_voucher: { type: 'string', maxLength: 60 },
   },
 }
 
@@ -97,10 +103,15 @@ export const checkoutRoutes: FastifyPluginAsync<CheckoutRouteOptions> = async (a
   // Browser tests start at the checkout itself: a venue page, its booking, a package and a hold.
   app.post<{ Body: OpenBody }>('/_test/checkouts', checked(OPEN_BODY), async (request, reply) => {
     const { page, request: booking, area, package_id: packageId, hold_seconds: holdSeconds, queue } = request.body
+    const { delivery_address: address, delivery_voucher: voucher } = request.body
     try {
       const holdMs = holdSeconds === undefined ? undefined : holdSeconds * 1000
       const waiting = queue && { ahead: queue.ahead, acceptSeconds: queue.accept_seconds }
-      return { checkout_id: checkouts.open({ page, request: booking, area, packageId, holdMs, queue: waiting }) }
+      const data = {
+        ...(address ? { delivery_address: { ...address } } : {}),
+        ...(voucher ? { delivery_voucher: voucher } : {}),
+      }
+      return { checkout_id: checkouts.open({ page, request: booking, area, packageId, holdMs, queue: waiting, data }) }
     } catch (err) {
       if (!(err instanceof CheckoutRefusal)) throw err
       return reply.code(400).send(refusalBody(err.message))

@@ -11,6 +11,12 @@ export interface SampleVoucher {
   codes: string[]
 }
 
+/** A delivery voucher: the price of the delivery for a checkout that holds it. */
+export interface DeliveryVoucher {
+  voucher_id: string
+  price: number
+}
+
 interface SampleTexts {
   agreements: string[]
   confirmation: string
@@ -26,6 +32,8 @@ export interface CheckoutSample {
   /** Shekels held on the card of every booking; absent when nothing is held. */
   creditcardSum?: number
   vouchers?: SampleVoucher[]
+  /** Delivery vouchers: a checkout that holds one pays its price for the delivery. */
+  deliveryVouchers?: DeliveryVoucher[]
 }
 
 export interface StepTexts {
