@@ -18,6 +18,10 @@ export interface CheckoutOptions {
   holdSeconds?: number
   /** Opens it in the waiting room, on `SEATED_DATE`: places ahead, and seconds to accept at place 0. */
   queue?: { ahead: number; acceptSeconds: number }
+  /** A package order's delivery or pickup address. */
+  deliveryAddress?: Record<string, unknown>
+  /** A delivery voucher the checkout holds from its opening. */
+  deliveryVoucher?: string
 }
 
 /** A checkout for two at 20:00 on `CHECKOUT_DATE`, with the package of that id when given. */
@@ -25,7 +29,7 @@ export async function openCheckout(
   site: FastifyInstance,
   page = 'mirpeset-yafo',
   packageId?: string,
-  { size = 2, time = '2000', holdSeconds, queue }: CheckoutOptions = {},
+  { size = 2, time = '2000', holdSeconds, queue, deliveryAddress, deliveryVoucher }: CheckoutOptions = {},
 ): Promise<string> {
   const res = await site.inject({
     method: 'POST',
@@ -37,6 +41,8 @@ export async function openCheckout(
       package_id: packageId,
       hold_seconds: holdSeconds,
       queue: queue && { ahead: queue.ahead, accept_seconds: queue.acceptSeconds },
+      delivery_address: deliveryAddress,
+      delivery_voucher: deliveryVoucher,
     },
   })
   return (res.json() as { checkout_id: string }).checkout_id
