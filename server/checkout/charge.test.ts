@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import cases from '../../src/checkout/services/money.cases.json' with { type: 'json' }
-import { priceOrder, type PackageDefinition } from './charge.ts'
+import { deliveryPrice, priceOrder, type PackageDefinition } from './charge.ts'
 
 type Line = { price: unknown; counter?: unknown; size?: unknown }
 
@@ -109,5 +109,16 @@ describe('the order the back end charges', () => {
     ['one ticket per guest, extras by their size', counted(2, 2, 3), { ok: true, totals: { total: 19000 } }],
   ])('sale package for four: %s', (_name, selection, answer) => {
     expect(priceOrder({ pkg: tickets, selection, partySize: 4, coupons: [] })).toMatchObject(answer)
+  })
+})
+
+describe('a package order picked dish by dish, delivered or picked up', () => {
+  test.each(cases.orders.map((c) => [c.name, c] as const))('%s', (_name, order) => {
+    const pkg: PackageDefinition = { package_type: 'open_cart', base_price: order.basePrice, combo: cases.orderMenu }
+    const products = order.picked.map((id) => ({ parentIndex: '0', id, value: 1 }))
+    const voucher = order.deliveryVoucher === undefined ? undefined : { voucher_id: 'v', price: order.deliveryVoucher }
+    const delivery = deliveryPrice(order.address, cases.deliveryAreas, voucher)
+    const priced = priceOrder({ pkg, selection: { products }, partySize: 2, coupons: [], delivery })
+    expect(priced).toMatchObject({ ok: true, totals: order.totals })
   })
 })

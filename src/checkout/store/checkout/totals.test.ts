@@ -3,6 +3,9 @@ import cases from '@/checkout/services/money.cases.json'
 import type { MoneyInput } from '@/checkout/services/money'
 import { createStore, type AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
+import { pickedEntry } from '@/checkout/components/package/menuRules'
+import { emptyNote } from '@/checkout/services/packageComboHelper'
+import type { PackageSection } from '@/checkout/store/package/types'
 import type { CouponGroup } from './types'
 
 let store: AppStore
@@ -133,5 +136,36 @@ describe('discounts', () => {
     await order(input, groups)
     expect({ discount: figures().discount, total: figures().total, shares: shares() }).toEqual(expected)
     expect(store.getters['checkout/hasResetCoupon']).toBe(expected.total === 0)
+  })
+})
+
+describe('a package order picked dish by dish, delivered or picked up', () => {
+  test.each(cases.orders.map((c) => [c.name, c] as const))('%s', async (_name, order) => {
+    const vouchers =
+      order.deliveryVoucher === undefined
+        ? []
+        : [{ id: 'v', value: null, discount: null, discountPrecent: null, price: order.deliveryVoucher }]
+    const record = {
+      request: { method: 'seat', size: 2, date: '20300105', time: '2000' },
+      data: { delivery_address: order.address, vouchers },
+    }
+    setField(store, 'checkout', 'checkout', record as never)
+    setField(store, 'page', 'content', {
+      delivery_areas: cases.deliveryAreas,
+      vouchers: [{ voucher_id: 'v', type: 'delivery', name: 'Club delivery' }],
+    } as never)
+    const sections = cases.orderMenu as PackageSection[]
+    const currentPackage = { package_id: 'p', package_type: 'open_cart', base_price: order.basePrice, sections }
+    await store.dispatch('package/loadPackage', { currentPackage })
+    // Each dish as the picker fills the section's empty slot with it.
+    for (const productId of order.picked) {
+      const choice = { productId, extras: [], note: emptyNote(), isLocked: false }
+      const slots = [...store.state.package.combo![0]!]
+      slots[slots.indexOf(null)] = pickedEntry(sections[0]!, choice)
+      store.commit('package/update', { name: 'combo', key: 0, val: [...slots, null] })
+    }
+    if (order.address) await store.dispatch('checkout/loadDelivery', store.state.checkout.checkout)
+    const inShekels = Object.fromEntries(Object.entries(order.totals).map(([k, v]) => [k, v / 100]))
+    expect(figures()).toEqual(inShekels)
   })
 })
