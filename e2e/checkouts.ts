@@ -70,7 +70,9 @@ export const idle = (page: Page) =>
 export async function passNotice(page: Page): Promise<void> {
   await page.locator('[data-test="readme-checkbox"]').waitFor()
   for (const box of await page.locator('[data-test="agreement-box"]').all()) await box.click()
-  await page.locator('[data-test="validation-checkbox"] .q-checkbox').click()
+  // A venue without a confirmation line asks for none.
+  const confirmation = page.locator('[data-test="validation-checkbox"] .q-checkbox')
+  if (await confirmation.count()) await confirmation.click()
   await page.locator('[data-test="readme-box"]').click()
   await next(page)
   await page.locator('[data-test="contact-form"]').waitFor()
