@@ -24,7 +24,12 @@ const entry = (it: PackageItem): ComboItem => packageComboHelper.buildComboItem(
 type Change = { name: 'combo'; key: string | number; val: (ComboItem | null)[] }
 
 /** The picker whose combo follows its own changes, as the package step's commits make it. */
-async function picker(menus: PackageSection[], combo: ComboSelection, more: Record<string, unknown> = {}, locale = 'en-us') {
+async function picker(
+  menus: PackageSection[],
+  combo: ComboSelection,
+  more: Record<string, unknown> = {},
+  locale = 'en-us',
+) {
   const changes: Change[] = []
   const onUpdateCombo = async (change: Change) => {
     changes.push(change)
@@ -181,11 +186,18 @@ describe('below the sections', () => {
 
   test('a dish shows its chosen extras in place of its description', async () => {
     const options = [
-      { index: 0, items: [{ item_id: 'h', title: 'Hummus' }, { item_id: 't', title: 'Tahini' }] },
+      {
+        index: 0,
+        items: [
+          { item_id: 'h', title: 'Hummus' },
+          { item_id: 't', title: 'Tahini' },
+        ],
+      },
       { index: 1, items: [{ item_id: 9, title: 'Hummus' } as never] },
     ]
     const withOptions = item('M', { product: { product_id: 'M', title: 'Mezze', subtitle: 'Dips', options } })
-    const filled = { ...entry(withOptions), extras: [{ h: 1, t: 1 }, { '9': 1 }] }
+    const extras: Record<string, number>[] = [{ h: 1, t: 1 }, { '9': 1 }]
+    const filled = { ...entry(withOptions), extras }
     const { wrapper } = await picker([section(0, [withOptions])], { 0: [filled] })
     expect(wrapper.get('[data-test="package-tags"]').text()).toBe('x2 | HummusTahini')
     expect(wrapper.find('[data-test="product-description"]').exists()).toBe(false)

@@ -88,26 +88,29 @@ describe('choosing extras', () => {
 })
 
 describe('the select button', () => {
-  test.each(LOCALES)('two at least with one chosen: refused, with 2 in the message, scrolled to (%s)', async (locale) => {
-    const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => undefined)
-    const dips = option(3, ['a', 'b', 'c'], { items_min: 2, subtitle: '%selected% of %max%, at least %min%' })
-    const w = await panel([option(1, ['x']), dips], {}, locale)
-    await touch(w, 'a')
-    await w.get('[data-test="extras-select"]').trigger('click')
-    const error = w.get('[data-test="option-1"] [data-test="option-error"]')
-    expect(error.text()).toBe(i18n.global.t('package.error_extras').replaceAll('%val%', '2'))
-    expect(error.text()).toContain('2')
-    // The first option needs none: it has no message.
-    expect(w.find('[data-test="option-0"] [data-test="option-error"]').exists()).toBe(false)
-    expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'smooth' }))
-    expect(w.emitted('selectClick')).toBeUndefined()
-    // A change of the option takes its message away; with two chosen the choice goes out.
-    await touch(w, 'b')
-    expect(w.find('[data-test="option-1"] [data-test="option-error"]').exists()).toBe(false)
-    await w.get('[data-test="extras-select"]').trigger('click')
-    expect(w.emitted('selectClick')![0]![0]).toEqual({ extras: [{ x: 0 }, { a: 1, b: 1, c: 0 }], note: emptyNote() })
-    scrolled.mockRestore()
-  })
+  test.each(LOCALES)(
+    'two at least with one chosen: refused, with 2 in the message, scrolled to (%s)',
+    async (locale) => {
+      const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => undefined)
+      const dips = option(3, ['a', 'b', 'c'], { items_min: 2, subtitle: '%selected% of %max%, at least %min%' })
+      const w = await panel([option(1, ['x']), dips], {}, locale)
+      await touch(w, 'a')
+      await w.get('[data-test="extras-select"]').trigger('click')
+      const error = w.get('[data-test="option-1"] [data-test="option-error"]')
+      expect(error.text()).toBe(i18n.global.t('package.error_extras').replaceAll('%val%', '2'))
+      expect(error.text()).toContain('2')
+      // The first option needs none: it has no message.
+      expect(w.find('[data-test="option-0"] [data-test="option-error"]').exists()).toBe(false)
+      expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'smooth' }))
+      expect(w.emitted('selectClick')).toBeUndefined()
+      // A change of the option takes its message away; with two chosen the choice goes out.
+      await touch(w, 'b')
+      expect(w.find('[data-test="option-1"] [data-test="option-error"]').exists()).toBe(false)
+      await w.get('[data-test="extras-select"]').trigger('click')
+      expect(w.emitted('selectClick')![0]![0]).toEqual({ extras: [{ x: 0 }, { a: 1, b: 1, c: 0 }], note: emptyNote() })
+      scrolled.mockRestore()
+    },
+  )
 
   test('the subtitle reads the sum and the limits: 2 of 4', async () => {
     const w = await panel([option(4, ['a', 'b', 'c'], { subtitle: '%selected% of %max%' })])
