@@ -114,5 +114,31 @@ describe('the sale picker', () => {
   })
 })
 
+describe("the venue's menus over the package", () => {
+  const inDialog = (selector: string) =>
+    document.body.querySelector<HTMLElement>(`[data-test="dialog-menu"] ${selector}`)
+
+  test('the menu button opens the package in the menu dialog; its call to action leads back', async () => {
+    const w = await atPackage(2)
+    await w.get('[data-test="package-menu-button"]').trigger('click')
+    await vi.waitFor(() => expect(inDialog('[data-test="dialog-menu-return"]')).not.toBeNull(), { timeout: 10_000 })
+    // A package page's menu dialog holds the package's own products.
+    const products = [...document.body.querySelectorAll('[data-test="dialog-menu"] [data-test="product-title"]')]
+    const sections = ctx.store.state.page.content!.packages![0]!.sections as {
+      items: { product: { title: string } }[]
+    }[]
+    expect(products.map((e) => e.textContent?.trim())).toEqual(
+      sections.flatMap((section) => section.items.map((item) => item.product.title)),
+    )
+    const cta = inDialog('[data-test="menu-cta"]')!
+    expect(cta.textContent?.trim()).toBe(t('checkout.backToPackage'))
+    cta.click()
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test="dialog-menu"]')).toBeNull(), {
+      timeout: 10_000,
+    })
+    expect(w.find('[data-test="pick-products"]').exists()).toBe(true)
+  })
+})
+
 // The line titles of the sample page in the test's language.
 const t_ = (id: 'tea') => ({ tea: 'Mint tea' })[id]
