@@ -71,6 +71,14 @@ function journey(locale: Lang, phone: string): BrowserTest {
       assertEqual(order.join(), 'menu-2,menu-0,menu-1,menu-3', 'the ticket section first')
       await screenshot(page, `package-sale-${locale}`)
 
+      // The menu button shows the package in the menu dialog; its call to action comes back.
+      await page.locator('[data-test="package-menu-button"]').click()
+      const menuDialog = page.locator('[data-test="dialog-menu"]')
+      await menuDialog.locator('[data-test="product-title"]').first().waitFor()
+      await screenshot(page, `package-menu-dialog-${locale}`)
+      await menuDialog.locator('[data-test="menu-cta"]').click()
+      await menuDialog.waitFor({ state: 'detached' })
+
       // Short of the party: the section says so and the page scrolls to it.
       await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
       await next(page)
