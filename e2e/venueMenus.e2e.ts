@@ -39,6 +39,8 @@ function journey(locale: Locale): BrowserTest {
       assertEqual((await tabs(page)).join('|'), own.join('|'), 'the menus in the app’s language')
       await settled(page, `venue-menu-${locale}`)
       await dialog(page).locator('[data-test="menu-language"]').click()
+      await page.locator(`[data-test="menu-locale-${other}"]`).waitFor()
+      await settled(page, `venue-menu-languages-${locale}`)
       await page.locator(`[data-test="menu-locale-${other}"]`).click()
       await page.waitForFunction(
         (lang) =>
