@@ -88,6 +88,6 @@ describe('the way back to the full page', () => {
     })
     await flushPromises()
     expect(store.state.application.currPanel).toBe('PAGE_MENU')
-    expect(commits.mock.calls.filter(([type]) => type === 'shifts/clear')).toEqual([])
+    expect(commits.mock.calls.filter(([type]) => (type as unknown) === 'shifts/clear')).toEqual([])
   })
 })
