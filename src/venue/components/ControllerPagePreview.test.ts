@@ -31,7 +31,9 @@ async function sheet(store: AppStore, locale: string, props: Record<string, unkn
   return wrapper
 }
 const optionIds = (wrapper: VueWrapper) =>
-  wrapper.findAll('[data-test^="preview-option-"]').map((o) => o.attributes('data-test')!.replace('preview-option-', ''))
+  wrapper
+    .findAll('[data-test^="preview-option-"]')
+    .map((o) => o.attributes('data-test')!.replace('preview-option-', ''))
 
 describe.each(LOCALES)('the venue preview sheet in %s', (locale) => {
   test.each([
@@ -94,5 +96,9 @@ describe.each(LOCALES)('the venue preview sheet in %s', (locale) => {
     const wrapper = await sheet(store, locale, { post })
     await wrapper.get('[data-test="preview-open-page"]').trigger('click')
     expect(wrapper.emitted('openPage')).toHaveLength(1)
+    const scroller = wrapper.get('[data-test="page-preview"]').element
+    scroller.scrollTop = 120
+    ;(wrapper.vm as unknown as { scrollToTop: () => void }).scrollToTop()
+    expect(scroller.scrollTop).toBe(0)
   })
 })

@@ -88,6 +88,7 @@ describe.each(LOCALES)('the market shift picker in %s', (locale) => {
     await wrapper.get('[data-test="order-btn-action"]').trigger('click')
     const [[report, done]] = searches(wrapper) as [[{ hasChanged: boolean }, () => void]]
     expect(report).toEqual({ hasChanged: false })
+    expect(typeof (wrapper.vm as unknown as { loadFromCache: unknown }).loadFromCache).toBe('function')
     expect(store.state.marketplace.shiftsBuilder).toBe(shiftsBuilder)
     expect(store.state.marketplace.shiftsRequest).toBe(shiftsRequest)
     await flushPromises()

@@ -20,6 +20,8 @@ export interface InitPageArgs {
   postId?: string | null
   from?: Origin | null
   campaign?: PageCampaign | null
+  /** The opener's list position; accepted for its callers, not used. */
+  position?: unknown
 }
 
 const versionText = (version: unknown) => (version === undefined || version === null ? null : String(version))
