@@ -1,10 +1,9 @@
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { contentService } from '@/core/services/contentService'
 import { RootEvent, rootEvents } from '@/core/events/rootEvents'
 import type { AppStore } from '@/core/store'
-import type { LoadMarketplaceShiftsArgs } from '@/venue/store/shifts/marketActions'
+import { marketOf } from '../../../../test/marketShifts'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
 import { atVenue, useClocks } from '../../../../test/shiftsFixtures'
 import { useVenueStore } from '../../../../test/venueStore'
@@ -22,18 +21,7 @@ const ctx = useVenueStore()
 async function marketReady(): Promise<AppStore> {
   const { store } = ctx
   atVenue('202701121410')
-  await store.dispatch('application/loadDistributor')
-  const { data } = await contentService.getWebsiteContent({
-    domain: 'www.example.com',
-    locale: 'en',
-    distributor: 'center',
-    marketplace: 'tel-aviv',
-  })
-  const marketplace = data.marketplace as LoadMarketplaceShiftsArgs['marketplace']
-  await store.dispatch('shifts/loadMarketplaceShifts', {
-    distributor: store.state.application.distributor,
-    marketplace,
-  })
+  await store.dispatch('shifts/loadMarketplaceShifts', await marketOf(store))
   return store
 }
 async function picker(store: AppStore, locale: string, props: Record<string, unknown> = {}) {

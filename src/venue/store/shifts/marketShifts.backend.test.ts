@@ -1,10 +1,9 @@
 import 'fake-indexeddb/auto'
 import { describe, expect, test, vi } from 'vitest'
-import { contentService } from '@/core/services/contentService'
 import type { AppStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
-import type { LoadMarketplaceShiftsArgs } from './marketActions'
 import { atVenue, plain, useClocks } from '../../../../test/shiftsFixtures'
+import { marketOf } from '../../../../test/marketShifts'
 import { useVenueStore } from '../../../../test/venueStore'
 
 vi.mock('@capacitor/preferences', async () => ({
@@ -13,19 +12,6 @@ vi.mock('@capacitor/preferences', async () => ({
 
 useClocks(undefined, { onlyDate: true })
 const ctx = useVenueStore()
-
-/** The distributor and the market record as the app loads them from the back end. */
-async function marketOf(store: AppStore): Promise<LoadMarketplaceShiftsArgs> {
-  await store.dispatch('application/loadDistributor')
-  const { data } = await contentService.getWebsiteContent({
-    domain: 'www.example.com',
-    locale: 'en',
-    distributor: 'center',
-    marketplace: 'tel-aviv',
-  })
-  const marketplace = data.marketplace as LoadMarketplaceShiftsArgs['marketplace']
-  return { distributor: store.state.application.distributor, marketplace }
-}
 
 /** The names of the fields a module's `set` writes, in order. */
 function setsOf(store: AppStore, module: string): string[] {
