@@ -91,6 +91,19 @@ describe.each(LOCALES)('the venue preview sheet in %s', (locale) => {
     expect(wrapper.get('[data-test="preview-about"]').text()).toBe(store.state.page.content!.about_us)
   })
 
+  test('a sheet opened before its page has loaded labels its options once the page is there', async () => {
+    const [store, post] = await postOn('chef-personal', 'yafo', locale)
+    const statics = store.getters['page/statics']
+    store.commit('page/clear')
+    await store.dispatch('page/initPage', { nextPageId: 'mirpeset-yafo', nextPageVersion: 4 })
+    const wrapper = await mounted(ControllerPagePreview, store, locale, { post })
+    expect(wrapper.find('[data-test="preview-options"]').exists()).toBe(false)
+    await store.dispatch('page/loadPage', { noRouter: true })
+    await vi.waitFor(() => expect(wrapper.find('[data-test="preview-option-menu"]').exists()).toBe(true))
+    expect(wrapper.get('[data-test="preview-option-menu"]').text()).toBe(statics.the_menu)
+    expect(wrapper.get('[data-test="preview-option-menu"]').classes()).not.toContain('disabled')
+  })
+
   test('the page button asks for the full page', async () => {
     const [store, post] = await postOn('chef-personal', 'yafo', locale)
     const wrapper = await sheet(store, locale, { post })
