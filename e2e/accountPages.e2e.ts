@@ -135,9 +135,13 @@ export const tests: BrowserTest[] = [
       await field.waitFor()
       assert(await field.isDisabled(), 'the number cannot be changed')
       assert((await field.inputValue()).replace(/\D/g, '').endsWith('525550271'), 'the account number is shown')
+      // The code panel opens before the send is answered, and the phone still has its sign-in
+      // code on record: the deletion's code is read only once its send came back.
+      const sent = page.waitForResponse((r) => r.url().endsWith('/login_send_code') && r.request().method() === 'POST')
       await page.click('[data-test="signin-phone"] button[type="submit"]')
       const code = page.locator('[data-test="signin-code"] input[data-test="code"]')
       await code.waitFor()
+      assertEqual((await sent).status(), 200, 'the code was sent')
       const right = await printedCode(siteUrl, phone)
       await code.fill(right === '1111' ? '2222' : '1111')
       await page.click('[data-test="code-continue"]')

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import en from '../../../../server/data/i18n/en.json'
+import { RAISED_LIMITS } from '../../../../server/settings.ts'
 import { useLocalBackend } from '../../../../test/backend'
 import { mountWidget } from '../../../../test/mountWidget'
 import { printedCode, signedInStore } from '../../../../test/printedCodes'
@@ -24,7 +25,12 @@ let token = ''
 
 beforeEach(async () => {
   window.sessionStorage.clear()
-  backend = await useLocalBackend([webApiClient], { testHooks: true })
+  // A window of three codes per address: room for the sign-in's and the deletion's, and a third
+  // test fills it.
+  backend = await useLocalBackend([webApiClient], {
+    testHooks: true,
+    limits: { ...RAISED_LIMITS, codesPerAddressPerWindow: 3 },
+  })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const signedIn = await signedInStore(backend.site, CONTACT)
   store = signedIn.store
@@ -108,5 +114,36 @@ describe('the logout section', () => {
     expect(router.currentRoute.value.name).toBe('Profile')
     expect(store.getters['profile/authenticated']).toBe(false)
     expect(await accountAnswers(token)).toBeFalsy()
+  })
+
+  // The code field takes the focus by itself once its panel is shown; that is no tap into it, so an
+  // answer already back by then must still be on screen.
+  test.each([
+    ['a refused send', en.authentication.phone4, false],
+    ['a refused code', en.authentication.sms3, true],
+  ])('%s answered before the code field takes the focus stays shown', async (_name, text, typeCode) => {
+    if (!typeCode) {
+      // Two more sends fill the address's window, so the section's own send is refused.
+      for (let i = 0; i < 2; i++) await authService.loginSendCode({ ...CONTACT, locale: 'en' })
+    }
+    const { wrapper } = await mountSection()
+    await wrapper.get('[data-test="logout-delete"]').trigger('click')
+    await wrapper.get('[data-test="logout-button"]').trigger('click')
+    await flushPromises()
+    // The section's focus delay on a fake clock: the answer surely comes back before it ends.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await wrapper.get('[data-test="signin-phone"]').trigger('submit')
+    if (typeCode) {
+      const right = await printedCode(backend.site, CONTACT)
+      await wrapper.get('input[data-test="code"]').setValue(right === '1111' ? '2222' : '1111')
+      await wrapper.get('[data-test="signin-code"]').trigger('submit')
+    }
+    const shown = () => wrapper.find('[data-test="signin-code"] .q-field--error').exists()
+    await vi.waitFor(() => expect(shown()).toBe(true))
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.get('input[data-test="code"]').element)
+    expect(shown()).toBe(true)
+    expect(wrapper.get('[data-test="signin-code"]').text()).toContain(text)
   })
 })
