@@ -1,4 +1,4 @@
-import { maskCard } from '../users/cards.ts'
+import { cardNumberValid, digitsOf, maskCard } from '../users/cards.ts'
 
 /**
  * The simulated card processor. Nothing here keeps, logs or answers a card number or a security
@@ -26,19 +26,6 @@ export interface CardFields {
 
 export type CardCheck = { ok: true; masked: string } | { ok: false; message: string }
 
-const digitsOf = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value).replace(/[\s-]/g, '') : ''
-
-function luhn(digits: string): boolean {
-  let sum = 0
-  for (let i = 0; i < digits.length; i++) {
-    let d = Number(digits[digits.length - 1 - i])
-    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2
-    sum += d
-  }
-  return sum % 10 === 0
-}
-
 /** The card's last month as a month count, or null for an unreadable expiry. */
 function expiryMonth(year: unknown, month: unknown): number | null {
   const y = digitsOf(year)
@@ -51,7 +38,7 @@ function expiryMonth(year: unknown, month: unknown): number | null {
 /** A card passes with a Luhn-valid number of 12 to 19 digits, a 3- or 4-digit code and an expiry not past. */
 export function chargeCard(card: CardFields, now = new Date()): CardCheck {
   const number = digitsOf(card.number)
-  if (!/^\d{12,19}$/.test(number) || !luhn(number)) return { ok: false, message: CARD_MESSAGES.invalid }
+  if (!cardNumberValid(number)) return { ok: false, message: CARD_MESSAGES.invalid }
   if (!/^\d{3,4}$/.test(digitsOf(card.csc))) return { ok: false, message: CARD_MESSAGES.badCsc }
   const expiry = expiryMonth(card.exp_year, card.exp_month)
   if (expiry === null) return { ok: false, message: CARD_MESSAGES.invalid }

@@ -350,7 +350,7 @@ describe('ticketReply', () => {
     await post(
       site,
       '/api/store_user_creditcard',
-      { number: '4580111122224242', csc: '739', exp_year: '35', exp_month: '07' },
+      { number: '4580111122244242', csc: '739', exp_year: '35', exp_month: '07' },
       { token: jwt },
     )
     expect(await reply(site, jwt, { action: 'creditcard', ticketId: '70001', data: { csc: '739' } })).toMatchObject({

@@ -7,8 +7,24 @@ export interface CardInput {
   exp_month: unknown
 }
 
-const digitsOf = (value: unknown) =>
+export const digitsOf = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value).replace(/[\s-]/g, '') : ''
+
+function luhn(digits: string): boolean {
+  let sum = 0
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i])
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2
+    sum += d
+  }
+  return sum % 10 === 0
+}
+
+/** A number a card can have: 12 to 19 digits that pass the Luhn check. */
+export const cardNumberValid = (value: unknown): boolean => {
+  const number = digitsOf(value)
+  return /^\d{12,19}$/.test(number) && luhn(number)
+}
 
 /** The four-digit year of an expiry given as "26", "2026" or 2026. */
 function fullYear(value: unknown): number | null {

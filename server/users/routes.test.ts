@@ -16,7 +16,7 @@ afterEach(cleanUp)
 
 const refusal = (message: string) => ({ response: { errors: [{ message }] } })
 const OTHER_PHONE = { phoneOrEmail: '0529876543', regionCode: 'il' }
-const CARD = { number: '4580 1111 2222 4242', csc: '739', exp_year: '35', exp_month: '07' }
+const CARD = { number: '4580 1111 2224 4242', csc: '739', exp_year: '35', exp_month: '07' }
 
 type Site = FastifyInstance
 
@@ -281,6 +281,8 @@ describe('the saved credit card', () => {
 
   test.each([
     ['a number of seven digits', { number: '4580111' }],
+    ['a number whose check digit is wrong', { number: '4580 1111 2224 4243' }],
+    ['eleven digits that pass the check', { number: '45801111225' }],
     ['letters in the number', { number: '4580-abcd-2222-4242' }],
     ['a two-digit code', { csc: '73' }],
     ['no code', { csc: undefined }],
@@ -294,6 +296,18 @@ describe('the saved credit card', () => {
     expect(answer.body).toEqual(refusal('Invalid creditcard'))
     expect(answer.text).not.toContain('4580')
     expect((await profileOf(site, jwt)).creditcard).toBeNull()
+  })
+
+  test.each([
+    ['approved', '4580 1111 2222 3337', '•••• 3337'],
+    ['declined at a checkout', '4580999900001119', '•••• 1119'],
+  ])('the test card %s is saved', async (_case, number, masked) => {
+    const { site } = await start()
+    const { jwt_token: jwt } = await signInWithCode(site)
+    expect((await post(site, '/api/store_user_creditcard', { ...CARD, number }, { token: jwt })).body).toEqual({
+      statusCode: 200,
+      ccNumber: masked,
+    })
   })
 
   test.each([

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { requireToken } from '../auth/guard.ts'
 import type { TokenService } from '../auth/tokens.ts'
 import { refusalBody, statusAnswer as status } from '../refusals.ts'
-import { maskCard, validCard } from './cards.ts'
+import { cardNumberValid, maskCard, validCard } from './cards.ts'
 import { DETAILS_BODY, detailsChange, EMAIL_TAKEN, type DetailsBody } from './details.ts'
 import { requireUser } from './guard.ts'
 import { ADDRESS_NOT_FOUND, lookupPlace, parsePlace, searchPlaces, suggestionOf } from './places.ts'
@@ -64,10 +64,11 @@ export const userRoutes: FastifyPluginAsync<UserRouteOptions> = async (app, { to
     return status(200, USER_MESSAGES.saved)
   })
 
-  // Neither the number nor the code is kept, logged or answered: only the masked text is.
+  // Neither the number nor the code is kept, logged or answered: only the masked text is. The number
+  // passes the checkout's own check, so a card saved here is one a checkout can take.
   app.post<{ Body: Body }>('/store_user_creditcard', small, async (request) => {
     const { number, csc, exp_year: expYear, exp_month: expMonth } = request.body
-    if (!validCard({ number, csc, exp_year: expYear, exp_month: expMonth }))
+    if (!validCard({ number, csc, exp_year: expYear, exp_month: expMonth }) || !cardNumberValid(number))
       return refusalBody(USER_MESSAGES.invalidCard)
     const ccNumber = maskCard(number)
     users.update(me(request), (r) => ({ ...r, creditcard: ccNumber }))
