@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -87,8 +87,8 @@ async function mountHeader() {
   updateField(store, 'profile', 'user', 'authenticated', true)
   setField(store, 'profile', 'activeComponent', 'Favorites')
   const { wrapper } = await mountWidget(ProfileHeader, { store, global: { plugins: [router] } })
-  // The bar is an app-wide view that arrives on its own.
-  for (let i = 0; i < 50 && !wrapper.find('.btn-back').exists(); i++) await new Promise((r) => setTimeout(r, 10))
+  // The bar is an app-wide view whose chunk arrives on its own, late on a busy machine.
+  await vi.waitFor(() => expect(wrapper.find('.btn-back').exists()).toBe(true), { timeout: 5000 })
   return { wrapper, store, router }
 }
 
