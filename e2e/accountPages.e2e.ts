@@ -5,7 +5,7 @@ import type { BrowserTest, TestContext } from './lib.ts'
 import type { Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 
-const LOCALES = [
+export const LOCALES = [
   { locale: 'he', browser: 'he-IL' },
   { locale: 'en-us', browser: 'en-US' },
 ]
@@ -17,27 +17,27 @@ const TEXTS = new Map(
   ]),
 )
 /** A translated text in the page's language. */
-async function t(page: Page, key: string): Promise<string> {
+export async function t(page: Page, key: string): Promise<string> {
   const lang = (await page.evaluate(() => document.documentElement.lang)).startsWith('he') ? 'he' : 'en'
   const text = key
     .split('.')
     .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], TEXTS.get(lang))
   return String(text)
 }
-const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '') || '/')
+export const hashPath = (page: Page) => page.evaluate(() => location.hash.replace(/^#/, '') || '/')
 
-async function openMenu(page: Page): Promise<void> {
+export async function openMenu(page: Page): Promise<void> {
   await openDrawer(page)
   await page.click('[data-test="profile"] .q-btn')
   await page.locator('[data-test="profile-menu"]').waitFor()
 }
 
-async function openSection(page: Page, item: string, selector: string): Promise<void> {
+export async function openSection(page: Page, item: string, selector: string): Promise<void> {
   await page.click(`[data-test="menu-${item}"]`)
   await page.locator(selector).waitFor()
 }
 
-const rowText = (page: Page, item: string) => page.locator(`[data-test="menu-${item}"]`).innerText()
+export const rowText = (page: Page, item: string) => page.locator(`[data-test="menu-${item}"]`).innerText()
 
 /** Posts to the back end with the given token, as the app does. */
 async function userProfile(
@@ -160,7 +160,7 @@ export const tests: BrowserTest[] = [
     name: 'a profile address opened first ends on the home screen',
     async run({ profile, appUrl }) {
       const page = await profile.page()
-      for (const hash of ['/profile', '/profile/details']) {
+      for (const hash of ['/profile', '/profile/details', '/profile/creditcard']) {
         await openApp(page, appUrl, hash)
         await waitReady(page)
         await page.waitForFunction(() => location.hash === '#/' || location.hash === '')

@@ -1,7 +1,6 @@
 // A guest books a table from the venue page to his ticket, in Hebrew and English, over the local
 // back end: the steps, the completion kept in the database, the done step's ways out, his ticket
 // once he signs in with the phone he verified, and no card detail left behind anywhere.
-import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { venueDay, weekdayOf } from '../server/venueClock.ts'
 import {
@@ -15,9 +14,10 @@ import {
   stepIs,
   toSummary as walkToSummary,
 } from './checkouts.ts'
+import { analyticsBodies, browserKept, inDb, noCardIn } from './cardTraces.ts'
 import { READY_MS, TEXTS, firstStart, type Locale } from './firstStart.ts'
 import { assert, assertEqual, closeTutorial, screenshot, signInSampleUser, waitReady } from './lib.ts'
-import type { Backend, BrowserTest } from './lib.ts'
+import type { BrowserTest } from './lib.ts'
 
 const CARD = '4580111122223337'
 const CVV = '739'
@@ -57,46 +57,7 @@ async function bookFromVenue(page: Page, query: { size: string; date: string; ti
   return page.evaluate(() => window.__appTest.store.state.checkout.checkoutId ?? '')
 }
 
-const inDb = <R>(backend: Backend, read: (db: Database.Database) => R): R => {
-  const db = new Database(backend.dbFile, { readonly: true })
-  try {
-    return read(db)
-  } finally {
-    db.close()
-  }
-}
-
-/** Everything the browser keeps: both storages, every IndexedDB store and the tag-manager layer. */
-const browserKept = (page: Page) =>
-  page.evaluate(async () => {
-    const dbs = await indexedDB.databases()
-    const stores: string[] = []
-    for (const { name } of dbs) {
-      if (!name) continue
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name)
-        open.onsuccess = () => resolve(open.result)
-        open.onerror = () => reject(open.error)
-      })
-      for (const storeName of db.objectStoreNames) {
-        const all = await new Promise<unknown[]>((resolve) => {
-          const req = db.transaction(storeName).objectStore(storeName).getAll()
-          req.onsuccess = () => resolve(req.result)
-          req.onerror = () => resolve([])
-        })
-        stores.push(JSON.stringify(all))
-      }
-      db.close()
-    }
-    const layer = (window as unknown as { dataLayer?: unknown[] }).dataLayer ?? []
-    const kept = [localStorage, sessionStorage].map((s) => JSON.stringify(Object.entries(s)))
-    return [...kept, ...stores, JSON.stringify(layer)].join('\n')
-  })
-
-function assertNoCard(text: string, where: string): void {
-  assert(!text.replace(/[\s-]/g, '').includes(CARD), `no card number in ${where}`)
-  assert(!new RegExp(`(cvv|csc|cvc|code)\\W{0,6}${CVV}\\b`, 'i').test(text), `no card code in ${where}`)
-}
+const assertNoCard = noCardIn(CARD, CVV)
 
 function fromStartToTicket(locale: Locale, phone: string, date: string): BrowserTest {
   const words = TEXTS[locale]
@@ -172,10 +133,7 @@ function fromStartToTicket(locale: Locale, phone: string, date: string): Browser
       assertNoCard(await browserKept(page), 'the browser’s storage')
       assertNoCard(consoleLines.join('\n'), 'the console')
       assertNoCard(backend.log(), 'the back end’s output')
-      const events = inDb(backend, (db) =>
-        (db.prepare('SELECT body FROM analytics_events').all() as { body: string }[]).map((r) => r.body).join('\n'),
-      )
-      assertNoCard(events, 'the analytics events')
+      assertNoCard(analyticsBodies(backend), 'the analytics events')
     },
   }
 }

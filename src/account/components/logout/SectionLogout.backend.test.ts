@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import en from '../../../../server/data/i18n/en.json'
 import { RAISED_LIMITS } from '../../../../server/settings.ts'
+import { mountOnSection } from '../../../../test/accountSection'
 import { useLocalBackend } from '../../../../test/backend'
-import { mountWidget } from '../../../../test/mountWidget'
 import { printedCode, signedInStore } from '../../../../test/printedCodes'
 import { webApiClient } from '@/core/api/httpClients'
 import { authService } from '@/core/services/authService'
@@ -32,9 +30,7 @@ beforeEach(async () => {
     limits: { ...RAISED_LIMITS, codesPerAddressPerWindow: 3 },
   })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  const signedIn = await signedInStore(backend.site, CONTACT)
-  store = signedIn.store
-  token = signedIn.token
+  ;({ store, token } = await signedInStore(backend.site, CONTACT))
 })
 
 afterEach(async () => {
@@ -43,17 +39,7 @@ afterEach(async () => {
 })
 
 async function mountSection() {
-  const page = defineComponent({ render: () => h('div') })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/profile', name: 'Profile', component: page },
-      { path: '/profile/:id', name: 'ProfileEdit', component: page },
-    ],
-  })
-  await router.push('/profile')
-  await router.push('/profile/logout')
-  const { wrapper } = await mountWidget(SectionLogout, { store, global: { plugins: [router] } })
+  const { wrapper, router } = await mountOnSection(SectionLogout, store, 'logout')
   const settle = async (until: () => boolean) => {
     for (let i = 0; i < 200 && !until(); i++) await new Promise((r) => setTimeout(r, 5))
     await flushPromises()
