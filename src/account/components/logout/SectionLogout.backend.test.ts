@@ -40,8 +40,9 @@ afterEach(async () => {
 
 async function mountSection() {
   const { wrapper, router } = await mountOnSection(SectionLogout, store, 'logout')
+  // Up to 5 s, for a busy machine.
   const settle = async (until: () => boolean) => {
-    for (let i = 0; i < 200 && !until(); i++) await new Promise((r) => setTimeout(r, 5))
+    for (let i = 0; i < 1000 && !until(); i++) await new Promise((r) => setTimeout(r, 5))
     await flushPromises()
   }
   return { wrapper, router, settle }

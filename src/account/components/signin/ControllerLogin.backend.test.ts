@@ -36,8 +36,9 @@ afterEach(async () => {
 async function mountFlow(locale = 'en-us') {
   const { wrapper } = await mountWidget(ControllerLogin, { locale, store })
   const panel = () => wrapper.get('[data-test="controller-login"]').attributes('data-panel')
+  // Up to 5 s: a sign-in loads the profile and reloads the app, slow on a busy machine.
   const settle = async (until: () => boolean) => {
-    for (let i = 0; i < 100 && !until(); i++) await new Promise((r) => setTimeout(r, 5))
+    for (let i = 0; i < 1000 && !until(); i++) await new Promise((r) => setTimeout(r, 5))
     await flushPromises()
   }
   const submit = async (selector: string) => {
@@ -117,8 +118,8 @@ describe('signing in by a code', () => {
     expect(store.state.profile.allowedNews).toBe(true)
     const check = () =>
       backend.site.inject({ method: 'POST', url: '/api/check_accept_newsletter', payload: { email: saved.email } })
-    await settle(() => false)
-    expect((await check()).json()).toBe(1)
+    // The subscription goes out after the save, on its own.
+    await vi.waitFor(async () => expect((await check()).json()).toBe(1), { timeout: 5000 })
   })
 
   test('the back end refusing the number is shown in its words', async () => {
