@@ -29,6 +29,8 @@ export interface ServedSettings {
   storyblokAssetHost: string
   storyblokImageService: string
   shareHost: string
+  /** The country site's host, without a scheme, of shared results lists. */
+  resultsShareHost: string
   tagManagerContainer: string
   tagManagerScript: string
   giftcardPackageId: string
@@ -100,6 +102,7 @@ export function localSettings({
     storyblokAssetHost: '//a.storyblok.com',
     storyblokImageService: 'https://img2.storyblok.com',
     shareHost: site,
+    resultsShareHost: siteDomain,
     tagManagerContainer: 'GTM-LOCAL',
     tagManagerScript: `${site}/gtm.js`,
     giftcardPackageId: 'cjSpKR5o_',

@@ -12,6 +12,7 @@ if (typeof window !== 'undefined') {
   window.__APP_SETTINGS__ = {
     siteDomain: 'site.test',
     siteScheme: 'https',
+    resultsShareHost: 'site.test',
     distributorDomain: 'center.example.com',
     policyBase: 'https://site.test/policies',
     whatsappBase: 'https://chat.test',

@@ -53,6 +53,8 @@ export interface AppSettings {
   storyblokAssetHost: string
   storyblokImageService: string
   shareHost: string
+  /** The country site's host (no scheme) that shared results lists link to. */
+  resultsShareHost: string
   /** Image address that shared links show when a page has no picture of its own. */
   defaultShareImage: string
   tagManagerContainer: string
@@ -105,6 +107,7 @@ const empty: AppSettings = {
   storyblokAssetHost: '',
   storyblokImageService: '',
   shareHost: '',
+  resultsShareHost: '',
   defaultShareImage: '',
   tagManagerContainer: '',
   tagManagerScript: '',

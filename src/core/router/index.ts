@@ -15,5 +15,10 @@ export function buildRouter({ store }: { store: Store<unknown> }): Router {
   router.beforeEach((to) => {
     if (!to.matched.some((record) => record.path === CATCH_ALL_PATH)) store.commit('application/clearHashes')
   })
+  // A page that needs the start-up's market and token (an address kept over a reload) goes home.
+  router.beforeEach((to) => {
+    const ready = (store.state as { application?: { ready?: boolean } }).application?.ready
+    if (to.matched.some((record) => record.meta.needsReady) && !ready) return '/'
+  })
   return router
 }

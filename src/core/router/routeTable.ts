@@ -29,15 +29,24 @@ export const routeTable: RouteRecordRaw[] = [
     component: LayoutProfile,
     children: [{ path: '', name: 'ProfileEdit', component: PageProfileEdit }],
   },
-  { path: '/results/', component: LayoutResults, children: [{ path: '', name: 'Results', component: PageResults }] },
+  // The results pages read their market (`marketId`) and search id from the navigation's own
+  // parameters; they run only on a started app.
+  {
+    path: '/results/',
+    component: LayoutResults,
+    meta: { needsReady: true },
+    children: [{ path: '', name: 'Results', component: PageResults }],
+  },
   {
     path: '/results/share/:shareId',
     component: LayoutResults,
+    meta: { needsReady: true },
     children: [{ path: '', name: 'ResultsShare', component: PageResults }],
   },
   {
     path: '/results/group/:groupId',
     component: LayoutResults,
+    meta: { needsReady: true },
     children: [{ path: '', name: 'ResultsGroup', component: PageResults }],
   },
   { path: '/404', name: 'PageNotFound', component: PageNotFound },

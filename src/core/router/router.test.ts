@@ -68,4 +68,15 @@ describe('router', () => {
   ])('%s is the route %s', (path, name) => {
     expect(router.resolve(path).name).toBe(name)
   })
+
+  test.each(['/results/', '/results/share/s1', '/results/group/g1'])(
+    '%s before the start-up is done leads home; once ready it opens',
+    async (path) => {
+      await router.push(path)
+      expect(router.currentRoute.value.fullPath).toBe('/')
+      setField(store, 'application', 'ready', true)
+      await router.push(path)
+      expect(router.currentRoute.value.fullPath).toBe(path)
+    },
+  )
 })
