@@ -13,8 +13,10 @@ export const ControllerPagePreview = lazyView(() => import('@/venue/components/C
 export const ControllerStories = lazyView(
   () => import('@/marketplace/components/stories/ControllerStories.vue'),
 ).component
-export const ResultDialogStyles = lazyView(() => import('@/search/components/filters/ResultDialogStyles.vue'), null)
-  .component
+export const ResultDialogStyles = lazyView(
+  () => import('@/search/components/filters/ResultDialogStyles.vue'),
+  null,
+).component
 export const ResultDialogCustoms = lazyView(
   () => import('@/search/components/filters/ResultDialogCustoms.vue'),
   null,

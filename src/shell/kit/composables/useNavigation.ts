@@ -3,6 +3,7 @@ import { scrollWindowToTop, type Origin } from '@/core/constants/commonConstants
 import { nativePlugins } from '@/core/native/nativePlugins'
 import { pushWith } from '@/core/router'
 import { useStore, type AppStore } from '@/core/store'
+import { setField } from '@/core/store/fields'
 
 export interface OpenPageArgs {
   slug?: string | null
@@ -40,8 +41,10 @@ export interface NavigationDeps {
 export function createNavigation({ store, router, openInAppBrowser }: NavigationDeps) {
   const openBrowser = openInAppBrowser ?? ((url: string) => nativePlugins.Browser.open({ url }))
 
+  // A new key builds the results page anew, once the address has changed: a key changed before
+  // would build it on the address that is being left.
   function clearResults(): void {
-    store.commit('results/clear')
+    store.commit('results/clear', ['refreshKey'])
     store.commit('keywords/clear')
     store.commit('group/clear')
   }
@@ -82,14 +85,20 @@ export function createNavigation({ store, router, openInAppBrowser }: Navigation
   function openFind(marketId: string | null, request: Record<string, unknown> = {}) {
     clearResults()
     store.commit('keywords/assign', { request })
-    return pushWith(router, { name: 'Results' }, { marketId })
+    return pushWith(router, { name: 'Results' }, { marketId }).then((failure) => {
+      setField(store, 'results', 'refreshKey', Date.now())
+      return failure
+    })
   }
 
   function openGroup(marketId: string | null, groupId: string | null = null) {
     clearResults()
     // The group's id is part of its address: without one there is no page to go to.
     if (!groupId) return Promise.resolve(undefined)
-    return pushWith(router, { name: 'ResultsGroup', params: { groupId } }, { marketId, groupId })
+    return pushWith(router, { name: 'ResultsGroup', params: { groupId } }, { marketId, groupId }).then((failure) => {
+      setField(store, 'results', 'refreshKey', Date.now())
+      return failure
+    })
   }
 
   return { openPage, openMarket, openAd, openFind, openGroup }

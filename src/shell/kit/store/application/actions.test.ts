@@ -284,6 +284,8 @@ describe('opening views from outside the panel flow', () => {
     ],
   ])('%s replaces the route with %s and refreshes the results', async (action, name, args, path, params) => {
     await setup()
+    // The results routes open on a started app only.
+    setField(store, 'application', 'ready', true)
     setField(store, 'marketplace', 'geocodesFilters', ['north'])
     setField(store, 'results', 'refreshKey', 1)
     store.commit('keywords/assign', { request: { traits: ['x'] } })

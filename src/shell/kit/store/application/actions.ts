@@ -217,7 +217,8 @@ export const actions: ActionTree<ApplicationState, RootState> = {
     { marketId = null, searchId = null, query }: ResultsArgs & { searchId?: string | null } = {},
   ) {
     try {
-      commit('results/clear', null, { root: true })
+      // The page is built anew once the address has changed (`refreshKey` below), not before.
+      commit('results/clear', ['refreshKey'], { root: true })
       commit('keywords/clear', null, { root: true })
       commit('group/clear', null, { root: true })
       commit('keywords/assign', { request: { geocodes: [...rootState.marketplace.geocodesFilters] } }, { root: true })
@@ -234,7 +235,8 @@ export const actions: ActionTree<ApplicationState, RootState> = {
     { marketId = null, groupId = null, query }: ResultsArgs & { groupId?: string | null } = {},
   ) {
     try {
-      commit('results/clear', null, { root: true })
+      // The page is built anew once the address has changed (`refreshKey` below), not before.
+      commit('results/clear', ['refreshKey'], { root: true })
       commit('keywords/clear', null, { root: true })
       commit('group/clear', null, { root: true })
       await openResults(this, commit, 'ResultsGroup', { marketId, groupId }, query)
@@ -250,7 +252,8 @@ export const actions: ActionTree<ApplicationState, RootState> = {
     { marketId = null, shareId = null, query }: ResultsArgs & { shareId?: string | null } = {},
   ) {
     try {
-      commit('results/clear', null, { root: true })
+      // The page is built anew once the address has changed (`refreshKey` below), not before.
+      commit('results/clear', ['refreshKey'], { root: true })
       commit('keywords/clear', null, { root: true })
       commit('group/clear', null, { root: true })
       await openResults(this, commit, 'ResultsShare', { marketId, shareId }, query)
