@@ -29,22 +29,22 @@ export const routeTable: RouteRecordRaw[] = [
     component: LayoutProfile,
     children: [{ path: '', name: 'ProfileEdit', component: PageProfileEdit }],
   },
-  // The results pages read their market (`marketId`) and search id from the navigation's own
-  // parameters; they run only on a started app.
+  // The results pages name their market (`marketId`) last in the address; the search id travels
+  // in the navigation's own parameters. They run only on a started app.
   {
-    path: '/results/',
+    path: '/results/:marketId?',
     component: LayoutResults,
     meta: { needsReady: true },
     children: [{ path: '', name: 'Results', component: PageResults }],
   },
   {
-    path: '/results/share/:shareId',
+    path: '/results/share/:shareId/:marketId?',
     component: LayoutResults,
     meta: { needsReady: true },
     children: [{ path: '', name: 'ResultsShare', component: PageResults }],
   },
   {
-    path: '/results/group/:groupId',
+    path: '/results/group/:groupId/:marketId?',
     component: LayoutResults,
     meta: { needsReady: true },
     children: [{ path: '', name: 'ResultsGroup', component: PageResults }],

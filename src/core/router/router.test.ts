@@ -61,12 +61,16 @@ describe('router', () => {
   })
 
   test.each([
-    ['/results/', 'Results'],
-    ['/results/share/s1', 'ResultsShare'],
-    ['/results/group/g1', 'ResultsGroup'],
-    ['/404', 'PageNotFound'],
-  ])('%s is the route %s', (path, name) => {
-    expect(router.resolve(path).name).toBe(name)
+    ['/results/', 'Results', {}],
+    ['/results/tel-aviv', 'Results', { marketId: 'tel-aviv' }],
+    ['/results/share/s1', 'ResultsShare', { shareId: 's1' }],
+    ['/results/share/s1/tel-aviv', 'ResultsShare', { shareId: 's1', marketId: 'tel-aviv' }],
+    ['/results/group/g1/herzliya', 'ResultsGroup', { groupId: 'g1', marketId: 'herzliya' }],
+    ['/404', 'PageNotFound', {}],
+  ])('%s is the route %s', (path, name, params) => {
+    const route = router.resolve(path)
+    const given = Object.fromEntries(Object.entries(route.params).filter(([, value]) => value))
+    expect([route.name, given]).toEqual([name, params])
   })
 
   test.each(['/results/', '/results/share/s1', '/results/group/g1'])(

@@ -19,7 +19,7 @@ const text = (value: unknown): string | null => (typeof value === 'string' && va
 export function resultsRouteParams(router: Router, route: RouteLocationNormalizedLoaded): ResultsRouteParams {
   const params = navigationParams(router)
   return {
-    marketId: text(params.marketId),
+    marketId: text(route.params.marketId) ?? text(params.marketId),
     searchId: route.name === 'Results' ? text(params.searchId) : null,
     shareId: route.name === 'ResultsShare' ? text(route.params.shareId) : null,
     groupId: route.name === 'ResultsGroup' ? text(route.params.groupId) : null,

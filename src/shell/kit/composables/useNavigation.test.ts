@@ -15,8 +15,8 @@ function setUp() {
     history: createMemoryHistory(),
     routes: [
       { path: '/', name: 'HomePage', component: Blank },
-      { path: '/results/', name: 'Results', component: Blank },
-      { path: '/results/group/:groupId', name: 'ResultsGroup', component: Blank },
+      { path: '/results/:marketId?', name: 'Results', component: Blank },
+      { path: '/results/group/:groupId/:marketId?', name: 'ResultsGroup', component: Blank },
     ],
   })
   const dispatch = stubActions(store, { 'page/initPage': () => undefined, 'marketplace/switchMarket': () => undefined })
@@ -111,7 +111,7 @@ describe('navigation', () => {
     const { nav, router } = setUp()
     await router.push('/')
     await nav.openGroup('tel-aviv', 'date-night')
-    expect(router.currentRoute.value.fullPath).toBe('/results/group/date-night')
+    expect(router.currentRoute.value.fullPath).toBe('/results/group/date-night/tel-aviv')
     expect((router.options.history.state as { navParams?: unknown }).navParams).toEqual({
       marketId: 'tel-aviv',
       groupId: 'date-night',

@@ -85,7 +85,7 @@ export function createNavigation({ store, router, openInAppBrowser }: Navigation
   function openFind(marketId: string | null, request: Record<string, unknown> = {}) {
     clearResults()
     store.commit('keywords/assign', { request })
-    return pushWith(router, { name: 'Results' }, { marketId }).then((failure) => {
+    return pushWith(router, { name: 'Results', params: marketId ? { marketId } : {} }, { marketId }).then((failure) => {
       setField(store, 'results', 'refreshKey', Date.now())
       return failure
     })
@@ -95,7 +95,8 @@ export function createNavigation({ store, router, openInAppBrowser }: Navigation
     clearResults()
     // The group's id is part of its address: without one there is no page to go to.
     if (!groupId) return Promise.resolve(undefined)
-    return pushWith(router, { name: 'ResultsGroup', params: { groupId } }, { marketId, groupId }).then((failure) => {
+    const params = marketId ? { groupId, marketId } : { groupId }
+    return pushWith(router, { name: 'ResultsGroup', params }, { marketId, groupId }).then((failure) => {
       setField(store, 'results', 'refreshKey', Date.now())
       return failure
     })

@@ -54,12 +54,17 @@ async function openResults(
   query?: Record<string, string> | null,
 ): Promise<void> {
   const router = routerOf(store)
-  // The results page reads its ids from the navigation's own parameters; a path parameter
-  // (group, share) also stands in the address.
+  // The results page reads its ids from the navigation's own parameters; the group or share id
+  // and the market also stand in the address.
   const path =
     name === 'ResultsGroup' ? { groupId: params.groupId } : name === 'ResultsShare' ? { shareId: params.shareId } : {}
   if (Object.values(path).some((id) => !id)) throw new Error(`${name} needs its id`)
-  await replaceWith(router, { name, params: path as Record<string, string>, query: query ?? {} }, params)
+  const market = params.marketId ? { marketId: params.marketId } : {}
+  await replaceWith(
+    router,
+    { name, params: { ...path, ...market } as Record<string, string>, query: query ?? {} },
+    params,
+  )
   setField(commit, 'results', 'refreshKey', Date.now())
 }
 
