@@ -1,6 +1,6 @@
 // The venue page's stores against the real local back end, for the tests of src/venue/store.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
-import { webApiClient } from '@/core/api/httpClients'
+import { plainHttpClient, webApiClient } from '@/core/api/httpClients'
 import { analytics } from '@/core/analytics'
 import { i18n, type MessageTree } from '@/core/i18n'
 import { buildRouter } from '@/core/router'
@@ -28,7 +28,8 @@ export function useVenueStore() {
   let backend: Awaited<ReturnType<typeof useLocalBackend>>
   const ctx = { store: undefined as unknown as AppStore }
   beforeAll(async () => {
-    backend = await useLocalBackend([webApiClient])
+    // Plain addresses too (a checkout's texts), so nothing leaves the process.
+    backend = await useLocalBackend([webApiClient, plainHttpClient])
     i18n.global.mergeLocaleMessage('en-us', en as unknown as MessageTree)
     i18n.global.mergeLocaleMessage('he', he as unknown as MessageTree)
   })

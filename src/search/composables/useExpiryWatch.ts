@@ -8,8 +8,9 @@ export const IDLE_RETURN_MS = 300_000
 
 /**
  * Every 30 s the results mark what has been offered too long; once something stands expired, a
- * page left alone for 5 minutes more goes back to the market. Any user action (`touch`) clears
- * the flag, and the wait then ends without effect.
+ * page left alone for 5 minutes more goes back to the market. A user action (`touch`) clears the
+ * flag and ends the waits under way, so the 5 minutes count from the next check that finds
+ * something expired: a wait begun before the action never leaves under the user's hands.
  */
 export function useExpiryWatch() {
   const store = useStore()
@@ -41,5 +42,11 @@ export function useExpiryWatch() {
   })
   onUnmounted(() => (isExpired.value = false))
 
-  return { isExpired, touch: () => (isExpired.value = false) }
+  function touch(): void {
+    isExpired.value = false
+    waits.forEach(clearTimeout)
+    waits.clear()
+  }
+
+  return { isExpired, touch }
 }
