@@ -30,6 +30,7 @@ window.__APP_SETTINGS__ = {
   "storyblokAssetHost": "//a.storyblok.com",
   "storyblokImageService": "https://img2.storyblok.com",
   "shareHost": "https://www.example.com",
+  "resultsShareHost": "www.example.com",
   "tagManagerContainer": "GTM-EXAMPLE",
   "tagManagerScript": "https://www.example.com/gtm.js",
   "giftcardPackageId": "giftcard",
