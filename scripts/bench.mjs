@@ -21,6 +21,7 @@ import fastifyStatic from '@fastify/static'
 import { build } from 'vite'
 import { openProfile, startBackend } from '../e2e/lib.ts'
 import { benchCheckout } from './benchCheckout.mjs'
+import { benchResults } from './benchResults.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const RATES = [1, 4]
@@ -192,5 +193,6 @@ const checks = [
 ]
 for (const [what, ok] of checks) console.log(`${ok ? 'within' : 'OVER  '}  ${what}`)
 
-// The checkout route, on the same build.
+// The checkout route and the results list, on the same build.
 await benchCheckout()
+await benchResults()

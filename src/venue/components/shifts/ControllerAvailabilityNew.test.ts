@@ -48,6 +48,8 @@ describe.each(LOCALES)('the mobile shift dialog in %s', (locale) => {
     expect(inBody('availability-slot')).toBeNull()
     home.unmount()
 
+    // The results routes open on a started app only.
+    setField(store, 'application', 'ready', true)
     await store.$router!.push('/results/')
     await dialog(store, locale)
     expect(openList()).toBeNull()
@@ -91,6 +93,8 @@ describe.each(LOCALES)('the mobile shift dialog in %s', (locale) => {
     await store.dispatch('availability/searchAvailability', { pageIds: [PAGES.yafo[0]], ...store.state.shifts.request })
     const areas = clone(store.state.availability.areas)
     store.commit('availability/clear')
+    // The results routes open on a started app only.
+    setField(store, 'application', 'ready', true)
     await store.$router!.push('/results/')
     const wrapper = await dialog(store, locale, { currentResultAvailability: { areas }, error: 'That table was taken' })
 
@@ -114,6 +118,8 @@ describe.each(LOCALES)('the mobile shift dialog in %s', (locale) => {
 
   test('a day without times says so in the language, and no search keeps the loader on', async () => {
     const store = await pickerPage('bar', locale, { size: 2, date: SUNDAY, time: '2030' })
+    // The results routes open on a started app only.
+    setField(store, 'application', 'ready', true)
     await store.$router!.push('/results/')
     setField(store, 'marketplace', 'shiftsRequest', clone(store.state.shifts.request) as ShiftsRequest)
     const dispatch = spyDispatch(store)
