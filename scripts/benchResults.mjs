@@ -94,7 +94,7 @@ export async function benchResults() {
     console.log(`     ${'while pages append: tasks over 50 ms'.padEnd(44)}${String(appending[1]).padStart(9)}`)
     console.log(`     ${'while scrolling: longest task (ms)'.padEnd(44)}${scrolling[0].toFixed(0).padStart(9)}`)
     console.log(`     ${'while scrolling: tasks over 50 ms'.padEnd(44)}${String(scrolling[1]).padStart(9)}`)
-    for (const [at, s] of snapshots)
+    for (const s of snapshots.values())
       console.log(
         `     at ${String(s.posts).padStart(3)} cards: heap ${mb(s.heap)} MB (store records ~${mb(s.records)} MB of text), ` +
           `${s.nodes} DOM nodes, ${s.cards} cards mounted`,
