@@ -78,7 +78,10 @@ export const tests: BrowserTest[] = [
       assertEqual((await bar.locator('.btn-back').textContent())?.trim(), '', 'version has the close icon alone')
       await expectAccessible(page, 'the version panel')
 
-      await show('PAGE_GALLERY')
+      // The gallery panel shows a venue's page, so it is opened through one.
+      await page.evaluate(() =>
+        window.__appTest.store.dispatch('application/openPage', { pageId: 'mirpeset-yafo', affix: '_GALLERY' }),
+      )
       await bar.locator('[data-test="page-header"].page-header--cover .btn-back__text.text-white').waitFor()
       await expectAccessible(page, 'the gallery panel')
       for (const panel of ['PAGE', 'TICKET']) {

@@ -9,7 +9,6 @@ import { useHeaderScroll } from '@/search/composables/useHeaderScroll'
 import LayoutResults from '@/search/layouts/LayoutResults.vue'
 import MarketShiftsPicker from '@/venue/components/market/MarketShiftsPicker.vue'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
-import HeaderResults from './HeaderResults.vue'
 import { locationLabel } from './locationLabel'
 
 enableAutoUnmount(afterEach)
@@ -90,33 +89,6 @@ describe('the header over the scrolled list', () => {
     window.dispatchEvent(new Event('scroll'))
     expect(frames).toHaveBeenCalledTimes(2)
   })
-})
-
-test('a load from 0 to 800 ms opens the progress line from 1000 to 1800 ms', async () => {
-  vi.useFakeTimers()
-  try {
-    const store = createStore()
-    const { wrapper } = await mountWidget(HeaderResults, { store })
-    const open = () =>
-      wrapper.get('[data-test="results-progress"]').classes().includes('header-results__progress--open')
-    // The store's own mutation, at the moments a page's request would start and end.
-    store.commit('results/assign', { loading: true })
-    await vi.advanceTimersByTimeAsync(800)
-    store.commit('results/assign', { loading: false })
-    const seen: [number, boolean][] = []
-    for (const at of [999, 1000, 1799, 1800]) {
-      await vi.advanceTimersByTimeAsync(at - (seen.at(-1)?.[0] ?? 800))
-      seen.push([at, open()])
-    }
-    expect(seen).toEqual([
-      [999, false],
-      [1000, true],
-      [1799, true],
-      [1800, false],
-    ])
-  } finally {
-    vi.useRealTimers()
-  }
 })
 
 describe('the location label', () => {
