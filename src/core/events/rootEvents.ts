@@ -19,9 +19,17 @@ export type RootEvent = (typeof RootEvent)[keyof typeof RootEvent]
  * first screen's script does not carry them.
  */
 export type CycleVideoEvent = 'cycleVideoControlToggle' | 'cycleVideoControlPause' | 'cycleVideoControlPlay'
+/** The stories viewer's slide cycle, heard by its progress bars and its body (the first argument names the viewer). */
+export type CycleEvent =
+  | 'cycleNext'
+  | 'cyclePrev'
+  | 'cycleHold'
+  | 'cycleRelease'
+  | 'cycleImgLoad'
+  | 'cycleVideoProgress'
 /** A post's video started; the name lives with the marketplace views. */
 export type FeedPostEvent = 'feedPostPlay'
-type EventName = RootEvent | CycleVideoEvent | FeedPostEvent
+type EventName = RootEvent | CycleEvent | CycleVideoEvent | FeedPostEvent
 
 type Listener = (...args: unknown[]) => void
 
