@@ -32,7 +32,11 @@ export const clip = (extra: Partial<StorySlide> = {}): StorySlide => ({
 
 export async function mountViewer(
   props: Record<string, unknown>,
-  { locale = 'en-us', store = createStore() as AppStore, router }: { locale?: string; store?: AppStore; router?: Router } = {},
+  {
+    locale = 'en-us',
+    store = createStore() as AppStore,
+    router,
+  }: { locale?: string; store?: AppStore; router?: Router } = {},
 ) {
   Object.defineProperty(window, 'innerWidth', { value: WIDTH, configurable: true })
   const routes = router ?? buildRouter({ store })

@@ -75,23 +75,26 @@ describe.each(LOCALES)('image slides in %s', (locale) => {
     expect(v.slideIdx()).toBe(1)
   })
 
-  test.each(['touch', 'space'])('a hold by %s stops the bar; the release runs it on and hides the text for good', async (by) => {
-    const v = await one([image(1), image(2)], locale)
-    await v.loadImage()
-    await run(2000)
-    const hold = () => (by === 'touch' ? v.touch('touchstart') : v.space())
-    const release = () => (by === 'touch' ? v.touch('touchend') : v.space())
-    await hold()
-    expect(v.bars()[0]).toBe('paused')
-    await run(20_000)
-    expect([v.slideIdx(), v.text()]).toEqual([0, ['Slide 1']])
-    await release()
-    expect([v.bars()[0], v.text()]).toEqual(['running', []])
-    await run(3999)
-    expect([v.slideIdx(), v.text()]).toEqual([0, []])
-    await run(1)
-    expect(v.slideIdx()).toBe(1)
-  })
+  test.each(['touch', 'space'])(
+    'a hold by %s stops the bar; the release runs it on and hides the text for good',
+    async (by) => {
+      const v = await one([image(1), image(2)], locale)
+      await v.loadImage()
+      await run(2000)
+      const hold = () => (by === 'touch' ? v.touch('touchstart') : v.space())
+      const release = () => (by === 'touch' ? v.touch('touchend') : v.space())
+      await hold()
+      expect(v.bars()[0]).toBe('paused')
+      await run(20_000)
+      expect([v.slideIdx(), v.text()]).toEqual([0, ['Slide 1']])
+      await release()
+      expect([v.bars()[0], v.text()]).toEqual(['running', []])
+      await run(3999)
+      expect([v.slideIdx(), v.text()]).toEqual([0, []])
+      await run(1)
+      expect(v.slideIdx()).toBe(1)
+    },
+  )
 
   test('taps: the left fifth on the first slide does nothing; on the second it goes back and every bar is empty', async () => {
     const v = await one([image(1), image(2), image(3)], locale)
@@ -279,7 +282,8 @@ describe('the header and the plain footer', () => {
 })
 
 test('after 50 openings and closings listeners, timers and the viewport setting are as before', async () => {
-  const meta = document.querySelector('meta[name="viewport"]') ?? document.head.appendChild(document.createElement('meta'))
+  const meta =
+    document.querySelector('meta[name="viewport"]') ?? document.head.appendChild(document.createElement('meta'))
   meta.setAttribute('name', 'viewport')
   meta.setAttribute('content', 'width=device-width, initial-scale=1')
   let live = 0
@@ -313,7 +317,11 @@ test('after 50 openings and closings listeners, timers and the viewport setting 
   await flushPromises()
   add.mock.calls.filter(([type]) => type === 'keydown').forEach(([, listener]) => keys.add(listener))
   const removed = remove.mock.calls.filter(([type]) => type === 'keydown').map(([, listener]) => listener)
-  expect([live, vi.getTimerCount() - timers, [...keys].every((k) => removed.includes(k as never))]).toEqual([0, 0, true])
+  expect([live, vi.getTimerCount() - timers, [...keys].every((k) => removed.includes(k as never))]).toEqual([
+    0,
+    0,
+    true,
+  ])
   expect(keys.size).toBe(50)
   expect(meta.getAttribute('content')).toBe('width=device-width, initial-scale=1')
 })
