@@ -211,9 +211,10 @@ export async function openApp(page: Page, appUrl: string, hash = ''): Promise<vo
   await page.waitForFunction(() => (document.querySelector('#q-app')?.children.length ?? 0) > 0)
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
+/** `waitAnimations` false for a view that animates all the time (a running progress bar). */
+export async function screenshot(page: Page, name: string, { waitAnimations = true } = {}): Promise<void> {
   mkdirSync('test-results', { recursive: true })
-  await page.waitForFunction(() => document.getAnimations().length === 0).catch(() => undefined)
+  if (waitAnimations) await page.waitForFunction(() => document.getAnimations().length === 0).catch(() => undefined)
   await page.screenshot({ path: join('test-results', `${name}.png`) })
 }
 

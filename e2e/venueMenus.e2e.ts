@@ -3,7 +3,7 @@
 // package page's call to action up to its checkout.
 import type { Page } from 'playwright-core'
 import { LOCALES, READY_MS, firstStart, settled, store, type Locale } from './firstStart.ts'
-import { assertEqual, closeTutorial, type BrowserTest } from './lib.ts'
+import { assertEqual, closeTutorial, screenshot, type BrowserTest } from './lib.ts'
 
 async function openVenue(page: Page, pageId: string) {
   await page.evaluate((id) => window.__appTest.store.dispatch('application/openPage', { pageId: id }), pageId)
@@ -71,7 +71,8 @@ function journey(locale: Locale): BrowserTest {
 
       await page.locator('[data-test="ambience-button"]').click()
       await page.locator('[data-test="stories-viewer"]').waitFor({ timeout: READY_MS })
-      await settled(page, `venue-stories-${locale}`)
+      // Its bars run all the time, so the picture is taken as it is.
+      await screenshot(page, `venue-stories-${locale}`, { waitAnimations: false })
       await page.locator('[data-test="stories-close"]').click()
       await page.locator('[data-test="stories-viewer"]').waitFor({ state: 'detached' })
 
