@@ -1,6 +1,7 @@
 // The stories viewer as its callers mount it, with what a finger, a key and the browser's media
 // events do to it. A test reports image and clip events itself by firing them.
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
 import { buildRouter } from '@/core/router'
@@ -10,6 +11,14 @@ import type { Story, StorySlide } from '@/marketplace/services/storyTypes'
 import { mountWidget } from './mountWidget'
 
 export const WIDTH = 400
+
+/** Clips that only record their calls; a test fires the media events itself. */
+export function fakeMedia(): void {
+  const media = HTMLMediaElement.prototype
+  vi.spyOn(media, 'play').mockImplementation(() => Promise.resolve())
+  vi.spyOn(media, 'pause').mockImplementation(() => {})
+  vi.spyOn(media, 'load').mockImplementation(() => {})
+}
 
 /** A story of the given slides. */
 export const story = (slides: StorySlide[], extra: Partial<Story> = {}): Story => ({

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { rootEvents } from '@/core/events/rootEvents'
 import { LOCALES } from '../../../../test/mountWidget'
-import { WIDTH, clip, image, mountViewer, story, type Viewer } from '../../../../test/storiesViewer'
+import { WIDTH, clip, fakeMedia, image, mountViewer, story, type Viewer } from '../../../../test/storiesViewer'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
@@ -12,10 +12,7 @@ vi.mock('@capacitor/preferences', async () => ({
 enableAutoUnmount(afterEach)
 beforeEach(() => {
   vi.useFakeTimers()
-  const media = HTMLMediaElement.prototype
-  vi.spyOn(media, 'play').mockImplementation(() => Promise.resolve())
-  vi.spyOn(media, 'pause').mockImplementation(() => {})
-  vi.spyOn(media, 'load').mockImplementation(() => {})
+  fakeMedia()
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -37,7 +34,7 @@ describe.each(LOCALES)('image slides in %s', (locale) => {
     const v = await one([image(1), image(2), image(3)], locale)
     expect(v.wrapper.get('[data-test="stories-viewer"]').attributes('dir')).toBe('ltr')
     for (const index of [0, 1, 2]) {
-      expect([v.slideIdx(), v.loader(), v.bars()[index]]).toEqual([index, true, index ? 'empty' : 'empty'])
+      expect([v.slideIdx(), v.loader(), v.bars()[index]]).toEqual([index, true, 'empty'])
       // Nothing runs until the picture is there.
       await run(8000)
       expect(v.slideIdx()).toBe(index)

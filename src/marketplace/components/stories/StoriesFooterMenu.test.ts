@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { i18n } from '@/core/i18n'
 import type { AppStore } from '@/core/store'
 import { LOCALES } from '../../../../test/mountWidget'
-import { clip, image, mountViewer, story } from '../../../../test/storiesViewer'
+import { clip, fakeMedia, image, mountViewer, story } from '../../../../test/storiesViewer'
 import { openPage, PAGES, useVenueStore, type PageName } from '../../../../test/venueStore'
 
 vi.mock('@capacitor/preferences', async () => ({
@@ -14,10 +14,7 @@ vi.mock('@capacitor/preferences', async () => ({
 enableAutoUnmount(afterEach)
 const ctx = useVenueStore()
 beforeEach(() => {
-  const media = HTMLMediaElement.prototype
-  vi.spyOn(media, 'play').mockImplementation(() => Promise.resolve())
-  vi.spyOn(media, 'pause').mockImplementation(() => {})
-  vi.spyOn(media, 'load').mockImplementation(() => {})
+  fakeMedia()
 })
 afterEach(() => {
   vi.restoreAllMocks()
