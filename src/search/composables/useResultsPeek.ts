@@ -74,8 +74,9 @@ export function useResultsPeek(
     await initPage(post, Origin.STORY)
   }
 
-  async function storyAction(action?: { content?: ResultPost | null } | null): Promise<void> {
-    const content = action?.content
+  // The viewer shows the results' own posts, so the story it reports is one of them.
+  async function storyAction(action?: { content?: unknown } | null): Promise<void> {
+    const content = action?.content as ResultPost | null | undefined
     if (!content) return
     showStories.value = false
     await new Promise((resolve) => setTimeout(resolve, STORIES_CLOSE_MS))
