@@ -28,6 +28,7 @@ if (typeof window !== 'undefined') {
     openApiUrl: 'https://open.test',
     recaptchaWord: 'application',
     multiNotesPageIds: ['bar-levona-tasting', 'levona-party-night'],
+    eventsPageSlug: 'mirpeset-yafo',
     endpoints: {
       prd: {
         AUTH_GQL_URL: 'https://site.test/prd/auth/graphql',

@@ -8,6 +8,7 @@ import { contentService } from '@/core/services/contentService'
 import { createStore, type AppStore } from '@/core/store'
 import en from '../server/data/i18n/en.json'
 import he from '../server/data/i18n/he.json'
+import type { ServerOptions } from '../server/app.ts'
 import { useLocalBackend } from './backend'
 
 /** The sample venue pages by slug, with their current versions. */
@@ -23,13 +24,21 @@ export const PAGES = {
 
 export type PageName = keyof typeof PAGES
 
-/** A fresh store with its router for every test, the back end for the file. Read `.store` in a test. */
-export function useVenueStore() {
+/**
+ * A fresh store with its router for every test, the back end for the file (started with the
+ * given options). Read `.store` and `.site` in a test.
+ */
+export function useVenueStore(options: Partial<ServerOptions> = {}) {
   let backend: Awaited<ReturnType<typeof useLocalBackend>>
-  const ctx = { store: undefined as unknown as AppStore }
+  const ctx = {
+    store: undefined as unknown as AppStore,
+    get site() {
+      return backend.site
+    },
+  }
   beforeAll(async () => {
     // Plain addresses too (a checkout's texts), so nothing leaves the process.
-    backend = await useLocalBackend([webApiClient, plainHttpClient])
+    backend = await useLocalBackend([webApiClient, plainHttpClient], options)
     i18n.global.mergeLocaleMessage('en-us', en as unknown as MessageTree)
     i18n.global.mergeLocaleMessage('he', he as unknown as MessageTree)
   })

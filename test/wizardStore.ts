@@ -51,9 +51,9 @@ export function holdWebsiteContent(marketplace: string): () => void {
 }
 
 /** A fresh store over the local back end for each test, on the venue's clock at 14:10 on 12 January 2027. */
-export function useWizardStore() {
+export function useWizardStore(options: Parameters<typeof useVenueStore>[0] = {}) {
   useClocks(undefined, { onlyDate: true })
-  const ctx = useVenueStore()
+  const ctx = useVenueStore(options)
   beforeEach(() => {
     sessionStorage.clear()
     atVenue('202701121410')

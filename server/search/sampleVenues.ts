@@ -216,6 +216,8 @@ export function venueItems(
           { type: 'opening_hours', order: 4, icon: 'clock' },
         ],
         gallery: ['gallery-1.svg', 'gallery-2.svg', 'gallery-3.svg'].map((name) => ({ image: pics(name) })),
+        // A post that says it has a menu leads to a page that has one: the frame page's.
+        ...(hasMenu(index) ? { menus: frame.menus } : {}),
         geolocation,
         geolocation_zoom: 16,
         phone: venue.phone,
@@ -257,6 +259,8 @@ export function venueItems(
   })
 }
 
+const hasMenu = (index: number) => index % 3 !== 1
+
 const LONGER = {
   he: ' המטבח פתוח עד מאוחר, התפריט מתחלף לפי העונה ויש מקום גם לקבוצות. מומלץ להזמין מראש בסופי שבוע ובערבי חג.',
   en: ' The kitchen stays open late, the menu follows the season and there is room for groups. Book ahead on weekends and holidays.',
@@ -284,7 +288,7 @@ function cardFields(index: number, lang: 'he' | 'en', pics: (name: string) => st
     kind,
     address,
     tag3: index % 2 ? (lang === 'he' ? 'מומלץ' : 'Recommended') : '',
-    has_menu: index % 3 !== 1,
+    has_menu: hasMenu(index),
     has_gallery: index % 4 !== 2,
     ...(index % 3 === 0 ? { about_us: about + LONGER[lang] } : {}),
     ...(story
