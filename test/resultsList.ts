@@ -14,7 +14,8 @@ export async function searchedResults(
   { market = 'herzliya', request }: { market?: string; request?: { size: number; date: string; time: string } } = {},
 ) {
   await openResults(store, { market, language: locale })
-  if (request) setField(store, 'marketplace', 'shiftsRequest', { ...store.state.marketplace.shiftsRequest!, ...request })
+  if (request)
+    setField(store, 'marketplace', 'shiftsRequest', { ...store.state.marketplace.shiftsRequest!, ...request })
   await store.dispatch('results/searchStart', {})
   await vi.waitFor(() => {
     const { posts, availabilities } = store.state.results
@@ -30,7 +31,7 @@ export async function mountList(store: AppStore, locale: string, results = store
     locale,
     store,
     props: { results },
-    global: { plugins: [store.$router] },
+    global: { plugins: [store.$router!] },
   })
   await flushPromises()
   return wrapper

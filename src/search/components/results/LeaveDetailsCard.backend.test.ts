@@ -26,6 +26,7 @@ describe.each(LOCALES)('the events card in %s', (locale) => {
     const searches = vi.spyOn(availabilityService, 'availabilitySearch')
     const dispatch = spyDispatch(store)
     const wrapper = await mountList(store, locale)
+    const router = store.$router!
 
     // It stands before the first result that is not booked by tables.
     const order = wrapper.findAll('[data-entry]').map((e) => e.attributes('data-entry'))
@@ -49,16 +50,16 @@ describe.each(LOCALES)('the events card in %s', (locale) => {
     wrapper.getComponent(LeaveDetailsCard).vm.$emit('openPage', 'no-such-checkout')
     await vi.waitFor(() => expect(dispatch.named('checkout/loadCheckout')).toHaveLength(1))
     await flushPromises()
-    expect(store.$router.currentRoute.value.name).toBe('HomePage')
+    expect(router.currentRoute.value.name).toBe('HomePage')
 
     await wrapper.get('[data-test="leave-details-button"]').trigger('click')
-    await vi.waitFor(() => expect(store.$router.currentRoute.value.name).toBe('Checkout'), { timeout: 10_000 })
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Checkout'), { timeout: 10_000 })
     expect(dispatch.named('checkout/loadCheckout').map(([, arg]) => arg)).toEqual([
       { id: 'no-such-checkout', isResultsPage: true },
       { id: checkoutId, isResultsPage: true },
     ])
     expect(store.state.checkout.checkoutId).toBe(checkoutId)
-    expect(navigationParams(store.$router)).toEqual({ checkoutId, from: 'results' })
+    expect(navigationParams(router)).toEqual({ checkoutId, from: 'results' })
   })
 })
 

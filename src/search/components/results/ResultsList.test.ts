@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Platform } from 'quasar'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ResultPost } from '@/search/store/results/types'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
@@ -100,12 +101,57 @@ describe('opening a result', () => {
     }
   })
 
-  test('a story cover opens the stories instead, also on a swipe', async () => {
+  test('a story cover opens the stories instead of the post', async () => {
     const story = post(0, { cover_call_to_action: 'story', gallery_story: [{ image: 'a.jpg' }] })
     const { wrapper } = await mountWidget(ResultsList, { props: { results: [story] } })
     await flushPromises()
     await wrapper.get('[data-test="result-open"]').trigger('click')
     expect(wrapper.emitted('storyClick')).toEqual([[story]])
+    expect(wrapper.emitted('resultClick')).toBeUndefined()
+  })
+})
+
+describe('swiping across a cover', () => {
+  const story = post(0, { cover_call_to_action: 'story', gallery_story: [{ image: 'a.jpg' }] })
+  const touches = (x: number, y: number) => [{ clientX: x, clientY: y }]
+  const touch = (type: string, list: unknown[]) =>
+    Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches: list })
+  // A finger moving (dx, dy) over 50 ms, as a phone reports it.
+  function swipe(el: Element, dx: number, dy: number) {
+    el.dispatchEvent(touch('touchstart', touches(200, 300)))
+    vi.setSystemTime(Date.now() + 50)
+    el.dispatchEvent(touch('touchmove', touches(200 + dx, 300 + dy)))
+    el.dispatchEvent(touch('touchend', []))
+  }
+  // The kit listens for touches only on a device that has them.
+  let hadTouch = Platform.has.touch
+  beforeEach(() => {
+    hadTouch = Platform.has.touch
+    Platform.has.touch = true
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    Platform.has.touch = hadTouch
+    vi.useRealTimers()
+  })
+
+  test.each([
+    ['a story cover, sideways, opens its stories', story, [-120, 5], [[story]]],
+    ['a story cover, the other way round too', story, [120, -5], [[story]]],
+    ['a story cover, up the list, does not', story, [5, -120], undefined],
+    ['a cover without stories does not', post(1), [-120, 5], undefined],
+    [
+      'a story cover without slides does not',
+      post(2, { cover_call_to_action: 'story', gallery_story: [] }),
+      [-120, 5],
+      undefined,
+    ],
+  ] as const)('%s', async (_case, shown, [dx, dy], stories) => {
+    const { wrapper } = await mountWidget(ResultsList, { props: { results: [shown] } })
+    await flushPromises()
+    swipe(wrapper.get('[data-test="result-open"]').element, dx, dy)
+    await flushPromises()
+    expect(wrapper.emitted('storyClick')).toEqual(stories)
     expect(wrapper.emitted('resultClick')).toBeUndefined()
   })
 })
