@@ -35,6 +35,7 @@ import { SearchRepository } from './search/repository.ts'
 import { searchRoutes } from './search/routes.ts'
 import { indexRows, readVenueSeed, tablesOf, withBenchVenues, withSampleVenues } from './search/sampleVenues.ts'
 import { Searches } from './search/searches.ts'
+import { venueProfileRoutes } from './search/venueProfile.ts'
 import { DEFAULT_LIMITS, localSettings, reachableHost, type ServerLimits } from './settings.ts'
 import { framePageRoutes } from './site/framePages.ts'
 import { siteHome } from './site/siteHome.ts'
@@ -200,6 +201,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   await site.register(userRoutes, { prefix: '/api', tokens, users, venues: docs.venueSlugs() })
   await site.register(ticketRoutes, { prefix: '/api', tokens, users, tickets })
   await site.register(searchRoutes, { prefix: '/api', tokens, users, searches })
+  await site.register(venueProfileRoutes, { prefix: '/api', docs })
   await site.register(checkoutRoutes, { prefix: '/api', checkouts, repo: checkoutRows, testHooks })
   await site.register(graphqlRoutes, {
     tokens,

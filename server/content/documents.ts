@@ -46,11 +46,16 @@ export class ContentDocs {
 
   /** Venue slugs of every venue page: the names bookmarks go by. */
   venueSlugs(): Set<string> {
-    const venues = new Set<string>()
+    return new Set(this.venuePageSlugs().keys())
+  }
+
+  /** Each venue's page slugs, in the order the pages were laid. */
+  venuePageSlugs(): Map<string, string[]> {
+    const venues = new Map<string, string[]>()
     for (const slug of this.content.slugsOfType('page')) {
       const body = this.content.findDocumentBody(slug, 'he')
       const venue = body && (JSON.parse(body) as ContentDoc).slug_venue
-      if (venue) venues.add(venue)
+      if (venue) venues.set(venue, [...(venues.get(venue) ?? []), slug])
     }
     return venues
   }
