@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
+import he from '../../../../server/data/i18n/he.json'
 import { useLocalBackend } from '../../../../test/backend'
 import { mountWidget } from '../../../../test/mountWidget'
 import { signedInStore } from '../../../../test/printedCodes'
@@ -171,7 +172,10 @@ describe('the actions sheet', () => {
     setField(store, 'settings', 'language', 'he')
     await section.openSheet(0)
     const rows = [...section.sheet()!.querySelectorAll<HTMLElement>('[data-test="favorite-pages"] [data-row]')]
-    expect(rows).toHaveLength(2)
+    expect(rows.map((r) => r.textContent)).toEqual([
+      expect.stringContaining(he.app.reservation),
+      expect.stringContaining("ג'אז בחמישי בבר הכיכר"),
+    ])
     rows[1]!.click()
     await settle(() => section.router.currentRoute.value.name === 'HomePage')
     const app = store.state.application
