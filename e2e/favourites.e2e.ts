@@ -83,7 +83,7 @@ const journeys: BrowserTest[] = [
     await page.waitForTimeout(900)
     assertEqual(updates(), 1, 'one update_user_favorite')
     const liked = ((await record(page)).favorites as Array<{ slug: string; is_favorite: boolean }>)[0]
-    assert(liked?.slug === VENUES[0] && liked.is_favorite, 'the heart is on again')
+    assert(liked && liked.slug === VENUES[0] && liked.is_favorite, 'the heart is on again')
 
     // Sort mode: drag the first card by its handle below the third one, then save.
     await page.click('[data-test="profile-header"] .btn-action')
