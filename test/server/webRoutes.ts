@@ -133,6 +133,12 @@ export const WEB_ROUTES: WebRoute[] = [
     guard: 'optional',
     requests: (w) => [{ url: '', body: { searchId: w, expandId: w } }],
   },
+  {
+    method: 'GET',
+    path: '/api/venue_profile',
+    guard: 'none',
+    requests: (w) => [{ url: q({ slug: w, locale: w, version: w }) }, { url: q({ slug: w, locale: 'he' }) }],
+  },
   { method: 'POST', path: '/api/user_profile', guard: 'user', requests: () => [{ url: '', body: {} }] },
   {
     method: 'POST',
