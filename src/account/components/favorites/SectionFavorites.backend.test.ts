@@ -70,7 +70,7 @@ async function mountSection(locale = 'he') {
   const { wrapper } = await mountWidget(SectionFavorites, { store, locale, global: { plugins: [router] } })
   const d = driver(wrapper)
   await settle(() => !store.state.profile.bookmarks.length || d.cards().every((c) => !c.find('.q-skeleton').exists()))
-  await settle(() => !wrapper.find('[data-test="load-more"] .q-spinner').exists())
+  await settle(() => !wrapper.find('[data-test="load-more-spinner"]').exists())
   return { wrapper, router, ...d }
 }
 
