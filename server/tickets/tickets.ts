@@ -125,7 +125,7 @@ export class Tickets {
         is_pickup: false,
         canCancel: body.can_cancel_until === null ? null : new Date(body.can_cancel_until).toISOString(),
         giftcard: giftcard ? { amount: giftcard.amount, expired_months: giftcard.expired_months } : null,
-        tiles: giftcard ? giftcardTiles(body, page, lang) : reservationTiles(status, body, page, texts),
+        tiles: giftcard ? giftcardTiles(body, page, lang) : reservationTiles(status, body, page, texts, lang),
         formattedRequest: giftcard
           ? {
               dateTime: '',

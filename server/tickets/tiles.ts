@@ -1,6 +1,7 @@
 import type { ContentDoc } from '../content/documents.ts'
 import { serverTexts, type ServerTexts } from '../serverTexts.ts'
 import { ACTIVE, type StoredTicket, type TicketStatus } from './repository.ts'
+import { surveyTile } from './survey.ts'
 
 type Actions = Record<string, { text: string; confirm?: ServerTexts['tickets']['confirm'][string] }>
 
@@ -17,6 +18,7 @@ export function reservationTiles(
   body: StoredTicket,
   page: ContentDoc | undefined,
   texts: ServerTexts,
+  lang: 'he' | 'en',
 ) {
   const { tickets } = texts
   const statusActions: Partial<Record<TicketStatus, string[]>> = {
@@ -51,6 +53,8 @@ export function reservationTiles(
       { tile: 'share', title: tickets.tiles.share, actions: actionsOf(['shareWhatsapp', 'shareEmail'], texts) },
     )
   }
+  // A finished visit asks how it was.
+  if (status === 'done') tiles.push(surveyTile(lang))
   tiles.push({
     tile: 'contactUs',
     title: tickets.tiles.contactUs,

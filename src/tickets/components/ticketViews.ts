@@ -25,6 +25,9 @@ export type TicketViewName =
  */
 export const ticketViews: ReadonlyMap<TicketViewName, Component> = new Map<TicketViewName, Component>([
   ['CardConfirm', lazyView(() => import('@/checkout/components/controls/CardConfirm.vue')).component],
+  // The request tile (with its queue parts) and the survey.
+  ['TileRequest', lazyView(() => import('./tiles/request/TileRequest.vue')).component],
+  ['TileSurvey', lazyView(() => import('./tiles/survey/TileSurvey.vue')).component],
 ])
 
 export const ticketViewsKey: InjectionKey<ReadonlyMap<TicketViewName, Component>> = Symbol('ticketViews')

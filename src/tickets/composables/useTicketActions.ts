@@ -3,8 +3,8 @@ import { analytics } from '@/core/analytics'
 import { Panel } from '@/core/constants/commonConstants'
 import { ticketService } from '@/core/services/ticketService'
 import { useStore } from '@/core/store'
-import { setField } from '@/core/store/fields'
-import type { TicketActionId, TicketTile, TileAction } from '@/tickets/store/ticket/types'
+import { setField, updateField } from '@/core/store/fields'
+import type { QueueRequestForm, TicketActionId, TicketFormattedRequest, TicketTile, TileAction } from '@/tickets/store/ticket/types'
 import { ticketReply } from './ticketReplies'
 import { venueAction } from './venueActions'
 
@@ -172,6 +172,13 @@ export function useTicketActions(ticketId: () => string | null, queueForm: () =>
 
   const onScroll = (offset: number) => (scrollOffset.value = offset)
 
+  // What the request tile's registration form hands over: the guest's record and the size line.
+  const onTicketSet = ({ val }: { name: 'queueRequest'; val: QueueRequestForm }) =>
+    setField(store, 'ticket', 'queueRequest', { ...val })
+  function onTicketUpdate({ key, val }: { name: 'currRequest'; key: keyof TicketFormattedRequest; val: string }) {
+    if (ticket.currRequest) updateField(store, 'ticket', 'currRequest', key, val)
+  }
+
   return {
     onActionClick,
     dispatchAction,
@@ -179,6 +186,8 @@ export function useTicketActions(ticketId: () => string | null, queueForm: () =>
     onDialogConfirm,
     getShortIcon,
     onScroll,
+    onTicketSet,
+    onTicketUpdate,
     showModal,
     currModal,
     currModalContent,
