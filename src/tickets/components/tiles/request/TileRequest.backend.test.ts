@@ -2,6 +2,8 @@ import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import dayjs from 'dayjs'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { loadedTicket, requestInputs, settle } from '../../../../../test/requestTiles'
 import { mountWidget } from '../../../../../test/mountWidget'
 import { SAMPLES, useTicketBackends } from '../../../../../test/ticketBackend'
@@ -35,6 +37,21 @@ const buttons = (wrapper: Shown) => wrapper.findAll('[data-action]')
 const buttonIds = (wrapper: Shown) => buttons(wrapper).map((b) => b.attributes('data-action'))
 const lines = (wrapper: Shown) => wrapper.findAll('[data-line]').map((l) => l.attributes('data-line'))
 const warning = () => document.body.querySelector('[data-test="confirm-warning"]')
+
+test.each([
+  [SAMPLES.approved, '#27a0de', 'imgs/tickets/status-approved.svg', 'imgs/areas/outside-b.svg'],
+  [SAMPLES.invited, '#44c0ef', 'imgs/tickets/status-invited.svg', 'imgs/areas/inside-b.svg'],
+  [SAMPLES.creditcard, '#88ac62', 'imgs/tickets/status-creditcard.svg', 'imgs/areas/bar-b.svg'],
+])('ticket %s: the status box in its colour and icon, the area with its picture', async (id, color, icon, area) => {
+  const { wrapper } = await showTile(id)
+  const status = wrapper.get('[data-test="ticket-status"]')
+  expect([(status.element as HTMLElement).style.borderColor, status.get('img').attributes('src')]).toEqual([
+    color,
+    icon,
+  ])
+  expect(wrapper.get('[data-line="area"] img').attributes('src')).toBe(area)
+  expect(existsSync(join(import.meta.dirname, '../../../../../public', area))).toBe(true)
+})
 
 describe('the cancel button', () => {
   const past = dayjs().subtract(1, 'hour').toISOString()

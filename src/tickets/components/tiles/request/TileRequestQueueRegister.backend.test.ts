@@ -6,6 +6,7 @@ import { mountWidget } from '../../../../../test/mountWidget'
 import { alterWebApi, ticketBackend, useTicketBackends } from '../../../../../test/ticketBackend'
 import { webApiClient } from '@/core/api/httpClients'
 import type { AppStore } from '@/core/store'
+import type { TicketSet } from './queueForm'
 import TileRequestQueue from './TileRequestQueue.vue'
 import TileRequestQueueRegister from './TileRequestQueueRegister.vue'
 
@@ -19,7 +20,11 @@ useTicketBackends()
 let store: AppStore
 
 /** The form of the sample user's store; signed in on the app's side too unless `signedIn` is false. */
-async function showForm({ signedIn = true, props = {}, user }: { signedIn?: boolean; props?: object; user?: Record<string, unknown> } = {}) {
+async function showForm({
+  signedIn = true,
+  props = {},
+  user,
+}: { signedIn?: boolean; props?: object; user?: Record<string, unknown> } = {}) {
   ;({ store } = await ticketBackend())
   if (user) {
     alterWebApi(webApiClient, 'user_profile', (data) => {
@@ -40,7 +45,7 @@ async function type(wrapper: Form, name: string, text: string) {
   await input(wrapper, name).setValue(text)
   await settle()
 }
-const lastSet = (wrapper: Form) => wrapper.emitted('ticketSet')?.at(-1)?.[0] as { name: string; val: Record<string, unknown> }
+const lastSet = (wrapper: Form) => wrapper.emitted('ticketSet')?.at(-1)?.[0] as TicketSet
 
 test('the place box shows 1 for place 0', async () => {
   const { wrapper } = await mountWidget(TileRequestQueue, { props: { place: 0 } })
@@ -90,10 +95,15 @@ describe('the fields', () => {
     const wrapper = await showForm()
     await input(wrapper, 'size').trigger('click')
     await settle()
-    const option = [...document.body.querySelectorAll<HTMLElement>('.q-menu .q-item')].find((o) => o.textContent === '5')
+    const option = [...document.body.querySelectorAll<HTMLElement>('.q-menu .q-item')].find(
+      (o) => o.textContent === '5',
+    )
     option!.click()
     await settle()
-    expect(lastSet(wrapper)).toEqual({ name: 'queueRequest', val: expect.objectContaining({ size: 5, name: 'דנה לוי' }) })
+    expect(lastSet(wrapper)).toEqual({
+      name: 'queueRequest',
+      val: expect.objectContaining({ size: 5, name: 'דנה לוי' }),
+    })
     expect(wrapper.emitted('ticketUpdate')).toEqual([[{ name: 'currRequest', key: 'size', val: 'Party of 5' }]])
   })
 
