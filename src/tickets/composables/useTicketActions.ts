@@ -4,7 +4,13 @@ import { Panel } from '@/core/constants/commonConstants'
 import { ticketService } from '@/core/services/ticketService'
 import { useStore } from '@/core/store'
 import { setField, updateField } from '@/core/store/fields'
-import type { QueueRequestForm, TicketActionId, TicketFormattedRequest, TicketTile, TileAction } from '@/tickets/store/ticket/types'
+import type {
+  QueueRequestForm,
+  TicketActionId,
+  TicketFormattedRequest,
+  TicketTile,
+  TileAction,
+} from '@/tickets/store/ticket/types'
 import { ticketReply } from './ticketReplies'
 import { venueAction } from './venueActions'
 
