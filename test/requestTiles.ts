@@ -2,13 +2,24 @@
 // inside the ticket panel the way a view that shows them would place them.
 import { computed, defineComponent, h, inject, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { beforeEach, vi } from 'vitest'
 import { mountWidget } from './mountWidget'
 import { alterTickets, openTicket, ticketBackend } from './ticketBackend'
+import { analytics } from '@/core/analytics'
 import { useStore, type AppStore } from '@/core/store'
 import ControllerTicket from '@/tickets/components/ControllerTicket.vue'
 import { requestTileInputs } from '@/tickets/components/tiles/request/requestTile'
 import TileRequest from '@/tickets/components/tiles/request/TileRequest.vue'
 import { ticketActionsKey } from '@/tickets/composables/useTicketActions'
+
+/** The panel's screen view and action events kept off the wire; the frame it draws loads nothing here. */
+export function quietPanel(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(analytics, 'screenView').mockResolvedValue({ status: 'success' })
+    vi.spyOn(analytics, 'ticketAction').mockResolvedValue({ status: 'success' })
+  })
+}
 
 /** Every pending promise and the few timer turns the kit's transitions take. */
 export async function settle(): Promise<void> {

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
-import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { afterEach, expect, test, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { inPanel, loadedTicket, settle } from '../../../../../test/requestTiles'
+import { inPanel, loadedTicket, quietPanel, settle } from '../../../../../test/requestTiles'
 import { SAMPLES, useTicketBackends } from '../../../../../test/ticketBackend'
 import { analytics } from '@/core/analytics'
 import type { AppStore } from '@/core/store'
@@ -13,12 +13,7 @@ vi.mock('@capacitor/preferences', async () => ({
 enableAutoUnmount(afterEach)
 useTicketBackends()
 
-beforeEach(() => {
-  // The test document loads no framed pages, and says so each time a frame is drawn.
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(analytics, 'screenView').mockResolvedValue({ status: 'success' })
-  vi.spyOn(analytics, 'ticketAction').mockResolvedValue({ status: 'success' })
-})
+quietPanel()
 
 /** The waiting-list ticket in the panel, its request tile placed inside, the user signed in on the app's side. */
 async function waitingList(locale = 'en-us') {

@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto'
 import Database from 'better-sqlite3'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, inject } from 'vue'
-import { inPanel, loadedTicket, settle } from '../../../../../test/requestTiles'
+import { inPanel, loadedTicket, quietPanel, settle } from '../../../../../test/requestTiles'
 import { mountWidget } from '../../../../../test/mountWidget'
 import { SAMPLES, useTicketBackends } from '../../../../../test/ticketBackend'
 import { TicketRepository } from '../../../../../server/tickets/repository'
@@ -21,11 +21,7 @@ vi.mock('@capacitor/preferences', async () => ({
 enableAutoUnmount(afterEach)
 useTicketBackends()
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  vi.spyOn(analytics, 'screenView').mockResolvedValue({ status: 'success' })
-  vi.spyOn(analytics, 'ticketAction').mockResolvedValue({ status: 'success' })
-})
+quietPanel()
 
 type Ticket = Record<string, unknown>
 const surveyOf = (ticket: Ticket) =>
