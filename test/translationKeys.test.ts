@@ -18,9 +18,10 @@ function sourceFiles(dir: string): string[] {
 }
 
 // Literal keys handed to the translator: t('a.b'), $t("a.b"), title-key="a.b" and *Key: 'a.b'.
+// A bound :icon-key="section.icon" is an expression, not a key.
 const KEY_USES = [
   /\$?\bt\(\s*['"]([a-zA-Z0-9_]+(?:\.[a-zA-Z0-9_]+)+)['"]/g,
-  /[a-z]+-key="([a-zA-Z0-9_]+(?:\.[a-zA-Z0-9_]+)+)"/g,
+  /(?<!:)\b[a-z]+-key="([a-zA-Z0-9_]+(?:\.[a-zA-Z0-9_]+)+)"/g,
 ]
 
 describe('translation documents', () => {
