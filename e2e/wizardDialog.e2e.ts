@@ -101,6 +101,8 @@ export const tests: BrowserTest[] = (['he', 'en'] as const).flatMap((locale): Br
       const third = step.locator('[data-test="wizard-dates"] [data-test="wizard-shift-tile"]').nth(2)
       const date = await third.getAttribute('data-value')
       await third.click()
+      // The short list is a window around the default time, which follows the clock: open the full one.
+      await step.locator('[data-test="wizard-more-times"]').click()
       await step.locator('[data-test="wizard-times"] [data-value="2030"]').click()
       await page.waitForFunction(() => window.__appTest.store.state.wizard.keywordsFilters.time?.[0] === '2030')
       await screenshot(page, `wizard-date-time-${locale}`)
