@@ -56,6 +56,19 @@ export interface Backend {
   stop(): Promise<void>
 }
 
+/**
+ * The venues' clock zone and the browser's, the same for the whole run: a fixed-offset zone where the
+ * run starts at 11:00, so bookings for today are open whenever the tests run (the sample venues close
+ * their online booking in the evening). Midday keeps the local calendar day equal to the UTC one.
+ */
+export const TEST_TIME_ZONE = (() => {
+  const offset = 11 - new Date().getUTCHours()
+  // The Etc zones name the offset with the opposite sign.
+  return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`
+})()
+// The tests' own venue days (imported from the back end's clock after this module) in the same zone.
+process.env.VENUE_TIME_ZONE = TEST_TIME_ZONE
+
 /** Starts the local back end with a throw-away database; returns its addresses and a stop(). */
 export async function startBackend(): Promise<Backend> {
   const [appPort, sitePort] = [await freePort(), await freePort()]
@@ -77,6 +90,7 @@ export async function startBackend(): Promise<Backend> {
         SITE_PORT: String(sitePort),
         DB_FILE: dbFile,
         TEST_HOOKS: '1',
+        VENUE_TIME_ZONE: TEST_TIME_ZONE,
         // Every browser test signs in from one address, far more often than a person would.
         SERVER_LIMITS: 'raised',
       },
@@ -155,6 +169,7 @@ export async function openProfile({
       headless: true,
       args: CHROMIUM_ARGS,
       locale,
+      timezoneId: TEST_TIME_ZONE,
       viewport,
       deviceScaleFactor: 2,
       isMobile: true,

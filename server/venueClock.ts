@@ -3,7 +3,8 @@
  * clock of the sample market (Israel). Display texts go through Intl in the asked language.
  */
 
-export const VENUE_TIME_ZONE = 'Asia/Jerusalem'
+// A setting so browser tests can put the venues and the browser in one zone where the run falls by day.
+export const VENUE_TIME_ZONE = process.env.VENUE_TIME_ZONE || 'Asia/Jerusalem'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
