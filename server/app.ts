@@ -35,7 +35,9 @@ import { SearchRepository } from './search/repository.ts'
 import { searchRoutes } from './search/routes.ts'
 import { indexRows, readVenueSeed, tablesOf, withBenchVenues, withSampleVenues } from './search/sampleVenues.ts'
 import { Searches } from './search/searches.ts'
+import { VenueDirectory } from './search/venueDirectory.ts'
 import { venueProfileRoutes } from './search/venueProfile.ts'
+import { venueSearchRoutes } from './search/venueSearch.ts'
 import { DEFAULT_LIMITS, localSettings, reachableHost, type ServerLimits } from './settings.ts'
 import { framePageRoutes } from './site/framePages.ts'
 import { siteHome } from './site/siteHome.ts'
@@ -149,7 +151,8 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const completion = new Completion(checkouts, ticketRows, settings.siteDomain)
   const availability = new Availability({ repo: new AvailabilityRepository(db), docs, checkouts })
   const queue = new CheckoutQueue({ checkouts, seat: (row, now) => availability.seatQueued(row, now) })
-  const searches = new Searches(new SearchRepository(db), users, docs, availability, options.searchPageSize)
+  const searchIndex = new SearchRepository(db)
+  const searches = new Searches(searchIndex, users, docs, availability, options.searchPageSize)
   const events = new AnalyticsRepository(db)
 
   const app = Fastify({ logger, ...SCHEMA_OPTIONS })
@@ -201,7 +204,9 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   await site.register(userRoutes, { prefix: '/api', tokens, users, venues: docs.venueSlugs() })
   await site.register(ticketRoutes, { prefix: '/api', tokens, users, tickets })
   await site.register(searchRoutes, { prefix: '/api', tokens, users, searches })
-  await site.register(venueProfileRoutes, { prefix: '/api', docs })
+  const directory = new VenueDirectory(docs, searchIndex)
+  await site.register(venueSearchRoutes, { prefix: '/api', directory, tokens, testHooks })
+  await site.register(venueProfileRoutes, { prefix: '/api', docs, directory, tokens })
   await site.register(checkoutRoutes, { prefix: '/api', checkouts, repo: checkoutRows, testHooks })
   await site.register(graphqlRoutes, {
     tokens,

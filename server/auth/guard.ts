@@ -66,3 +66,14 @@ export function requireToken(tokens: TokenService) {
     request.identity = check.identity
   }
 }
+
+/** preHandler of a route open to all: no token is fine, but one that is sent must be valid. */
+export function optionalToken(tokens: TokenService) {
+  return async function tokenCheck(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+    const header = request.headers.token
+    if (header === undefined) return
+    const check = checkAccessToken(tokens, Array.isArray(header) ? undefined : header)
+    if (!check.ok) return reply.code(401).send(refusalBody(check.message))
+    request.identity = check.identity
+  }
+}

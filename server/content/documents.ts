@@ -44,6 +44,20 @@ export class ContentDocs {
     return this.content.findCityWithAreas(market, city, locale)
   }
 
+  slugsOfType(type: ContentType): string[] {
+    return this.content.slugsOfType(type)
+  }
+
+  /** An item's current version as laid, or undefined for an unknown slug. */
+  versionOf(slug: string): string | undefined {
+    return this.content.findBySlug(slug)?.version
+  }
+
+  /** Changes whenever an item is laid, removed or given another version. */
+  itemsStamp(): string {
+    return this.content.itemsStamp()
+  }
+
   /** Venue slugs of every venue page: the names bookmarks go by. */
   venueSlugs(): Set<string> {
     return new Set(this.venuePageSlugs().keys())

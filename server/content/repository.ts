@@ -167,6 +167,14 @@ export class ContentRepository {
     return row?.body
   }
 
+  /** Every item's slug and version in one text: it changes whenever the laid items do. */
+  itemsStamp(): string {
+    return String(
+      this.db.prepare("SELECT group_concat(item, ',') FROM (SELECT slug || '@' || version AS item FROM content_items ORDER BY slug)").pluck().get() ??
+        '',
+    )
+  }
+
   slugsOfType(type: ContentType): string[] {
     return this.db.prepare('SELECT slug FROM content_items WHERE content_type = ?').pluck().all(type) as string[]
   }

@@ -37,6 +37,14 @@ export class SearchRepository {
     )
   }
 
+  /** Changes whenever the index is laid anew with other rows. */
+  indexStamp(): string {
+    const { count, last } = this.db
+      .prepare('SELECT count(*) AS count, max(position) AS last FROM search_index')
+      .get() as { count: number; last: number | null }
+    return `${count}:${last ?? ''}`
+  }
+
   /** The body of a search made after `since`. */
   find(searchId: string, since: number): string | undefined {
     return this.db

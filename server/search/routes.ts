@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { checkAccessToken } from '../auth/guard.ts'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { optionalToken } from '../auth/guard.ts'
 import type { TokenService } from '../auth/tokens.ts'
 import { refusalBody } from '../refusals.ts'
 import type { Users } from '../users/repository.ts'
@@ -15,15 +15,7 @@ type Body = Record<string, unknown>
 
 /** The market search. The token is optional here, but one that is sent must be valid. */
 export const searchRoutes: FastifyPluginAsync<SearchRouteOptions> = async (app, { tokens, users, searches }) => {
-  async function optionalToken(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
-    const header = request.headers.token
-    if (header === undefined) return
-    const check = checkAccessToken(tokens, Array.isArray(header) ? undefined : header)
-    if (!check.ok) return reply.code(401).send(refusalBody(check.message))
-    request.identity = check.identity
-  }
-
-  const options = { preHandler: optionalToken, bodyLimit: 16 * 1024, schema: { body: { type: 'object' } } } as const
+  const options = { preHandler: optionalToken(tokens), bodyLimit: 16 * 1024, schema: { body: { type: 'object' } } } as const
   /** A signed-in caller's id, for a search of his favourites. */
   const caller = (request: FastifyRequest) => {
     const identity = request.identity
