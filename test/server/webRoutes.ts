@@ -136,9 +136,25 @@ export const WEB_ROUTES: WebRoute[] = [
   {
     method: 'GET',
     path: '/api/venue_profile',
-    guard: 'none',
+    guard: 'optional',
     requests: (w) => [{ url: q({ slug: w, locale: w, version: w }) }, { url: q({ slug: w, locale: 'he' }) }],
   },
+  {
+    method: 'POST',
+    path: '/api/venue_search',
+    guard: 'optional',
+    requests: (w) => [{ url: '', body: { slug: w } }, { url: '', body: { slug: 'center', [w]: w } }],
+  },
+  {
+    method: 'GET',
+    path: '/api/venue_search',
+    guard: 'optional',
+    requests: (w) => [
+      { url: q({ slug: w, locale: 'he', version: w, terms: w }) },
+      { url: q({ slug: 'center', locale: 'en', version: '1', terms: w }) },
+    ],
+  },
+  { method: 'GET', path: '/api/_test/venue_searches', guard: 'none', requests: () => [{ url: '' }] },
   { method: 'POST', path: '/api/user_profile', guard: 'user', requests: () => [{ url: '', body: {} }] },
   {
     method: 'POST',
