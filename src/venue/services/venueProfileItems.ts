@@ -24,8 +24,9 @@ interface ProfileVenue {
   title?: string
 }
 interface ProfileSearch extends ProfileVenue {
-  group_id?: string | number
-  marketplace?: string
+  group_id?: string | number | null
+  /** The market the search runs in: {slug, version}. */
+  marketplace?: unknown
 }
 /** The fields of a venue profile these rows are built from. */
 export interface VenueProfileSource {
@@ -52,8 +53,8 @@ export interface ProfileItem {
   iconPrimary?: string
   iconSecondary?: string
   subRefs?: ProfileItem[]
-  groupId?: string | number
-  marketplace?: string
+  groupId?: string | number | null
+  marketplace?: unknown
   version?: string | number
   [more: string]: unknown
 }

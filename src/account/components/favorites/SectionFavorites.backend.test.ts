@@ -187,7 +187,7 @@ describe('the actions sheet', () => {
     await bookmark(VENUES.slice(0, 2))
     const real = venueSearchService.fetchVenueProfile.bind(venueSearchService)
     vi.spyOn(venueSearchService, 'fetchVenueProfile').mockImplementation(async (query) =>
-      query.slug === VENUES[1] ? undefined : real(query),
+      query.slug === VENUES[1] ? null : real(query),
     )
     const section = await mountSection()
     const [loaded, failed] = section.cards()

@@ -16,7 +16,7 @@ const slugsOf = (n: number) => Array.from({ length: n }, (_, i) => `venue-${i + 
 function serveProfiles(missing: ReadonlySet<string> = new Set()) {
   vi.spyOn(venueSearchService, 'fetchVenueProfile').mockImplementation(async ({ slug }) => {
     fetched.push(slug)
-    return missing.has(slug) ? undefined : { slug: 'other-slug', title: `Title of ${slug}`, logo: 'logo.png' }
+    return missing.has(slug) ? null : { slug: 'other-slug', title: `Title of ${slug}`, logo: 'logo.png' }
   })
 }
 
