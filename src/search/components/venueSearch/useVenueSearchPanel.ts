@@ -98,8 +98,11 @@ export function useVenueSearchPanel(
     list.value?.onTyping(text)
   }
 
+  // Each search the list asks for answers a newer typing than the one before.
+  let latestSearch = 0
   async function onSearch({ keyword, done }: { keyword: string; done: SearchDone }) {
     const terms = keyword || ''
+    const mine = ++latestSearch
     let failed = false
     try {
       const slug = store.state.application.distributorMeta?.slug
@@ -112,7 +115,8 @@ export function useVenueSearchPanel(
       const hits = await venueSearchService.searchVenues({ slug, terms, version: localVersion })
       if (!hits) throw new Error('no search answer')
       void analytics.venueProfileSearch({ term: terms, results_count: hits.length })
-      venues.value = hits
+      // An answer overtaken by a later typing's is dropped: it would replace newer hits.
+      if (mine === latestSearch) venues.value = hits
     } catch {
       // The hits shown stay; the list says the search did not get through.
       failed = true
