@@ -69,7 +69,7 @@ describe('the venue search host', () => {
     store.commit('application/setPanel', 'MARKET')
     await until(() => !!document.querySelector('[data-test="venue-profile"]'))
     expect(document.querySelector('[data-test="venue-profile"]')?.textContent).toContain('Bar Levona')
-    expect(document.querySelector('.header-dynamic .btn-back')?.textContent?.trim()).toBe('Close')
+    await until(() => document.querySelector('.header-dynamic .btn-back')?.textContent?.trim() === 'Close')
     expect(store.state.search).toMatchObject({ originVenueProfileMode: false, originVenueSearchMode: false })
 
     ;(document.querySelector('.header-dynamic .btn-back') as HTMLElement).click()
