@@ -44,7 +44,11 @@ export const tests: BrowserTest[] = (['he', 'en-us'] as const).map((locale, i) =
     await hit.waitFor()
     await page.waitForTimeout(700)
     const sent = (await answeredSearches(context.siteUrl)).slice(before)
-    assertEqual(JSON.stringify(sent), JSON.stringify([{ slug: 'center', terms: texts.name, locale: locale.slice(0, 2) }]), 'searches')
+    assertEqual(
+      JSON.stringify(sent),
+      JSON.stringify([{ slug: 'center', terms: texts.name, locale: locale.slice(0, 2) }]),
+      'searches',
+    )
     await screenshot(page, `venue-search-hits-${locale}`)
 
     await hit.click()

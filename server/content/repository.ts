@@ -170,8 +170,12 @@ export class ContentRepository {
   /** Every item's slug and version in one text: it changes whenever the laid items do. */
   itemsStamp(): string {
     return String(
-      this.db.prepare("SELECT group_concat(item, ',') FROM (SELECT slug || '@' || version AS item FROM content_items ORDER BY slug)").pluck().get() ??
-        '',
+      this.db
+        .prepare(
+          "SELECT group_concat(item, ',') FROM (SELECT slug || '@' || version AS item FROM content_items ORDER BY slug)",
+        )
+        .pluck()
+        .get() ?? '',
     )
   }
 

@@ -15,7 +15,11 @@ type Body = Record<string, unknown>
 
 /** The market search. The token is optional here, but one that is sent must be valid. */
 export const searchRoutes: FastifyPluginAsync<SearchRouteOptions> = async (app, { tokens, users, searches }) => {
-  const options = { preHandler: optionalToken(tokens), bodyLimit: 16 * 1024, schema: { body: { type: 'object' } } } as const
+  const options = {
+    preHandler: optionalToken(tokens),
+    bodyLimit: 16 * 1024,
+    schema: { body: { type: 'object' } },
+  } as const
   /** A signed-in caller's id, for a search of his favourites. */
   const caller = (request: FastifyRequest) => {
     const identity = request.identity

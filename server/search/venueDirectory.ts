@@ -143,7 +143,9 @@ export class VenueDirectory {
     const venue = directory.venues.find((v) => v.slug === slug)
     if (!venue) return undefined
     const markets = new Set(
-      [...directory.distributors.values()].filter((listed) => listed.has(venue.market)).flatMap((listed) => [...listed]),
+      [...directory.distributors.values()]
+        .filter((listed) => listed.has(venue.market))
+        .flatMap((listed) => [...listed]),
     )
     markets.add(venue.market)
     return { directory, venue, among: directory.venues.filter((v) => markets.has(v.market)) }

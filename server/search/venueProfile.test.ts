@@ -67,7 +67,12 @@ describe('venue_profile', () => {
     const tlv = { slug: 'tel-aviv', version: 1 }
     expect(body.popular_searches).toEqual([
       { slug: 'date-night', title: 'A night for two', group_id: 'date-night', marketplace: tlv },
-      { slug: 'tel-aviv-breakfasts', title: 'Breakfast in the city', group_id: 'tel-aviv-breakfasts', marketplace: tlv },
+      {
+        slug: 'tel-aviv-breakfasts',
+        title: 'Breakfast in the city',
+        group_id: 'tel-aviv-breakfasts',
+        marketplace: tlv,
+      },
       { slug: 'tel-aviv', title: 'Tel Aviv restaurants', marketplace: tlv },
     ])
   })

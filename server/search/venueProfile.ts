@@ -100,7 +100,8 @@ export function venueProfile(
     geolocation: main.geolocation,
     pages: pages.map((doc) => {
       // A page of its own name (an event, a package) is named and described by it; the main page by its type.
-      const own = doc.title && doc.title !== main.title ? { content_name: doc.title, content_description: doc.title } : {}
+      const own =
+        doc.title && doc.title !== main.title ? { content_name: doc.title, content_description: doc.title } : {}
       return { slug: doc.slug, version: doc.version, content_type: doc.content_type, ...own }
     }),
     similar_venues: nearest(venue, ofKind, RELATED).map((v) => refOf(v, locale)),

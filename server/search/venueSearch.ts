@@ -37,7 +37,9 @@ export function findVenues(venues: readonly DirectoryVenue[], terms: string, loc
       return { venue, begins: names.some((name) => name.startsWith(wanted)) }
     })
     .filter((match) => match !== undefined)
-    .sort((a, b) => Number(b.begins) - Number(a.begins) || collator.compare(a.venue.names[locale], b.venue.names[locale]))
+    .sort(
+      (a, b) => Number(b.begins) - Number(a.begins) || collator.compare(a.venue.names[locale], b.venue.names[locale]),
+    )
     .slice(0, MAX_HITS)
     .map(({ venue }) => ({
       slug: venue.slug,

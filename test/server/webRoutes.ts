@@ -143,7 +143,10 @@ export const WEB_ROUTES: WebRoute[] = [
     method: 'POST',
     path: '/api/venue_search',
     guard: 'optional',
-    requests: (w) => [{ url: '', body: { slug: w } }, { url: '', body: { slug: 'center', [w]: w } }],
+    requests: (w) => [
+      { url: '', body: { slug: w } },
+      { url: '', body: { slug: 'center', [w]: w } },
+    ],
   },
   {
     method: 'GET',

@@ -70,8 +70,22 @@ describe('typing', () => {
   test.each([
     ['one letter', [['a', 0]], []],
     ['two letters', [['ab', 0]], ['ab']],
-    ['a third letter within the pause', [['ab', 0], ['abc', 300]], ['abc']],
-    ['a pause between them', [['ab', 0], ['abc', 600]], ['ab', 'abc']],
+    [
+      'a third letter within the pause',
+      [
+        ['ab', 0],
+        ['abc', 300],
+      ],
+      ['abc'],
+    ],
+    [
+      'a pause between them',
+      [
+        ['ab', 0],
+        ['abc', 600],
+      ],
+      ['ab', 'abc'],
+    ],
   ] as const)('%s sends %j', async (_case, keys, sent) => {
     const searches = vi.spyOn(venueSearchService, 'searchVenues')
     const wrapper = await mountPanel()
@@ -143,7 +157,9 @@ describe('typing', () => {
     wrapper = await mountPanel()
     await type(wrapper, 'noa')
     await pass(500)
-    expect(wrapper.get('[role="alert"]').text()).toBe('The search did not reach us. Check the connection and try again.')
+    expect(wrapper.get('[role="alert"]').text()).toBe(
+      'The search did not reach us. Check the connection and try again.',
+    )
     expect(wrapper.find('[data-test="not-found"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="spinner"]').exists()).toBe(false)
     expect((input(wrapper).element as HTMLInputElement).value).toBe('noa')
@@ -201,7 +217,10 @@ describe('choosing a venue', () => {
 
   test('a card built after a venue page opened from the profile starts on it, and back closes it', async () => {
     const profile = await venueSearchService.fetchVenueProfile({ slug: 'bar-levona', locale: 'en' })
-    store.commit('search/assign', { originVenueProfileMode: true, currVenueProfile: { ...profile, slug: 'bar-levona' } })
+    store.commit('search/assign', {
+      originVenueProfileMode: true,
+      currVenueProfile: { ...profile, slug: 'bar-levona' },
+    })
     const wrapper = await mountPanel({ closeOnVenueProfile: true })
     expect(wrapper.get('[data-test="venue-profile"]').text()).toContain('Bar Levona')
     expect(wrapper.get('.header-dynamic .btn-back').text()).toBe('Close')
@@ -216,7 +235,12 @@ describe('the history of pages opened from the profile', () => {
 
   test.each([
     ['a page', 0, ['levona-home'], ['levona-home']],
-    ['the same page twice', 0, ['levona-home', 'levona-party-night', 'levona-home'], ['levona-home', 'levona-party-night']],
+    [
+      'the same page twice',
+      0,
+      ['levona-home', 'levona-party-night', 'levona-home'],
+      ['levona-home', 'levona-party-night'],
+    ],
     ['past ten entries the oldest go', 9, ['levona-home', 'levona-party-night'], ['levona-party-night', 'levona-home']],
     ['a page the profile lacks', 0, ['mirpeset-yafo'], []],
   ])('%s', async (_case, before, opened, newest) => {

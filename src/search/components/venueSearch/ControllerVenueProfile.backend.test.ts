@@ -89,15 +89,21 @@ describe('the page and action rows', () => {
     expect(referenceRows(wrapper)).toEqual(rows)
   })
 
-  test.each(LOCALES)('a failed profile (%s): the default picture, the placeholder alone, no categories', async (locale) => {
-    const wrapper = await mountProfile({ slug: 'bar-levona' }, { locale })
-    expect(wrapper.get('.venue-profile-header img').attributes('src')).toBe('imgs/search/tag-venue.svg')
-    expect(referenceRows(wrapper)).toEqual([
-      { label: locale === 'he' ? 'הזמנת שולחן' : 'Book a table', caption: locale === 'he' ? 'אין הזמנה אונליין' : 'No online booking' },
-    ])
-    expect(wrapper.findAll('.q-expansion-item')).toHaveLength(0)
-    expect(document.documentElement.dir).toBe(locale === 'he' ? 'rtl' : 'ltr')
-  })
+  test.each(LOCALES)(
+    'a failed profile (%s): the default picture, the placeholder alone, no categories',
+    async (locale) => {
+      const wrapper = await mountProfile({ slug: 'bar-levona' }, { locale })
+      expect(wrapper.get('.venue-profile-header img').attributes('src')).toBe('imgs/search/tag-venue.svg')
+      expect(referenceRows(wrapper)).toEqual([
+        {
+          label: locale === 'he' ? 'הזמנת שולחן' : 'Book a table',
+          caption: locale === 'he' ? 'אין הזמנה אונליין' : 'No online booking',
+        },
+      ])
+      expect(wrapper.findAll('.q-expansion-item')).toHaveLength(0)
+      expect(document.documentElement.dir).toBe(locale === 'he' ? 'rtl' : 'ltr')
+    },
+  )
 
   test('delivery only reports; phone dials a phone number; navigation opens the dialog', async () => {
     const opened = vi.spyOn(window, 'open').mockReturnValue(null)
@@ -135,7 +141,9 @@ describe('the page and action rows', () => {
     expect(store.state.page).toMatchObject({ pageId: 'hakikar-jazz', from: 'venue_profile' })
     expect(store.state.search.originVenueProfileMode).toBe(!closeOnVenueProfile)
     expect(store.state.search.currVenueProfile).toEqual(closeOnVenueProfile ? null : profile)
-    expect(wrapper.emitted('pageClick') ?? []).toEqual(closeOnVenueProfile ? [] : [[{ slug: 'hakikar-jazz', version: 1 }]])
+    expect(wrapper.emitted('pageClick') ?? []).toEqual(
+      closeOnVenueProfile ? [] : [[{ slug: 'hakikar-jazz', version: 1 }]],
+    )
     expect(wrapper.emitted('close') ?? []).toEqual(closeOnVenueProfile ? [[]] : [])
   })
 })

@@ -7,11 +7,7 @@ import { useStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import { VenueSearchPanel } from '@/search/store/search/types'
 import type { SearchHistoryItem } from '@/search/store/search/types'
-import {
-  venueSearchService,
-  type VenueProfileDetails,
-  type VenueSearchHit,
-} from '@/search/services/venueSearchService'
+import { venueSearchService, type VenueProfileDetails, type VenueSearchHit } from '@/search/services/venueSearchService'
 import { canOpenDeveloperPanel } from '@/shell/kit/components/developer/developerAccess'
 import { useNavigation } from '@/shell/kit/composables/useNavigation'
 import { venueProfileItems } from '@/venue/services/venueProfileItems'

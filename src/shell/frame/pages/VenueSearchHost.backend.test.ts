@@ -65,13 +65,15 @@ describe('the venue search host', () => {
     await mountHost()
     store.commit('application/setPanel', 'PAGE')
     await flushPromises()
-    store.commit('search/assign', { originVenueProfileMode: true, currVenueProfile: { ...profile, slug: 'bar-levona' } })
+    store.commit('search/assign', {
+      originVenueProfileMode: true,
+      currVenueProfile: { ...profile, slug: 'bar-levona' },
+    })
     store.commit('application/setPanel', 'MARKET')
     await until(() => !!document.querySelector('[data-test="venue-profile"]'))
     expect(document.querySelector('[data-test="venue-profile"]')?.textContent).toContain('Bar Levona')
     await until(() => document.querySelector('.header-dynamic .btn-back')?.textContent?.trim() === 'Close')
     expect(store.state.search).toMatchObject({ originVenueProfileMode: false, originVenueSearchMode: false })
-
     ;(document.querySelector('.header-dynamic .btn-back') as HTMLElement).click()
     await flushPromises()
     expect(store.state.useVenueSearch.value).toBe(false)
