@@ -34,7 +34,7 @@ beforeEach(async () => {
   store.$router = buildRouter({ store })
   await store.$router.push('/')
   await store.dispatch('application/loadDistributor')
-  vi.spyOn(analytics, 'fire' as never).mockResolvedValue({ status: 'success' } as never)
+  vi.spyOn(analytics, 'fire').mockResolvedValue({ status: 'success' })
   // Only the timers the panel runs: the back end's own scheduling stays real.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 })
@@ -48,8 +48,10 @@ async function mountPanel(props: Record<string, unknown> = {}, locale = 'en-us')
     store,
     locale,
     props,
-    global: { plugins: [store.$router] },
+    global: { plugins: [store.$router!] },
   })
+  // The header is an app-wide view of its own chunk.
+  await vi.waitFor(() => wrapper.get('.header-dynamic'))
   return wrapper
 }
 
@@ -158,7 +160,7 @@ describe('typing', () => {
     await type(wrapper, 'noa')
     await pass(500)
     expect(wrapper.get('[role="alert"]').text()).toBe(
-      'The search did not reach us. Check the connection and try again.',
+      'We could not reach the server. Check the connection and try again.',
     )
     expect(wrapper.find('[data-test="not-found"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="spinner"]').exists()).toBe(false)
@@ -198,6 +200,30 @@ describe('choosing a venue', () => {
     expect(wrapper.get('[data-test="venue-profile"]').text()).toContain(locale === 'he' ? 'קפה נועה' : 'Cafe Noa')
     expect(wrapper.emitted('panelChange')).toEqual([['venueProfile']])
     expect(wrapper.find('[data-test="venue-search-loading"]').exists()).toBe(false)
+  })
+
+  test('a profile that did not come: the venue alone, a notice, and another venue that fails keeps it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const views = vi.spyOn(analytics, 'venueProfileView')
+    const fetches = vi.spyOn(venueSearchService, 'fetchVenueProfile').mockResolvedValueOnce(null)
+    const wrapper = await mountPanel()
+    await type(wrapper, 'noa')
+    await pass(500)
+    await wrapper.get('[data-test="venue-hits"] [data-row]').trigger('click')
+    await pass(500)
+    expect(wrapper.get('[data-test="venue-profile"]').text()).toContain('No online booking')
+    expect(document.body.textContent).toContain('We could not reach the server.')
+    expect(views).not.toHaveBeenCalled()
+
+    await wrapper.get('.header-dynamic .btn-back').trigger('click')
+    await wrapper.get('[data-test="venue-hits"] [data-row]').trigger('click')
+    await pass(500)
+    fetches.mockResolvedValueOnce(null)
+    const done = vi.fn()
+    wrapper.findComponent(ControllerVenueProfile).vm.$emit('changeVenue', { slug: 'bar-levona', version: 2 }, done)
+    await pass(0)
+    expect(done).toHaveBeenCalled()
+    expect(wrapper.get('[data-test="venue-profile"]').text()).toContain('Cafe Noa')
   })
 
   test.each([

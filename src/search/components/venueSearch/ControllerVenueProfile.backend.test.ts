@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { webApiClient } from '@/core/api/httpClients'
 import { analytics } from '@/core/analytics'
@@ -21,7 +21,7 @@ enableAutoUnmount(afterEach)
 
 let backend: Awaited<ReturnType<typeof useLocalBackend>>
 let store: AppStore
-let actions: ReturnType<typeof vi.spyOn>
+let actions: MockInstance<typeof analytics.venueProfileAction>
 beforeAll(async () => {
   backend = await useLocalBackend([webApiClient])
 })
@@ -30,7 +30,7 @@ afterAll(async () => {
 })
 beforeEach(() => {
   store = createStore()
-  vi.spyOn(analytics, 'fire' as never).mockResolvedValue({ status: 'success' } as never)
+  vi.spyOn(analytics, 'fire').mockResolvedValue({ status: 'success' })
   actions = vi.spyOn(analytics, 'venueProfileAction')
 })
 afterEach(() => {
@@ -118,11 +118,7 @@ describe('the page and action rows', () => {
     await rowNamed(wrapper, 'Navigation').trigger('click')
     await flushPromises()
     expect(document.querySelector('[data-test="walking-dialog"]')).not.toBeNull()
-    expect(actions.mock.calls.map(([record]) => (record as { action: string }).action)).toEqual([
-      'delivery',
-      'phone',
-      'navigate',
-    ])
+    expect(actions.mock.calls.map(([record]) => record?.action)).toEqual(['delivery', 'phone', 'navigate'])
   })
 
   test('a phone text that is no number gets no row', async () => {

@@ -1,5 +1,7 @@
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { Notify } from 'quasar'
 import { analytics } from '@/core/analytics'
+import { i18n } from '@/core/i18n'
 import { Origin, wait } from '@/core/constants/commonConstants'
 import type { PageType } from '@/core/constants/venueProfileTypes'
 import { settings } from '@/core/config/settings'
@@ -125,6 +127,10 @@ export function useVenueSearchPanel(
     void nextTick(() => list.value?.load())
   }
 
+  // A profile that did not come is told apart from a venue that has nothing to show.
+  const noticeFailure = () =>
+    Notify.create({ message: i18n.global.t('search.networkFailure'), type: 'negative', position: 'top' })
+
   function showProfile(slug: string, answer: Record<string, unknown> | null) {
     currVenueProfile.value = { ...(answer ?? {}), slug } as VenueProfileDetails
     venueProfileKey.value = Date.now()
@@ -145,6 +151,7 @@ export function useVenueSearchPanel(
       currPanel.value = VenueSearchPanel.VENUE_PROFILE
       events.panelChange(VenueSearchPanel.VENUE_PROFILE)
       if (answer) void analytics.venueProfileView({ slug: hit.slug, name: answer.title, origin: FROM_SEARCH })
+      else noticeFailure()
     } catch (err) {
       console.error(err)
     } finally {
@@ -164,7 +171,7 @@ export function useVenueSearchPanel(
         // The new profile shows wherever the panel stands.
       }
       void analytics.venueProfileView({ slug, name: answer.title, origin: Origin.SEARCH })
-    }
+    } else noticeFailure()
     isLoading.value = false
     done()
   }

@@ -30,11 +30,11 @@ beforeEach(async () => {
   store.$router = buildRouter({ store })
   await store.$router.push('/')
   await store.dispatch('application/loadDistributor')
-  vi.spyOn(analytics, 'fire' as never).mockResolvedValue({ status: 'success' } as never)
+  vi.spyOn(analytics, 'fire').mockResolvedValue({ status: 'success' })
 })
 
 async function mountHost() {
-  const { wrapper } = await mountWidget(VenueSearchHost, { store, global: { plugins: [store.$router] } })
+  const { wrapper } = await mountWidget(VenueSearchHost, { store, global: { plugins: [store.$router!] } })
   return wrapper
 }
 const card = () => document.querySelector('[data-test="venue-search"]')
