@@ -137,7 +137,7 @@ export const WEB_ROUTES: WebRoute[] = [
     method: 'GET',
     path: '/api/venue_profile',
     guard: 'optional',
-    requests: (w) => [{ url: q({ slug: w, locale: w, version: w }) }, { url: q({ slug: w, locale: 'he' }) }],
+    requests: (w) => [{ url: q({ slug: w, locale: 'he' }) }, { url: q({ slug: w, locale: w, version: w }) }],
   },
   {
     method: 'POST',
