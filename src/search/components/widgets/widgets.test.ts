@@ -55,8 +55,8 @@ describe.each(LOCALES)('search widgets in %s', (locale, dir) => {
         props: { initialInput: text, enableTrim: true, showTrim: true },
       })
       const trim = wrapper.find('[data-test="trim"]')
-      expect(trim.text()).toBe('Tap to trim')
-      expect(trim.attributes('aria-label')).toBeTruthy()
+      // Its name is the text it shows, in the language shown.
+      expect(trim.text()).toBe(locale === 'he' ? 'הסרת הרווחים' : 'Remove the spaces')
       await trim.trigger('click')
       expect(searches(wrapper)).toEqual([trimmed])
       expect(document.activeElement).toBe(wrapper.find('input').element)
