@@ -4,9 +4,11 @@ import { toShortLocale } from '@/core/i18n'
 import { userService } from '@/core/services/userService'
 import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
-import { venueSearchService } from '@/search/services/venueSearchService'
 import type { ProfileState } from './state'
 import type { Bookmark } from './types'
+
+// The venue profiles come with the first page of favourites: their service stays out of the first screen.
+const venueProfiles = () => import('@/search/services/venueSearchService').then((module) => module.venueSearchService)
 
 /** Sent without waiting: a favourite change stays applied here whatever the back end makes of it. */
 function sendFavorite(slug: string, isFavorite: boolean): void {
@@ -34,9 +36,10 @@ export const favoriteActions: ActionTree<ProfileState, RootState> = {
     }
     const { to } = pageRange(pagination, amount)
     const locale = toShortLocale(rootState.settings.language || undefined)
+    const service = await venueProfiles().catch(() => null)
     const loadOne = async (bookmark: Bookmark): Promise<void> => {
       if (bookmark.status === 'success') return
-      const venue = await venueSearchService.fetchVenueProfile({ slug: bookmark.slug, locale })
+      const venue = service && (await service.fetchVenueProfile({ slug: bookmark.slug, locale }))
       const loaded: Bookmark = venue
         ? { ...bookmark, ...venue, slug: bookmark.slug, status: 'success' }
         : { ...bookmark, status: 'failure' }
