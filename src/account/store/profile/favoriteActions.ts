@@ -8,7 +8,7 @@ import type { ProfileState } from './state'
 import type { Bookmark } from './types'
 
 // The venue profiles come with the first page of favourites: their service stays out of the first screen.
-const venueProfiles = () => import('@/search/services/venueSearchService').then((module) => module.venueSearchService)
+const venueProfiles = () => import('@/search/services/venueSearchService')
 
 /** Sent without waiting: a favourite change stays applied here whatever the back end makes of it. */
 function sendFavorite(slug: string, isFavorite: boolean): void {
@@ -39,7 +39,7 @@ export const favoriteActions: ActionTree<ProfileState, RootState> = {
     const service = await venueProfiles().catch(() => null)
     const loadOne = async (bookmark: Bookmark): Promise<void> => {
       if (bookmark.status === 'success') return
-      const venue = service && (await service.fetchVenueProfile({ slug: bookmark.slug, locale }))
+      const venue = service && (await service.venueSearchService.fetchVenueProfile({ slug: bookmark.slug, locale }))
       const loaded: Bookmark = venue
         ? { ...bookmark, ...venue, slug: bookmark.slug, status: 'success' }
         : { ...bookmark, status: 'failure' }

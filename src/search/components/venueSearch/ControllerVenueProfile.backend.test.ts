@@ -204,7 +204,7 @@ describe('the favourite row', () => {
   ])('%s', async (_case, signedIn) => {
     updateField(store, 'profile', 'user', 'authenticated', signedIn)
     const wrapper = await mountProfile(await profileOf('cafe-noa'))
-    expect(wrapper.find('[data-test="preview-favorite"]').exists()).toBe(signedIn)
+    expect(wrapper.find('[data-test="profile-favorite"]').exists()).toBe(signedIn)
   })
 
   test('a burst of taps sends one request with the last state', async () => {
@@ -213,7 +213,7 @@ describe('the favourite row', () => {
     const profile = await profileOf('cafe-noa')
     const wrapper = await mountProfile(profile)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    const row = wrapper.get('[data-test="preview-favorite"]')
+    const row = wrapper.get('[data-test="profile-favorite"]')
     for (let i = 0; i < 3; i++) await row.trigger('click')
     expect(row.text()).toBe('Remove from favourites')
     await vi.advanceTimersByTimeAsync(499)
