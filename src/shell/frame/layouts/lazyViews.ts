@@ -30,7 +30,7 @@ export const TicketSkeleton = ticketSkeletonView.component
 // The header contents of the panels other than the market, under the names the layout uses.
 export const headerViews = {
   TicketsHeader: lazyView(() => import('@/shell/frame/components/headers/TicketsHeader.vue'), null),
-  BenefitsHeader: lazyView(() => import('@/shell/frame/components/headers/BenefitsHeader.vue'), null),
+  BenefitsHeader: lazyView(() => import('@/tickets/components/benefits/BenefitsHeader.vue'), null),
   PageHeader: lazyView(() => import('@/shell/frame/components/headers/PageHeader.vue'), null),
   InnerHeader: lazyView(() => import('@/shell/frame/components/headers/InnerHeader.vue'), null),
 }

@@ -1,4 +1,3 @@
-import type { LoginPanel } from '@/account/store/profile/types'
 import type { Distributor } from '@/shell/kit/store/application/types'
 
 /** The bar's own height: a venue cover counts as passed once only this much of it is left. */
@@ -17,30 +16,6 @@ export function marketTitle(
   if (distributor.marketplace?.slug === marketSlug) return ''
   const listed = distributor.marketplaces?.find((market) => market?.slug === marketSlug)
   return typeof listed?.title === 'string' ? listed.title : ''
-}
-
-/** The key of a header title that follows the sign-in flow for a guest. */
-export function signInTitleKey(authenticated: boolean, step: LoginPanel | string, signedInKey: string): string {
-  if (authenticated) return signedInKey
-  switch (step) {
-    case 'register':
-      return 'signin.register'
-    case 'phone':
-    case 'code':
-      return 'authentication.login'
-    default:
-      return 'authentication.greeting'
-  }
-}
-
-/** A guest past the first sign-in step can step back; nobody else has a way back here. */
-export const hasSignInReturn = (authenticated: boolean, step: LoginPanel | string): boolean =>
-  !authenticated && step !== 'start'
-
-/** One step back through the sign-in flow. */
-export function signInBackStep(step: LoginPanel): LoginPanel {
-  if (step === 'code') return 'phone'
-  return 'start'
 }
 
 /** The scroll offset at which the venue page's header turns from over the cover to a white bar. */

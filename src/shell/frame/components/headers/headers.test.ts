@@ -9,12 +9,13 @@ import { LOCALES, mountWidget } from '../../../../../test/mountWidget'
 import en from '../../../../../server/data/i18n/en.json'
 import he from '../../../../../server/data/i18n/he.json'
 import type { LoginPanel } from '@/account/store/profile/types'
-import BenefitsHeader from './BenefitsHeader.vue'
+import BenefitsHeader from '@/tickets/components/benefits/BenefitsHeader.vue'
 import InnerHeader from './InnerHeader.vue'
 import MarketplaceHeader from './MarketplaceHeader.vue'
 import PageHeader from './PageHeader.vue'
 import TicketsHeader from './TicketsHeader.vue'
-import { coverSwitchPoint, marketTitle, signInBackStep, signInTitleKey } from './headerRules'
+import { signInBackStep, signInTitleKey } from '@/shell/kit/composables/useSignInHeader'
+import { coverSwitchPoint, marketTitle } from './headerRules'
 
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
@@ -166,6 +167,13 @@ describe.each(LOCALES)('wallet header in %s', (locale) => {
     expect(wrapper.find('.btn-back').exists()).toBe(shown)
   })
 
+  test('the add button, when asked for, is drawn disabled: it has no action', async () => {
+    const { wrapper } = await mountWidget(BenefitsHeader, { locale, props: { enableAction: true } })
+    const add = wrapper.get('[data-test="benefits-add"]')
+    expect(add.attributes('aria-label')).toBe(words.benefits.add)
+    expect(add.attributes('disabled')).toBeDefined()
+  })
+
   test('the title follows the sign-in; the points line shows for premium members only', async () => {
     const store = storeWith({ step: 'register' })
     const { wrapper } = await mountWidget(BenefitsHeader, { locale, store })
@@ -193,6 +201,7 @@ describe.each(LOCALES)('wallet header in %s', (locale) => {
       store: storeWith({ step: 'code' }),
       props: { enableReturn: true },
     })
+    expect(guest.wrapper.get('[data-test="benefits-title"]').text()).toBe(words.authentication.login)
     await guest.wrapper.get('.btn-back').trigger('click')
     expect(guest.store.state.profile.loginCurrPanel).toBe('phone')
     expect(guest.wrapper.emitted('returnClick')).toBeUndefined()
