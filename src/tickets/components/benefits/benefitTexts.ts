@@ -29,5 +29,5 @@ export function useBenefitTexts() {
       ? ''
       : `${t('app.expiration')}: ${formatExpirationDate(expiration, language.value)}`
 
-  return { language, pointsText, expiryText }
+  return { language, t, pointsText, expiryText }
 }
