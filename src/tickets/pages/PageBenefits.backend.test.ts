@@ -176,7 +176,9 @@ describe('the refresh rule', () => {
     const dispatch = vi.spyOn(store, 'dispatch')
     await mountPage('en-us')
     expect(asked).toHaveBeenCalledTimes(loads)
-    const forced = dispatch.mock.calls.filter(([type, force]) => type === 'ticket/loadTickets' && force === true)
+    const forced = dispatch.mock.calls.filter(
+      ([type, force]) => (type as unknown) === 'ticket/loadTickets' && (force as unknown) === true,
+    )
     expect(forced).toHaveLength(loads - 1)
     expect(Date.now() - store.state.ticket.lastRefresh).toBeLessThan(MINUTE)
     expect(analytics.screenView).toHaveBeenCalledExactlyOnceWith('benefits')

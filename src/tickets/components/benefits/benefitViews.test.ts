@@ -184,8 +184,8 @@ describe.each(LOCALES)('in %s', (locale) => {
     })
 
     test.each([
-      ['premium off', { premium: false }, words.benefits.error_not_premium],
-      ['10 points against 15', { points: 10 }, words.benefits.error_balance],
+      ['premium off', { premium: false, points: 55 }, words.benefits.error_not_premium],
+      ['10 points against 15', { premium: true, points: 10 }, words.benefits.error_balance],
     ])('%s: approving spins one second and changes nothing', async (_case, setup, error) => {
       const { wrapper, store } = await mountCatalogue(setup)
       await openCard(wrapper, 'b')
@@ -196,7 +196,7 @@ describe.each(LOCALES)('in %s', (locale) => {
       await flushPromises()
       expect(spinning()).toBe(false)
       expect(walletIds(store)).toEqual([])
-      expect(store.state.benefits.walletPoints).toBe(setup.points ?? 55)
+      expect(store.state.benefits.walletPoints).toBe(setup.points)
       expect(details()).not.toBeNull()
       expect(wrapper.emitted('close')).toBeUndefined()
     })
