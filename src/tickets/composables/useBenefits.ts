@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
+import { wait, type StatusResult } from '@/core/constants/commonConstants'
 import { useStore } from '@/core/store'
 import { setField } from '@/core/store/fields'
 import type { Benefit } from '@/tickets/store/benefits/types'
@@ -28,6 +29,9 @@ function detailsErrorKey({ isPremium, inWallet, redeem, affordable }: DetailsRul
   if (!affordable) return 'benefits.error_balance'
   return null
 }
+
+/** The details' button spins this long before anything happens. */
+const ACTION_WAIT_MS = 1000
 
 /** What the wallet and the catalogue share: the store's benefits and their own details dialog. */
 export function useBenefits() {
@@ -61,6 +65,35 @@ export function useBenefits() {
     return key ? t(key) : null
   })
 
+  /** What the details dialog is given. */
+  const detailsInputs = computed(() => ({
+    details: currDetails.value,
+    walletPoints: state.walletPoints,
+    actionText: currDetailsActionText.value,
+    errorText: currDetailsErrorText.value,
+    inWallet: currDetailsInWallet.value,
+  }))
+
+  /**
+   * The details' action: a second's wait, then, for a premium member, `act` on the benefit shown
+   * (which may decline with nothing); `done` in every case. Answers whether it succeeded.
+   */
+  async function detailsAction(
+    done: () => void,
+    act: (benefit: Partial<Benefit> & { id: string }) => Promise<StatusResult> | null,
+  ): Promise<boolean> {
+    let result: StatusResult | null | undefined
+    try {
+      await wait(ACTION_WAIT_MS)
+      const benefit = currDetails.value
+      if (!state.isPremium || !benefit.id) return false
+      result = await act({ ...benefit, id: benefit.id })
+    } finally {
+      done()
+    }
+    return result?.status === 'success'
+  }
+
   function onScroll(offset: number): void {
     currOffset.value = offset
   }
@@ -85,6 +118,8 @@ export function useBenefits() {
     currDetailsInWallet,
     currDetailsActionText,
     currDetailsErrorText,
+    detailsInputs,
+    detailsAction,
     onScroll,
     openDetails,
   }

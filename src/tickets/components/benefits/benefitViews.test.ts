@@ -268,7 +268,7 @@ describe.each(LOCALES)('in %s', (locale) => {
       expect(store.state.benefits.isPremium).toBe(true)
       expect(wrapper.find('[data-test="premium-banner"]').exists()).toBe(false)
       expect(wrapper.get('[data-test="giftcard-benefits-expiry"]').text()).toBe(
-        `${words.app.expiration}${dayjs().add(365, 'day').format('DD.MM.YYYY')}`,
+        `${words.app.expiration} ${dayjs().add(365, 'day').format('DD.MM.YYYY')}`,
       )
       await vi.waitFor(() => expect(inBody('join-premium')).toBeNull())
     })
