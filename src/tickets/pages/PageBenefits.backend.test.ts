@@ -152,6 +152,8 @@ describe.each(LOCALES)('in %s', (locale) => {
   })
 
   test('a guest sees the sign-in page; signing in there loads the list once and shows the wallet', async () => {
+    // The sign-in views are a large lazy chunk: transformed first, so the wait below is the page's own.
+    await import('@/account/pages/PageLogin.vue')
     const asked = vi.spyOn(ticketService, 'getUserTickets')
     const { wrapper } = await mountWidget(PageBenefits, { store, locale })
     await vi.waitFor(() => expect(wrapper.find('.page-login').exists()).toBe(true))
