@@ -53,5 +53,11 @@ window.__APP_SETTINGS__ = {
     "slugs": ["86468231", "90479600", "84181505", "48639822", "63493101", "32869086"],
     "groupId": "BPoKpn_MC"
   },
-  "eventsMarketSlugs": ["ramat-gan", "jerusalem"]
+  "eventsMarketSlugs": ["ramat-gan", "jerusalem"],
+  "socialLinks": {
+    "whatsapp": "https://wa.me/send?phone=972535550199",
+    "facebook": "https://www.facebook.com/reserve.example",
+    "instagram": "https://www.instagram.com/reserve.example",
+    "email": "mailto:office@reserve.example"
+  }
 };

@@ -39,6 +39,7 @@ import { VenueDirectory } from './search/venueDirectory.ts'
 import { venueProfileRoutes } from './search/venueProfile.ts'
 import { venueSearchRoutes } from './search/venueSearch.ts'
 import { DEFAULT_LIMITS, localSettings, reachableHost, type ServerLimits } from './settings.ts'
+import { formPageRoutes } from './site/formPages.ts'
 import { framePageRoutes } from './site/framePages.ts'
 import { siteHome } from './site/siteHome.ts'
 import { policyRoutes } from './site/policies.ts'
@@ -136,7 +137,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   const siteOrigin = `${settings.siteScheme}://${settings.siteDomain}`
   const docs = new ContentDocs(content, siteOrigin)
   const ticketRows = new TicketRepository(db)
-  const tickets = new Tickets(ticketRows, users, docs, settings.siteDomain, limits)
+  const tickets = new Tickets(ticketRows, users, docs, settings.siteDomain, limits, siteOrigin)
   const checkoutRows = new CheckoutRepository(db)
   const checkouts = new Checkouts({
     repo: checkoutRows,
@@ -226,6 +227,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   await site.register(sitePageRoutes)
   await site.register(staticMapRoutes)
   await site.register(framePageRoutes, { appOrigins: origins, home: (lang) => siteHome(docs, lang) })
+  await site.register(formPageRoutes, { appOrigins: origins })
   await site.register(policyRoutes, { prefix: '/policies' })
 
   await Promise.all([app.ready(), site.ready()])

@@ -53,6 +53,8 @@ export interface ServedSettings {
   editionFeedExclusions: { slugs: string[]; groupId: string }
   /** Markets that sell events for large parties. */
   eventsMarketSlugs: string[]
+  /** The ticket view's contact row: a chat link to the support phone, two social pages, the office's mail. */
+  socialLinks: { whatsapp: string; facebook: string; instagram: string; email: string }
 }
 
 /** The host a browser can reach: a wildcard listen address is not one. */
@@ -122,6 +124,12 @@ export function localSettings({
       groupId: 'BPoKpn_MC',
     },
     eventsMarketSlugs: ['ramat-gan', 'jerusalem'],
+    socialLinks: {
+      whatsapp: 'https://wa.me/send?phone=972535550199',
+      facebook: 'https://www.facebook.com/reserve.example',
+      instagram: 'https://www.instagram.com/reserve.example',
+      email: 'mailto:office@reserve.example',
+    },
   }
 }
 

@@ -29,6 +29,12 @@ if (typeof window !== 'undefined') {
     recaptchaWord: 'application',
     multiNotesPageIds: ['bar-levona-tasting', 'levona-party-night'],
     eventsPageSlug: 'mirpeset-yafo',
+    socialLinks: {
+      whatsapp: 'https://chat.test/send?phone=972535550199',
+      facebook: 'https://social.test/reserve',
+      instagram: 'https://photos.test/reserve',
+      email: 'mailto:office@site.test',
+    },
     endpoints: {
       prd: {
         AUTH_GQL_URL: 'https://site.test/prd/auth/graphql',

@@ -21,6 +21,7 @@ export const SAMPLES = {
   creditcard: '52020',
   standby: '52021',
   done: '52022',
+  packageOrder: '52023',
 } as const
 
 const running: { backend: TicketBackend; store: AppStore }[] = []

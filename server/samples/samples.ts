@@ -41,6 +41,8 @@ interface SampleTicket {
   color?: string
   greeting?: Record<'he' | 'en', string>
   recipient?: Record<'he' | 'en', string>
+  /** A package order's products and figures, as a completed checkout keeps them. */
+  order?: StoredTicket['order']
 }
 
 export const SAMPLE_TICKETS = readSample<{ tickets: SampleTicket[] }>('tickets.json').tickets
@@ -65,6 +67,7 @@ function insertSampleTickets(db: Db, now: number): void {
           ? null
           : venueInstant(date, sample.time) - sample.cancel_hours_before * 3_600_000,
     }
+    if (sample.order) body.order = sample.order
     if (sample.kind === 'giftcard') {
       body.giftcard = {
         amount: sample.amount ?? 0,

@@ -126,6 +126,7 @@ describe('user_tickets', () => {
       ['Card needed', '2 people', 'Bar Levona'],
       ['Waiting list', '3 people', 'Bar HaKikar'],
       ['Done', '2 people', 'Cafe HaZayit'],
+      ['Approved', '2 people', 'Bar Levona'],
     ])
   })
 
@@ -201,6 +202,40 @@ describe('ticketData', () => {
     expect(ticket.tiles[0]).toMatchObject({ tile, statusTitle })
     expect(Object.keys(ticket.tiles[0]!.actions as Json)).toEqual(actions)
     expect(ticket.formattedRequest).toMatchObject({ size, dateTime: expect.any(String) })
+  })
+
+  test('the package order lists a product per unit under the package, with its total', async () => {
+    const { site } = await start()
+    const { jwt_token: jwt } = await signInWithCode(site)
+    const { ticket } = await ticketOf(site, jwt, '52023', 'en')
+    const products = ticket.tiles.find((t) => t.tile === 'products')
+    expect(products).toMatchObject({
+      subtotal: 'Total',
+      package: { name: 'Tasting evening', base_price: 160, total: 172 },
+    })
+    const names = (products?.products as Json[]).map((p) => p.name)
+    expect(names).toHaveLength(4)
+    expect(names[0]).toBe(names[1])
+  })
+
+  test('the queue and waiting-list tiles lead to their forms on the site, with the places for the ticket', async () => {
+    const { site, dbFile } = await startWithFile()
+    addTicket(dbFile, '70001', 'queue')
+    const { jwt_token: jwt } = await signInWithCode(site)
+    const queued = (await ticketOf(site, jwt, '70001', 'en')).ticket.tiles[0]!.actions as Record<string, Json>
+    const waiting = (await ticketOf(site, jwt, '52021', 'he')).ticket.tiles[0]!.actions as Record<string, Json>
+    expect(Object.keys(queued)).toEqual(['questionnaire', 'cancel'])
+    const forms = [queued.questionnaire!.url, waiting.queuerequest!.url] as string[]
+    expect(forms[0]).toMatch(/\/en\/forms\/questionnaire\/%qr%\?ticket=%ticket\.id%$/)
+    expect(forms[1]).toMatch(/\/he\/forms\/queue-request\/%ticket\.id%\?ticket=%ticket\.id%$/)
+    for (const form of forms) {
+      const url = new URL(form.replaceAll('%qr%', '%3Cb%3E').replaceAll('%ticket.id%', '%3Cb%3E'))
+      expect(url.origin).toBe('http://127.0.0.1:4101')
+      const page = await site.inject(url.pathname + url.search)
+      expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
+      expect(page.headers['content-security-policy']).toContain('frame-ancestors')
+      expect(page.body).toContain('#&lt;b&gt;')
+    }
   })
 
   test('the sample asking for a card carries agreements marked important and to tick; a past one is done', async () => {
@@ -341,6 +376,20 @@ describe('ticketReply', () => {
     const { site } = await start()
     const { jwt_token: jwt } = await signInWithCode(site)
     expect(await reply(site, jwt, input)).toEqual({ data: { status }, message: 'OK', statusCode: 200 })
+  })
+
+  test.each([
+    ['a card whose month is over', { number: '4580111122224242', expYear: '20', expMonth: '01' }, 'expired'],
+    ['the saved card of a user who saved none', { csc: '739' }, 'missing'],
+    ['a number too short', { number: '4580', expYear: '35', expMonth: '07' }, 'Invalid creditcard'],
+  ])('%s is refused in the words the app maps', async (_case, data, message) => {
+    const { site } = await start()
+    const { jwt_token: jwt } = await signInWithCode(site)
+    expect(await reply(site, jwt, { action: 'creditcard', ticketId: '52020', data })).toEqual({
+      data: null,
+      message,
+      statusCode: 400,
+    })
   })
 
   test('the saved card answers a guarantee request with its code only', async () => {

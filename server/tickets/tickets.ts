@@ -1,3 +1,4 @@
+import { CARD_MESSAGES } from '../checkout/payment.ts'
 import type { ContentDoc, ContentDocs } from '../content/documents.ts'
 import { peopleText, serverTexts } from '../serverTexts.ts'
 import { DEFAULT_LIMITS, type ServerLimits } from '../settings.ts'
@@ -12,7 +13,7 @@ import {
   type TicketRow,
   type TicketStatus,
 } from './repository.ts'
-import { giftcardTiles, reservationTiles } from './tiles.ts'
+import { formUrls, giftcardTiles, reservationTiles } from './tiles.ts'
 
 export interface ReplyAnswer {
   data: unknown
@@ -56,6 +57,8 @@ export class Tickets {
     /** "127.0.0.1:3101": the ticket page's address without its scheme. */
     private readonly siteDomain: string,
     private readonly limits: Pick<ServerLimits, 'surveyReplyBytes'> = DEFAULT_LIMITS,
+    /** Where the site's pages are, the venue forms among them. */
+    private readonly siteOrigin = `http://${siteDomain}`,
   ) {}
 
   private own(userId: string, ticketId: unknown): TicketRow | undefined {
@@ -125,7 +128,9 @@ export class Tickets {
         is_pickup: false,
         canCancel: body.can_cancel_until === null ? null : new Date(body.can_cancel_until).toISOString(),
         giftcard: giftcard ? { amount: giftcard.amount, expired_months: giftcard.expired_months } : null,
-        tiles: giftcard ? giftcardTiles(body, page, lang) : reservationTiles(status, body, page, texts, lang),
+        tiles: giftcard
+          ? giftcardTiles(body, page, lang)
+          : reservationTiles(status, body, page, texts, lang, formUrls(this.siteOrigin, lang)),
         formattedRequest: giftcard
           ? {
               dateTime: '',
@@ -177,16 +182,15 @@ export class Tickets {
       case 'creditcard': {
         if (status !== 'creditcard') return refused(TICKET_MESSAGES.notNow)
         // No number means the saved card; the card only guarantees the table and is not kept.
-        const card =
-          data.number === undefined
-            ? !!this.users.byId(userId)?.creditcard && (data.csc === undefined || /^\d{3,4}$/.test(String(data.csc)))
-            : validCard({
-                number: data.number,
-                csc: data.csc ?? '000',
-                exp_year: data.expYear,
-                exp_month: data.expMonth,
-              })
-        return card ? move('approved') : refused(TICKET_MESSAGES.invalidCard)
+        if (data.number === undefined) {
+          if (!this.users.byId(userId)?.creditcard) return refused(CARD_MESSAGES.missing)
+          const cscFine = data.csc === undefined || /^\d{3,4}$/.test(String(data.csc))
+          return cscFine ? move('approved') : refused(TICKET_MESSAGES.invalidCard)
+        }
+        const card = { number: data.number, csc: data.csc ?? '000', exp_year: data.expYear, exp_month: data.expMonth }
+        if (validCard(card)) return move('approved')
+        // The checkout's words: a card that only lacks time is "expired", so the app asks for another.
+        return refused(validCard(card, new Date(0)) ? CARD_MESSAGES.expired : TICKET_MESSAGES.invalidCard)
       }
       case 'survey':
         if (status !== 'done') return refused(TICKET_MESSAGES.notNow)

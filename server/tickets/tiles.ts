@@ -5,11 +5,49 @@ import { surveyTile } from './survey.ts'
 
 type Actions = Record<string, { text: string; confirm?: ServerTexts['tickets']['confirm'][string] }>
 
-function actionsOf(ids: string[], texts: ServerTexts): Actions {
+function actionsOf(ids: string[], texts: ServerTexts, urls: ReadonlyMap<string, string> = new Map()): Actions {
   const { actions, confirm } = texts.tickets
   return Object.fromEntries(
-    ids.map((id) => [id, { text: actions[id] ?? id, ...(confirm[id] ? { confirm: confirm[id] } : {}) }]),
+    ids.map((id) => {
+      const url = urls.get(id)
+      return [
+        id,
+        { text: actions[id] ?? id, ...(confirm[id] ? { confirm: confirm[id] } : {}), ...(url ? { url } : {}) },
+      ]
+    }),
   )
+}
+
+/**
+ * The addresses of the venue's web forms on the site: the questionnaire of a queued ticket and the
+ * waiting list's request. The app puts the ticket's id in place of "%qr%" and "%ticket.id%".
+ */
+export function formUrls(siteOrigin: string, lang: 'he' | 'en'): ReadonlyMap<string, string> {
+  return new Map([
+    ['questionnaire', `${siteOrigin}/${lang}/forms/questionnaire/%qr%?ticket=%ticket.id%`],
+    ['queuerequest', `${siteOrigin}/${lang}/forms/queue-request/%ticket.id%?ticket=%ticket.id%`],
+  ])
+}
+
+/** A package order's products tile: one product per unit ordered, under the package and its total. */
+function productsTile(body: StoredTicket, page: ContentDoc | undefined, texts: ServerTexts) {
+  const { order } = body
+  if (!order?.lines.length) return null
+  const pkg = (page?.packages as Array<{ title?: string; base_price?: number }> | undefined)?.[0]
+  const name = pkg?.title ?? page?.title ?? ''
+  return {
+    tile: 'products',
+    title: name,
+    subtotal: texts.tickets.tiles.subtotal,
+    package: { name, base_price: pkg?.base_price ?? null, total: order.amount / 100, notes: [] },
+    products: order.lines.flatMap((line) =>
+      Array.from({ length: line.quantity }, () => ({
+        name: line.title,
+        kind: 'ticket',
+        price: line.amount / 100 / line.quantity,
+      })),
+    ),
+  }
 }
 
 /** The tiles of a reservation's ticket view, by its status. */
@@ -19,6 +57,7 @@ export function reservationTiles(
   page: ContentDoc | undefined,
   texts: ServerTexts,
   lang: 'he' | 'en',
+  forms: ReadonlyMap<string, string> = new Map(),
 ) {
   const { tickets } = texts
   const statusActions: Partial<Record<TicketStatus, string[]>> = {
@@ -28,7 +67,7 @@ export function reservationTiles(
     creditcard: ['creditcard', 'cancel'],
     callback: ['cancel'],
     standby: ['queuerequest', 'cancel'],
-    queue: ['cancel'],
+    queue: ['questionnaire', 'cancel'],
   }
   const tiles: unknown[] = [
     {
@@ -37,10 +76,12 @@ export function reservationTiles(
       title: page?.title ?? '',
       statusTitle: tickets.status[status] ?? '',
       text: tickets.text[status] ?? '',
-      actions: actionsOf(statusActions[status] ?? [], texts),
+      actions: actionsOf(statusActions[status] ?? [], texts, forms),
       ...(status === 'queue' ? { queuePosition: body.queue?.position ?? 0 } : {}),
     },
   ]
+  const products = productsTile(body, page, texts)
+  if (products) tiles.push(products)
   if (ACTIVE.includes(status)) {
     tiles.push(
       {

@@ -79,6 +79,15 @@ export interface AppSettings {
   editionFeedExclusions: EditionFeedExclusions
   /** Markets that sell events for large parties. */
   eventsMarketSlugs: string[]
+  /** Where the ticket view's contact row leads: a chat link, two social pages and a mail address. */
+  socialLinks: SocialLinks
+}
+
+export interface SocialLinks {
+  whatsapp: string
+  facebook: string
+  instagram: string
+  email: string
 }
 
 declare global {
@@ -127,11 +136,17 @@ const empty: AppSettings = {
     groupId: 'BPoKpn_MC',
   },
   eventsMarketSlugs: [],
+  socialLinks: { whatsapp: '', facebook: '', instagram: '', email: '' },
 }
 
 function readSettings(): AppSettings {
   const given = (typeof window !== 'undefined' && window.__APP_SETTINGS__) || {}
-  return Object.freeze({ ...empty, ...given, endpoints: { ...empty.endpoints, ...(given.endpoints ?? {}) } })
+  return Object.freeze({
+    ...empty,
+    ...given,
+    endpoints: { ...empty.endpoints, ...(given.endpoints ?? {}) },
+    socialLinks: { ...empty.socialLinks, ...(given.socialLinks ?? {}) },
+  })
 }
 
 export const settings: Readonly<AppSettings> = readSettings()

@@ -28,6 +28,19 @@ export const ticketViews: ReadonlyMap<TicketViewName, Component> = new Map<Ticke
   // The request tile (with its queue parts) and the survey.
   ['TileRequest', lazyView(() => import('./tiles/request/TileRequest.vue')).component],
   ['TileSurvey', lazyView(() => import('./tiles/survey/TileSurvey.vue')).component],
+  // Status, order, voucher and closing tiles; the dialog cards and the venue menu.
+  ['TileDynamic', lazyView(() => import('./tiles/dynamic/TileDynamic.vue')).component],
+  ['TileProducts', lazyView(() => import('./tiles/dynamic/TileProducts.vue')).component],
+  ['TileCallToOrder', lazyView(() => import('./tiles/dynamic/TileCallToOrder.vue')).component],
+  ['TileGreeting', lazyView(() => import('./tiles/dynamic/TileGreeting.vue')).component],
+  ['TilePolicy', lazyView(() => import('./tiles/dynamic/TilePolicy.vue')).component],
+  ['TileSocial', lazyView(() => import('./tiles/dynamic/TileSocial.vue')).component],
+  ['CardPayment', lazyView(() => import('./cards/CardPayment.vue')).component],
+  ['CardMedical', lazyView(() => import('./cards/CardMedical.vue')).component],
+  ['CardRegister', lazyView(() => import('./cards/CardRegister.vue')).component],
+  ['CardPolicy', lazyView(() => import('./cards/CardPolicy.vue')).component],
+  ['CardUpsale', lazyView(() => import('./cards/CardUpsale.vue')).component],
+  ['CardMenu', lazyView(() => import('@/venue/components/menu/ControllerMenu.vue')).component],
 ])
 
 export const ticketViewsKey: InjectionKey<ReadonlyMap<TicketViewName, Component>> = Symbol('ticketViews')

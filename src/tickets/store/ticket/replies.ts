@@ -8,6 +8,7 @@ import { heldTicketId } from './loads'
 import { startPolling, statusMoved, stopPolling } from './polls'
 import type { TicketState } from './state'
 import { requestStatusOf } from './ticketRecord'
+import { clearTypedCard } from './typedCard'
 
 type Context = ActionContext<TicketState, RootState>
 type Answer = ReplyAnswer | GraphqlFailure | null | undefined
@@ -24,11 +25,17 @@ async function statusBefore({ state, dispatch }: Context, ticketId: string): Pro
   return requestStatusOf(loaded?.ticket)
 }
 
+/** Once a card reply is answered, taken or not, its number and code are kept nowhere in the app. */
+function forgetCard(commit: Context['commit'], request: TicketReplyInput): void {
+  if (request.action === 'creditcard') clearTypedCard(commit)
+}
+
 export const replyActions: ActionTree<TicketState, RootState> = {
   /** Fails with the server's words when the reply is refused. */
   async sendReply({ commit }: Context, request: TicketReplyInput): Promise<void> {
     setField(commit, 'ticket', 'error', '')
     const answer: Answer = await ticketService.sendReply({ request })
+    forgetCard(commit, request)
     if (answer === undefined || answer === null || accepted(answer)) return
     const message = messageOf(answer)
     setField(commit, 'ticket', 'error', message)
@@ -46,6 +53,7 @@ export const replyActions: ActionTree<TicketState, RootState> = {
     const from = await statusBefore(context, request.ticketId)
 
     const answer: Answer = await ticketService.sendReply({ request })
+    forgetCard(commit, request)
     if (!accepted(answer)) {
       const message = messageOf(answer)
       setField(commit, 'ticket', 'error', message)
