@@ -120,24 +120,27 @@ describe('TileProducts', () => {
 })
 
 describe('the voucher’s tiles', () => {
-  test.each(['home', 'anything'])('TileCallToOrder: "%s" opens the venue page with its id and version', async (id) => {
-    const store = createStore()
-    const dispatch = stubActions(store, { 'page/initPage': () => undefined })
-    const { wrapper } = await mountWidget(TileCallToOrder, {
-      store,
-      props: {
-        tile: { tile: 'products_giftcard', notes: ['Valid on weekdays'], actions: [{ id, text: 'Book' }] },
-        page: { pageId: 'shoshana-giftcard', pageVersion: 7 },
-      },
-    })
-    expect(wrapper.get('[data-test="tile-notes"]').text()).toBe('Valid on weekdays')
-    await wrapper.get(`[data-test="tile-action-${id}"]`).trigger('click')
-    await flushPromises()
-    expect(dispatch.mock.calls).toEqual([
-      ['page/initPage', { nextPageId: 'shoshana-giftcard', nextPageVersion: 7, from: 'ticket_link' }],
-    ])
-    expect(store.state.application.currPanel).toBe('PAGE')
-  })
+  test.each(['home', 'open'] as const)(
+    'TileCallToOrder: "%s" opens the venue page with its id and version',
+    async (id) => {
+      const store = createStore()
+      const dispatch = stubActions(store, { 'page/initPage': () => undefined })
+      const { wrapper } = await mountWidget(TileCallToOrder, {
+        store,
+        props: {
+          tile: { tile: 'products_giftcard', notes: ['Valid on weekdays'], actions: [{ id, text: 'Book' }] },
+          page: { pageId: 'shoshana-giftcard', pageVersion: 7 },
+        },
+      })
+      expect(wrapper.get('[data-test="tile-notes"]').text()).toBe('Valid on weekdays')
+      await wrapper.get(`[data-test="tile-action-${id}"]`).trigger('click')
+      await flushPromises()
+      expect(dispatch.mock.calls).toEqual([
+        ['page/initPage', { nextPageId: 'shoshana-giftcard', nextPageVersion: 7, from: 'ticket_link' }],
+      ])
+      expect(store.state.application.currPanel).toBe('PAGE')
+    },
+  )
 
   test('TileCallToOrder does nothing without the page’s version', async () => {
     const store = createStore()
