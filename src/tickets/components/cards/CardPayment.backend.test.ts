@@ -79,6 +79,13 @@ async function press(w: VueWrapper, name: 'checkout-next' | 'checkout-return' | 
   await flushPromises()
 }
 
+/** Terms ticked and Next pressed, without a saved card: the card form is shown. */
+async function toCardStep(w: VueWrapper): Promise<void> {
+  await press(w, 'readme-box')
+  await press(w, 'checkout-next')
+  await vi.waitFor(() => expect(w.find('[data-test="payment-form"]').exists()).toBe(true))
+}
+
 async function typeCard(w: VueWrapper, number = TEST_CARD): Promise<void> {
   await w.get('[data-test="card-number"]').setValue(number)
   await w.get('[data-test="card-cvv"]').setValue('739')
@@ -151,9 +158,7 @@ describe('the terms step', () => {
 describe('the card step', () => {
   test('a refused card shows its reason; Return goes back and clears the error', async () => {
     const wrapper = await openCard()
-    await press(wrapper, 'readme-box')
-    await press(wrapper, 'checkout-next')
-    await vi.waitFor(() => expect(wrapper.find('[data-test="payment-form"]').exists()).toBe(true))
+    await toCardStep(wrapper)
     await typeCard(wrapper)
     const traffic = graphqlTraffic()
     traffic.answer.set('ticketReply', { data: null, message: 'transaction refused.', statusCode: 400 })
@@ -168,9 +173,7 @@ describe('the card step', () => {
 
   test('closing the card drops the typed number and code, not the expiry', async () => {
     const wrapper = await openCard()
-    await press(wrapper, 'readme-box')
-    await press(wrapper, 'checkout-next')
-    await vi.waitFor(() => expect(wrapper.find('[data-test="payment-form"]').exists()).toBe(true))
+    await toCardStep(wrapper)
     await typeCard(wrapper)
     await wrapper.get('.header-dynamic button').trigger('click')
     await flushPromises()
@@ -180,9 +183,7 @@ describe('the card step', () => {
 
   test('an empty form is not sent', async () => {
     const wrapper = await openCard()
-    await press(wrapper, 'readme-box')
-    await press(wrapper, 'checkout-next')
-    await vi.waitFor(() => expect(wrapper.find('[data-test="payment-form"]').exists()).toBe(true))
+    await toCardStep(wrapper)
     const traffic = graphqlTraffic()
     await press(wrapper, 'checkout-next')
     expect([step(wrapper), traffic.sent]).toEqual(['creditcard', []])
@@ -190,9 +191,7 @@ describe('the card step', () => {
 
   test('a test card is accepted: the ticket is approved, the dialog closes, and the number is kept nowhere', async () => {
     const wrapper = await openCard()
-    await press(wrapper, 'readme-box')
-    await press(wrapper, 'checkout-next')
-    await vi.waitFor(() => expect(wrapper.find('[data-test="payment-form"]').exists()).toBe(true))
+    await toCardStep(wrapper)
     await typeCard(wrapper)
     expect(store.state.ticket.payment.number).toBe(TEST_CARD)
     await press(wrapper, 'checkout-next')
