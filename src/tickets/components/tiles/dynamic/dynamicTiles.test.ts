@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto'
+import { existsSync } from 'node:fs'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { Platform } from 'quasar'
@@ -12,6 +13,7 @@ import TileGreeting from './TileGreeting.vue'
 import TilePolicy from './TilePolicy.vue'
 import TileProducts from './TileProducts.vue'
 import TileSocial from './TileSocial.vue'
+import { getIconKey } from './tileKinds'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../../test/fakes/devicePlugins')).fakePreferences,
@@ -70,6 +72,25 @@ describe('TileDynamic', () => {
     })
     await wrapper.get('[data-test="tile-action-home"]').trigger('click')
     expect(wrapper.emitted('actionClick')).toEqual([['home']])
+  })
+})
+
+describe('getIconKey', () => {
+  test.each([
+    ['delay', 'tile-delay'],
+    ['status.canceled', 'status-cancelled'],
+    ['waiting.cancel', 'tile-cancel'],
+    ['custom', 'tile-notice'],
+    ['status.creditcard', undefined],
+    ['survey', undefined],
+  ])('"%s" gets %s', (kind, icon) => expect(getIconKey(kind)).toBe(icon))
+
+  test('every icon it names has its picture', () => {
+    const kinds = ['status.callback', 'status.standby', 'status.invited', 'status.rsvp', 'status.approved']
+      .concat(['status.queue', 'status.seated', 'status.done', 'status.canceled', 'navigate', 'delay', 'cancel'])
+      .concat(['follow', 'waiting.menu', 'waiting.cancel', 'custom', 'products'])
+    const missing = kinds.map(getIconKey).filter((icon) => !existsSync(`public/imgs/tickets/${icon}.svg`))
+    expect(missing).toEqual([])
   })
 })
 
