@@ -49,6 +49,7 @@ window.__APP_SETTINGS__ = {
   "appStoreUrl": "https://apps.apple.com/app/id0000000000",
   "playStoreUrl": "https://play.google.com/store/apps/details?id=com.reservations.app",
   "testHooks": false,
+  "nativeMarket": false,
   "editionFeedExclusions": {
     "slugs": ["86468231", "90479600", "84181505", "48639822", "63493101", "32869086"],
     "groupId": "BPoKpn_MC"

@@ -61,6 +61,8 @@ export interface ServerOptions {
   distDir: string
   /** Lets browser tests reach into the app (the settings' `testHooks`). */
   testHooks?: boolean
+  /** Serves the setting that puts the app's own market page on the market tab. */
+  nativeMarket?: boolean
   /** Signs the access tokens; without it a secret is made once and kept in `secretFile`. */
   tokenSecret?: string
   /** Where a generated secret is kept: "token-secret" beside the database file unless given. */
@@ -104,7 +106,7 @@ function appOrigins(host: string, appPort: number, webViews: readonly string[]):
 export async function buildServers(options: ServerOptions): Promise<Servers> {
   const { dbFile, appPort, sitePort, host, distDir, testHooks = false, logger = false } = options
   const { limits = DEFAULT_LIMITS, webViewOrigins = WEB_VIEW_ORIGINS } = options
-  const settings = localSettings({ host, sitePort, testHooks })
+  const settings = localSettings({ host, sitePort, testHooks, nativeMarket: options.nativeMarket ?? false })
   const origins = appOrigins(host, appPort, webViewOrigins)
   const secretFile = options.secretFile ?? (dbFile === ':memory:' ? undefined : join(dirname(dbFile), 'token-secret'))
 

@@ -30,6 +30,8 @@ const dbFile = process.env.DB_FILE
   : fileURLToPath(new URL('./.data/app.sqlite', import.meta.url))
 const distDir = fileURLToPath(new URL('../dist', import.meta.url))
 const testHooks = process.env.TEST_HOOKS === '1'
+// The app's own market page in place of the home frame, for trying the feed.
+const nativeMarket = process.env.NATIVE_MARKET === '1'
 // Unset: a secret is made once and kept in its own file, SECRET_FILE or "token-secret" beside the database.
 const tokenSecret = process.env.TOKEN_SECRET || undefined
 const secretFile = process.env.SECRET_FILE ? resolve(process.env.SECRET_FILE) : undefined
@@ -50,6 +52,7 @@ const { app, site } = await buildServers({
   host,
   distDir,
   testHooks,
+  nativeMarket,
   tokenSecret,
   secretFile,
   limits,

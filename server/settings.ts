@@ -49,6 +49,8 @@ export interface ServedSettings {
   appStoreUrl: string
   playStoreUrl: string
   testHooks: boolean
+  /** The app's own market page on the market tab in place of the home frame. */
+  nativeMarket: boolean
   /** Feed entries every edition drops: posts by slug and one group by id. */
   editionFeedExclusions: { slugs: string[]; groupId: string }
   /** Markets that sell events for large parties. */
@@ -80,10 +82,12 @@ export function localSettings({
   host,
   sitePort,
   testHooks,
+  nativeMarket = false,
 }: {
   host: string
   sitePort: number
   testHooks: boolean
+  nativeMarket?: boolean
 }): ServedSettings {
   const siteDomain = `${reachableHost(host)}:${sitePort}`
   const site = `http://${siteDomain}`
@@ -119,6 +123,7 @@ export function localSettings({
     appStoreUrl: 'https://apps.apple.com/app/id0000000000',
     playStoreUrl: 'https://play.google.com/store/apps/details?id=com.reservations.app',
     testHooks,
+    nativeMarket,
     editionFeedExclusions: {
       slugs: ['86468231', '90479600', '84181505', '48639822', '63493101', '32869086'],
       groupId: 'BPoKpn_MC',

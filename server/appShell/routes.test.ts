@@ -51,12 +51,27 @@ describe('settings script', () => {
       policyBase: `${SITE}/policies`,
       tagManagerScript: `${SITE}/gtm.js`,
       testHooks: false,
+      nativeMarket: false,
     })
   })
 
   test('browser test runs can turn the test hooks on', async () => {
     const { app } = await start({ testHooks: true })
     expect(runSettingsScript((await app.inject('/settings.js')).body).testHooks).toBe(true)
+  })
+
+  test.each([
+    // [started with, test hooks, cookie, served]
+    [false, false, undefined, false],
+    [true, false, undefined, true],
+    [false, false, 'native_market=1', false],
+    [false, true, 'native_market=1', true],
+    [true, true, 'other=1; native_market=0', false],
+    [false, true, 'native_market=10', false],
+  ])('the market page setting: started %s, hooks %s, cookie %s serves %s', async (on, hooks, cookie, served) => {
+    const { app } = await start({ nativeMarket: on, testHooks: hooks })
+    const res = await app.inject({ url: '/settings.js', headers: cookie ? { cookie } : {} })
+    expect(runSettingsScript(res.body).nativeMarket).toBe(served)
   })
 
   test('the committed phone copy has the same shape as the served one', async () => {

@@ -16,6 +16,14 @@ export const NOT_BUILT = 'The app is not built. Run "npm run build" and reload.\
 /** The app origin: the built app from dist/ and the settings script beside it. */
 export const appShellRoutes: FastifyPluginAsync<AppShellOptions> = async (app, { distDir, settings }) => {
   const script = settingsScript(settings)
+  // Browser tests choose the market page per browser profile, by a cookie read at the app's start.
+  const marketScripts = new Map(
+    [true, false].map((on) => [on ? '1' : '0', settingsScript({ ...settings, nativeMarket: on })]),
+  )
+  const scriptFor = (cookie: string | undefined) => {
+    const chosen = settings.testHooks ? /(?:^|;\s*)native_market=([01])(?:;|$)/.exec(cookie ?? '')?.[1] : undefined
+    return (chosen && marketScripts.get(chosen)) || script
+  }
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: appContentSecurityPolicy(settings) },
@@ -26,9 +34,9 @@ export const appShellRoutes: FastifyPluginAsync<AppShellOptions> = async (app, {
   })
 
   // Registered before the static files so it wins over the placeholder copy the build puts in dist/.
-  app.get('/settings.js', async (_request, reply) => {
+  app.get('/settings.js', async (request, reply) => {
     reply.header('cache-control', 'no-store').type('text/javascript; charset=utf-8')
-    return script
+    return scriptFor(request.headers.cookie)
   })
 
   // The root is looked up per request, so a build made while the server runs is picked up.

@@ -76,6 +76,8 @@ export interface AppSettings {
   playStoreUrl: string
   /** Exposes the device bridge to browser tests; only the local back end's test runs turn it on. */
   testHooks: boolean
+  /** The app's own market page on the market tab in place of the home frame; off unless a deployment turns it on. */
+  nativeMarket: boolean
   editionFeedExclusions: EditionFeedExclusions
   /** Markets that sell events for large parties. */
   eventsMarketSlugs: string[]
@@ -131,6 +133,7 @@ const empty: AppSettings = {
   appStoreUrl: '',
   playStoreUrl: '',
   testHooks: false,
+  nativeMarket: false,
   editionFeedExclusions: {
     slugs: ['86468231', '90479600', '84181505', '48639822', '63493101', '32869086'],
     groupId: 'BPoKpn_MC',

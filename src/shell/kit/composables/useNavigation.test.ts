@@ -25,11 +25,15 @@ function setUp() {
   return { store, router, dispatch, opened, nav }
 }
 
-describe('an ad opens only as a web address', () => {
+describe('an ad opens only as a secure web address or one of the site', () => {
   test.each([
     ['https://venue.test/menu', undefined, 'https://venue.test/menu'],
-    ['http://venue.test/menu', 'utm_source=app&x=1', 'http://venue.test/menu?utm_source=app&x=1'],
-    ['  https://venue.test  ', '', 'https://venue.test'],
+    ['https://venue.test/menu?lang=he', 'utm_source=app&x=1', 'https://venue.test/menu?lang=he&utm_source=app&x=1'],
+    ['https://venue.test/menu', { utm_source: 'app', page: 2, none: null }, 'https://venue.test/menu?utm_source=app&page=2'],
+    ['https://venue.test/a#top', 'q=a b&r=1/2', 'https://venue.test/a?q=a+b&r=1%2F2#top'],
+    ['  https://venue.test  ', '', 'https://venue.test/'],
+    ['http://venue.test/menu', 'x=1', null],
+    ['https://site.test/offers', 'x=1', 'https://site.test/offers?x=1'],
     ['javascript:alert(1)', undefined, null],
     ['JavaScript:alert(1)//', 'a=1', null],
     ['data:text/html,<b>x</b>', undefined, null],
@@ -38,11 +42,12 @@ describe('an ad opens only as a web address', () => {
     ['intent://scan/#Intent;scheme=zxing;end', undefined, null],
     ['/relative/path', undefined, null],
     ['', undefined, null],
-  ])('%s with query %s', (address, query, expected) => {
-    expect(adAddress(address, query)).toBe(expected)
+    [42, undefined, null],
+  ])('%s with %j', (address, parameters, expected) => {
+    expect(adAddress(address, parameters)).toBe(expected)
   })
 
-  test('openAd hands only the web addresses to the in-app browser', () => {
+  test('openAd hands only those addresses to the in-app browser', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { nav, opened } = setUp()
     nav.openAd('https://venue.test/ad', 'ref=feed')

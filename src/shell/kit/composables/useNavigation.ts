@@ -1,5 +1,5 @@
 import { useRouter, type Router } from 'vue-router'
-import { scrollWindowToTop, type Origin } from '@/core/constants/commonConstants'
+import { SITE_URL, scrollWindowToTop, type Origin } from '@/core/constants/commonConstants'
 import { nativePlugins } from '@/core/native/nativePlugins'
 import { pushWith } from '@/core/router'
 import { useStore, type AppStore } from '@/core/store'
@@ -19,16 +19,30 @@ export interface OpenMarketArgs {
   version?: string | number | null
 }
 
-/** An ad's address with its query, when it may be opened: only web addresses leave the app this way. */
-export function adAddress(address: unknown, query?: string | null): string | null {
+/** What an ad adds to its address: a query text ("a=1&b=2") or a record of names and values. */
+export type AdParameters = string | Record<string, unknown> | null | undefined
+
+/**
+ * An ad's address with its parameters added to the link's own query, when it may be opened: ads
+ * come from content, so only secure web addresses, or addresses on the app's own site, leave the
+ * app this way.
+ */
+export function adAddress(address: unknown, parameters?: AdParameters): string | null {
   if (typeof address !== 'string' || address.trim() === '') return null
-  const full = query ? `${address.trim()}?${query}` : address.trim()
+  let url: URL
   try {
-    const { protocol } = new URL(full)
-    return protocol === 'http:' || protocol === 'https:' ? full : null
+    url = new URL(address.trim())
   } catch {
     return null
   }
+  const allowed = url.protocol === 'https:' || (url.protocol === 'http:' && url.origin === SITE_URL)
+  if (!allowed) return null
+  const added =
+    typeof parameters === 'string'
+      ? new URLSearchParams(parameters)
+      : Object.entries(parameters ?? {}).filter(([, value]) => value !== undefined && value !== null)
+  for (const [name, value] of added) url.searchParams.append(name, String(value))
+  return url.href
 }
 
 export interface NavigationDeps {
@@ -73,8 +87,8 @@ export function createNavigation({ store, router, openInAppBrowser }: Navigation
   }
 
   /** Ads come from content: an address that is not a web address is dropped rather than handed to the system. */
-  function openAd(address: string, query?: string | null): void {
-    const url = adAddress(address, query)
+  function openAd(address: unknown, parameters?: AdParameters): void {
+    const url = adAddress(address, parameters)
     if (!url) {
       console.warn('An ad address that is not a web address was not opened:', address)
       return
