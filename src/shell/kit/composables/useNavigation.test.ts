@@ -29,7 +29,11 @@ describe('an ad opens only as a secure web address or one of the site', () => {
   test.each([
     ['https://venue.test/menu', undefined, 'https://venue.test/menu'],
     ['https://venue.test/menu?lang=he', 'utm_source=app&x=1', 'https://venue.test/menu?lang=he&utm_source=app&x=1'],
-    ['https://venue.test/menu', { utm_source: 'app', page: 2, none: null }, 'https://venue.test/menu?utm_source=app&page=2'],
+    [
+      'https://venue.test/menu',
+      { utm_source: 'app', page: 2, none: null },
+      'https://venue.test/menu?utm_source=app&page=2',
+    ],
     ['https://venue.test/a#top', 'q=a b&r=1/2', 'https://venue.test/a?q=a+b&r=1%2F2#top'],
     ['  https://venue.test  ', '', 'https://venue.test/'],
     ['http://venue.test/menu', 'x=1', null],

@@ -1,0 +1,16 @@
+/** Taps on the controls inside a card (sound toggles, the player's buttons) stay with them. */
+export function isOwnControl(event: Event): boolean {
+  const target = event.target
+  return target instanceof Element && !!target.closest('.q-btn, .btn-sound, [data-test="video-panel"]')
+}
+
+/** The card's one control answers Enter and Space as a tap. */
+export function useCardKeys(activate: () => void) {
+  return {
+    keydown(event: KeyboardEvent) {
+      if (event.key !== 'Enter' && event.key !== ' ') return
+      event.preventDefault()
+      activate()
+    },
+  }
+}

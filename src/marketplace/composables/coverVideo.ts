@@ -1,0 +1,66 @@
+import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { rootEvents } from '@/core/events/rootEvents'
+import { FEED_POST_PLAY } from '../services/feedEvents'
+import { useFeedVisibility } from './feedVisibility'
+
+/** What a card asks of its cover player. */
+export interface CoverPlayer {
+  replay(): unknown
+  pause(): unknown
+  release(): unknown
+  showControlPanel: boolean
+  allowLoop: boolean
+}
+
+// A missing player or a failing call on it leaves the card as it is.
+function quietly(run: () => unknown): void {
+  try {
+    void Promise.resolve(run()).catch(() => undefined)
+  } catch {
+    // ignored
+  }
+}
+
+/**
+ * The cover video of a feed card: it restarts from the start whenever it comes into view and
+ * tells the other cards, which pause theirs; out of view it pauses and lets its media go.
+ */
+export function useCoverVideo(options: {
+  frame: Ref<Element | null | undefined>
+  slug: () => unknown
+  loop: () => boolean
+}) {
+  const player = ref<CoverPlayer | null>(null)
+
+  useFeedVisibility(options.frame, (visible) => {
+    const video = player.value
+    if (!video) return
+    if (visible) {
+      quietly(() => video.replay())
+      video.showControlPanel = false
+      rootEvents.emit(FEED_POST_PLAY, options.slug())
+    } else {
+      quietly(() => video.pause())
+      quietly(() => video.release())
+    }
+  })
+
+  const stopListening = rootEvents.on(FEED_POST_PLAY, (slug) => {
+    const video = player.value
+    if (video && slug !== options.slug()) quietly(() => video.pause())
+  })
+
+  /** At its end a player that will not loop again offers its replay. */
+  function ended(): void {
+    const video = player.value
+    if (video && !(options.loop() && video.allowLoop)) video.showControlPanel = true
+  }
+
+  onBeforeUnmount(() => {
+    stopListening()
+    const video = player.value
+    if (video) quietly(() => video.pause())
+  })
+
+  return { player, ended }
+}
