@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { rootEvents } from '@/core/events/rootEvents'
 import { FEED_POST_PLAY } from '../services/feedEvents'
 import { useFeedVisibility } from './feedVisibility'
@@ -32,7 +32,10 @@ export function useCoverVideo(options: {
 }) {
   const player = ref<CoverPlayer | null>(null)
 
-  useFeedVisibility(options.frame, (visible) => {
+  // A player that comes while its frame is already in view (a post loaded in place) starts at once.
+  let inView = false
+  function follow(visible: boolean) {
+    inView = visible
     const video = player.value
     if (!video) return
     if (visible) {
@@ -43,7 +46,9 @@ export function useCoverVideo(options: {
       quietly(() => video.pause())
       quietly(() => video.release())
     }
-  })
+  }
+  useFeedVisibility(options.frame, follow)
+  watch(player, (video) => video && inView && follow(true), { flush: 'post' })
 
   const stopListening = rootEvents.on(FEED_POST_PLAY, (slug) => {
     const video = player.value

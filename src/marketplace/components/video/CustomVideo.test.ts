@@ -298,6 +298,21 @@ describe('CustomVideo: lifecycle', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
+  test.each(['pause', 'release'] as const)(
+    'a %s asked for while a released player gets its source back keeps it from starting',
+    async (stop) => {
+      const { vm, el, fire } = await player({ autoplay: false })
+      await fire('canplay', 'playing')
+      vm.release()
+      await nextTick()
+      vm.replay()
+      vm[stop]()
+      await nextTick()
+      await nextTick()
+      expect(playsOn(el())).toBe(0)
+    },
+  )
+
   test('a new source hides the picture until it can play', async () => {
     const { wrapper, el, fire } = await player()
     await fire('canplay')
