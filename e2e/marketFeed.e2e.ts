@@ -2,6 +2,7 @@
 // while scrolling, the view reports, and the cover videos as they come and go.
 import type { Page } from 'playwright-core'
 import { LOCALES, type Locale } from './firstStart.ts'
+import { expectAccessible } from './a11y.ts'
 import { openHomeFrame } from './homeFrame.ts'
 import { assert, assertEqual, closeTutorial, screenshot, type BrowserTest } from './lib.ts'
 import { card, eventsOf, holdPosts, startMarket } from './marketFeed.ts'
@@ -43,6 +44,7 @@ function feedJourney(locale: Locale): BrowserTest {
       // Pictures and the first video settle on their own.
       await page.waitForTimeout(400)
       await screenshot(page, `market-feed-${locale}`, { waitAnimations: false })
+      await expectAccessible(page, 'the market feed')
 
       // Both videos come into view at once: the later one plays, muted. Scrolled back in, the first
       // plays and pauses the other; out of view both let their media go.

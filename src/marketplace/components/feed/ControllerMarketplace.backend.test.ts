@@ -21,7 +21,10 @@ type Page = InstanceType<typeof ControllerMarketplace>
 let opened: string[]
 beforeEach(() => {
   opened = []
-  vi.spyOn(window, 'open').mockImplementation((url) => void opened.push(String(url)) ?? null)
+  vi.spyOn(window, 'open').mockImplementation((url) => {
+    opened.push(String(url))
+    return null
+  })
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined)
   vi.spyOn(analytics, 'screenView').mockResolvedValue({ status: 'success' })
 })
@@ -36,10 +39,10 @@ async function mountPage(store: AppStore, props: Record<string, unknown> = { scr
   await flushPromises()
   return { wrapper, vm: wrapper.vm as unknown as Page, dispatch, store }
 }
-const initPages = (dispatch: ReturnType<typeof vi.spyOn>) =>
-  dispatch.mock.calls.filter(([path]) => path === 'page/initPage').map(([, args]) => args)
-const dispatched = (dispatch: ReturnType<typeof vi.spyOn>, path: string) =>
+type Dispatches = { mock: { calls: unknown[][] } }
+const dispatched = (dispatch: Dispatches, path: string) =>
   dispatch.mock.calls.filter(([p]) => p === path).map(([, args]) => args)
+const initPages = (dispatch: Dispatches) => dispatched(dispatch, 'page/initPage')
 
 async function loaded(store: AppStore) {
   await currentMarket(store)

@@ -20,7 +20,8 @@ describe('the start of the market page', () => {
     expect([app.defaultDistributor, app.defaultMarket, app.currMarketId]).toEqual(['center', 'tel-aviv', 'tel-aviv'])
     expect(store.state.marketplace.market).toMatchObject({ slug: 'tel-aviv', status: 'success' })
     expect(store.state.marketplace.content?.marketplace).toMatchObject({ slug: 'tel-aviv' })
-    const contents = () => dispatch.mock.calls.filter(([path]) => path === 'marketplace/loadMarketplace')
+    const contents = () =>
+      (dispatch.mock.calls as unknown[][]).filter(([path]) => path === 'marketplace/loadMarketplace')
     expect(contents().map(([, args]) => args)).toEqual([{ region: 'center', slug: 'tel-aviv' }])
 
     await store.dispatch('marketplace/switchMarket', { nextSlug: 'herzliya', nextVersion: 1 })
