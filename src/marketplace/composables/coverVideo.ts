@@ -1,6 +1,7 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { rootEvents } from '@/core/events/rootEvents'
 import { FEED_POST_PLAY } from '../services/feedEvents'
+import { coverVideoOf, type CardEntry } from '../components/posts/postValues'
 import { useFeedVisibility } from './feedVisibility'
 
 /** What a card asks of its cover player. */
@@ -25,11 +26,9 @@ function quietly(run: () => unknown): void {
  * The cover video of a feed card: it restarts from the start whenever it comes into view and
  * tells the other cards, which pause theirs; out of view it pauses and lets its media go.
  */
-export function useCoverVideo(options: {
-  frame: Ref<Element | null | undefined>
-  slug: () => unknown
-  loop: () => boolean
-}) {
+export function useCoverVideo(frame: Ref<Element | null | undefined>, post: () => CardEntry) {
+  const slug = () => post().slug
+  const loop = () => !!coverVideoOf(post())?.loop
   const player = ref<CoverPlayer | null>(null)
 
   // A player that comes while its frame is already in view (a post loaded in place) starts at once.
@@ -41,24 +40,24 @@ export function useCoverVideo(options: {
     if (visible) {
       quietly(() => video.replay())
       video.showControlPanel = false
-      rootEvents.emit(FEED_POST_PLAY, options.slug())
+      rootEvents.emit(FEED_POST_PLAY, slug())
     } else {
       quietly(() => video.pause())
       quietly(() => video.release())
     }
   }
-  useFeedVisibility(options.frame, follow)
+  useFeedVisibility(frame, follow)
   watch(player, (video) => video && inView && follow(true), { flush: 'post' })
 
-  const stopListening = rootEvents.on(FEED_POST_PLAY, (slug) => {
+  const stopListening = rootEvents.on(FEED_POST_PLAY, (playing) => {
     const video = player.value
-    if (video && slug !== options.slug()) quietly(() => video.pause())
+    if (video && playing !== slug()) quietly(() => video.pause())
   })
 
   /** At its end a player that will not loop again offers its replay. */
   function ended(): void {
     const video = player.value
-    if (video && !(options.loop() && video.allowLoop)) video.showControlPanel = true
+    if (video && !(loop() && video.allowLoop)) video.showControlPanel = true
   }
 
   onBeforeUnmount(() => {

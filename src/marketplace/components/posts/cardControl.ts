@@ -14,3 +14,25 @@ export function useCardKeys(activate: () => void) {
     },
   }
 }
+
+/**
+ * Taps anywhere and horizontal swipes of a single-post card. In hot-area mode the layer owns the
+ * swipes, and the taps too unless the card lets them through.
+ */
+export function useCardGestures(options: {
+  click: () => void
+  swipe: () => void
+  hotAreas: () => boolean
+  tapsInHotAreas?: boolean
+}) {
+  return {
+    onTap(event: Event) {
+      if (isOwnControl(event) || (options.hotAreas() && !options.tapsInHotAreas)) return
+      options.click()
+    },
+    onSwipe() {
+      if (!options.hotAreas()) options.swipe()
+    },
+    keys: useCardKeys(options.click),
+  }
+}
