@@ -1,10 +1,11 @@
-import { computed, type Component, type Ref } from 'vue'
+import { computed, provide, type Component, type Ref } from 'vue'
 import { useI18n } from 'vue-i18n'
 import type { Panel } from '@/core/constants/commonConstants'
 import { useStore } from '@/core/store'
+import { controllerHelpKey } from '@/shell/kit/components/layoutViews'
 import MarketplaceHeader from '@/shell/frame/components/headers/MarketplaceHeader.vue'
 import { headerBarClasses, headerContentOf, headerInputs, type HeaderContent } from './layoutRules'
-import { headerViews } from './lazyViews'
+import { headerViews, helpView } from './lazyViews'
 
 // The market's header is on the first screen; the others come in chunks of their own.
 const HEADER_CONTENTS: Record<HeaderContent, Component> = {
@@ -28,6 +29,8 @@ export interface HeaderBarState {
 export function useHeaderBar(state: HeaderBarState) {
   const store = useStore()
   const { t } = useI18n()
+  // The market header's help card embeds the quick search bar; the layout registers it here.
+  provide(controllerHelpKey, helpView.component)
 
   const component = computed(() => {
     const name = headerContentOf(state.panel.value)
