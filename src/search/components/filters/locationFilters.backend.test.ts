@@ -6,18 +6,19 @@ import type { KeywordRequestType } from '@/core/services/keywordsService'
 import { i18n } from '@/core/i18n'
 import { updateField } from '@/core/store/fields'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
-import { signInByCode } from '../../../../test/printedCodes'
+import { printedCode, SAMPLE_CONTACT, signInByCode } from '../../../../test/printedCodes'
 import { openResults, useResultsStore } from '../../../../test/resultsStore'
 import ControllerCustomFilters from './ControllerCustomFilters.vue'
 import FiltersFavorites from './FiltersFavorites.vue'
 import ResultDialogCustoms from './ResultDialogCustoms.vue'
 
-const fakes = () => import('../../../../test/fakes/devicePlugins')
+const fakes = vi.hoisted(() => () => import('../../../../test/fakes/devicePlugins'))
 vi.mock('@capacitor/preferences', async () => ({ Preferences: (await fakes()).fakePreferences }))
 vi.mock('@capacitor/geolocation', async () => ({ Geolocation: (await fakes()).fakeGeolocation }))
 
 enableAutoUnmount(afterEach)
-const ctx = useResultsStore()
+// The sign-in codes are read through the back end's test routes.
+const ctx = useResultsStore({ testHooks: true })
 
 // The sample user's saved addresses: home and work with a position, an empty third slot.
 const HOME = { longitude: 34.7741, latitude: 32.0712 }
@@ -33,7 +34,7 @@ async function dialog(
   await openResults(store, { request, language: locale })
   if (signedIn) {
     await signInByCode(ctx.site)
-    await store.dispatch('profile/loadUserProfile', { ignoreAuth: true })
+    await store.dispatch('profile/loadUserProfile', { ignoreAuth: true, ignoreLanguage: true })
     updateField(store, 'profile', 'user', 'authenticated', true)
   }
   store.commit('keywords/set', { name: 'requestType', val: requestType })
@@ -98,7 +99,7 @@ describe.each(LOCALES)('location filters in %s', (locale) => {
   test.each([
     ['a regions request searched untouched', 'codes', { geocodes: ['jaffa'] }, false, false],
     ['the regions tab first tapped with no region named', 'latlng', { geolocation: HOME }, true, true],
-  ] as const)('%s: a regions request, changed = %s', async (_case, type, request, tapTab, changed) => {
+  ] as const)('%s gives a regions request', async (_case, type, request, tapTab, changed) => {
     const { store, wrapper } = await dialog(locale, request, type)
     if (tapTab) await tab(wrapper, 0)
     await click(wrapper, '.header-dynamic .btn-action')
@@ -112,7 +113,7 @@ describe.each(LOCALES)('location filters in %s', (locale) => {
     const rows = () => wrapper.findAll('.controller-region [data-row]')
     const jaffa = rows().find((r) => r.text().includes(locale === 'he' ? 'יפו' : 'Jaffa'))!
     await jaffa.trigger('click')
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(1), { timeout: 3000 })
+    await vi.waitFor(() => expect(wrapper.find('.prime-section').exists()).toBe(true), { timeout: 3000 })
     await rows()[0]!.trigger('click')
     await click(wrapper, '.header-dynamic .btn-action')
     expect(applied(wrapper)).toEqual({ hasChanged: true })
@@ -176,7 +177,7 @@ describe.each(LOCALES)('location filters in %s', (locale) => {
     })
   })
 
-  test('a guest is offered the sign-in on the addresses and the favourites', async () => {
+  test('a guest is offered the sign-in; back from it, the tab he was on', async () => {
     const { wrapper } = await dialog(locale, { geocodes: ['north'] }, 'codes', { signedIn: false })
     for (const index of [1, 2]) {
       await tab(wrapper, index)
@@ -186,6 +187,26 @@ describe.each(LOCALES)('location filters in %s', (locale) => {
     await vi.waitFor(() => expect(wrapper.find('.header-dynamic').text()).toContain(tx('filters.panel_login')))
     await click(wrapper, '.header-dynamic .btn-back')
     expect(currentTab(wrapper)).toContain(tx('filters.tab_favorites'))
+  })
+
+  test('a guest signs in from the addresses and comes back to his saved addresses', async () => {
+    const { wrapper } = await dialog(locale, { geocodes: ['north'] }, 'codes', { signedIn: false })
+    await tab(wrapper, 1)
+    await click(wrapper, '[data-test="filters-login"]')
+    const login = () => wrapper.find('[data-test="controller-login"]')
+    await vi.waitFor(() => expect(login().exists()).toBe(true), { timeout: 5000 })
+    const panelIs = (name: string) => () => expect(login().attributes('data-panel')).toBe(name)
+    const submit = (selector: string) => wrapper.get(`${selector} form, form${selector}`).trigger('submit')
+    await click(wrapper, '[data-test="signin-enter"]')
+    await wrapper.get('input[data-test="phone"]').setValue(SAMPLE_CONTACT.phoneOrEmail)
+    await submit('[data-test="signin-phone"]')
+    await vi.waitFor(panelIs('code'), { timeout: 5000 })
+    await wrapper.get('input[data-test="code"]').setValue(await printedCode(ctx.site))
+    await submit('[data-test="signin-code"]')
+    await vi.waitFor(panelIs('register'), { timeout: 5000 })
+    await submit('[data-test="user-details"]')
+    await vi.waitFor(() => expect(addressRows(wrapper)).toHaveLength(3), { timeout: 5000 })
+    expect(currentTab(wrapper)).toContain(tx('filters.tab_addresses'))
   })
 })
 
