@@ -4,6 +4,7 @@ import type { Page, Request } from 'playwright-core'
 import { READY_MS, LOCALES, firstStart, type Locale } from './firstStart.ts'
 import { assert, assertEqual, closeTutorial, printedCode, screenshot } from './lib.ts'
 import type { BrowserTest, Profile } from './lib.ts'
+import { settledRun } from './resultsPages.e2e.ts'
 
 const PHONE = { viewport: { width: 390, height: 844 } }
 const HOME = { longitude: 34.7741, latitude: 32.0712 }
@@ -19,17 +20,6 @@ function tokenBodies(page: Page): () => Body[] {
   })
   return () => bodies
 }
-
-const settledRun = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const r = window.__appTest.store.state.results
-      const started = !!r.processId && (r.posts.length > 0 || r.status === 'complete')
-      return started && !r.loading && r.posts.every((p) => p.slug && p.status !== 'pending')
-    },
-    null,
-    { timeout: READY_MS },
-  )
 
 async function results(profile: Profile, appUrl: string, locale: Locale): Promise<Page> {
   const { page } = await firstStart(profile, appUrl, { locale })

@@ -9,7 +9,7 @@ const PHONE = { viewport: { width: 390, height: 844 } }
 const cards = (page: Page) => page.locator('[data-test="result-card"]')
 const state = <R>(page: Page, read: () => R) => page.evaluate(read)
 const postCount = (page: Page) => state(page, () => window.__appTest.store.state.results.posts.length)
-const settledRun = (page: Page) =>
+export const settledRun = (page: Page) =>
   page
     .waitForFunction(
       () => {
