@@ -102,6 +102,15 @@ const keywordFilters = (locale: Locale): BrowserTest => ({
     await cuisine.first().focus()
     await page.keyboard.press('Enter')
     await look(page, `filters-styles-${locale}`)
+    // The lists scroll inside the dialog, under a header that then casts a shadow.
+    await dialog.locator('.controller-style-filters__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await dialog.locator('.controller-style-filters__header--shadow').waitFor()
+    await dialog.locator('[data-test="filter-list-traits"] [data-test="show-more"]').click()
+    await dialog.locator('.auto-complete [data-row]').first().waitFor()
+    await look(page, `filters-styles-section-${locale}`)
+    await dialog.locator('.header-dynamic .btn-back').click()
+    // Back on the lists, where they were left.
+    await page.waitForFunction(() => (document.querySelector('.controller-style-filters__scroll')?.scrollTop ?? 0) > 0)
     const chosen = await page.evaluate(() => window.__appTest.store.state.results.market) // the market the dialog reads
     const first = (chosen as { keywords: { cuisine: Array<{ key: string; label: string }> } }).keywords.cuisine
     await dialog.locator('.header-dynamic .btn-action').click()

@@ -14,7 +14,10 @@ export const wizardView = lazyView(() => import('@/search/components/ControllerW
 export const pagePreviewView = lazyView(() => import('@/venue/components/ControllerPagePreview.vue'))
 
 /** The quick search bar of the market page's help card, handed to the layout's views. */
-export const helpView = lazyView(() => import('@/search/components/help/ControllerHelp.vue'))
+export const helpView = lazyView(
+  () => import('@/search/components/help/helpView').then((m) => ({ default: m.ControllerHelp })),
+  null,
+)
 
 /** The ticket panel's own placeholder while its ticket loads. */
 export const ticketSkeletonView = lazyView(() => import('@/shell/kit/components/TicketSkeleton.vue'), null)
