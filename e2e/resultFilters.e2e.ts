@@ -82,7 +82,8 @@ async function applied(page: Page, bodies: () => Body[], count: number): Promise
 
 const keywordFilters = (locale: Locale): BrowserTest => ({
   name: `result filters: a cuisine chosen restarts the search with it, closing sends nothing (${locale})`,
-  profile: PHONE,
+  // A short screen, so the lists scroll under the dialog's header.
+  profile: { viewport: { width: 390, height: 640 } },
   async run({ profile, appUrl }) {
     const page = await results(profile, appUrl, locale)
     const bodies = tokenBodies(page)
