@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, shallowReactive, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, shallowReactive, shallowRef, watch, type Ref } from 'vue'
 import { scroll } from 'quasar'
 
 const { getScrollTarget } = scroll
@@ -15,11 +15,12 @@ const sameSpan = (a: Span | undefined, b: Span) => !!a && a.first === b.first &&
  * others stand as blocks of their measured height, or of the estimate until they were measured, so
  * every entry keeps its place.
  *
- * An entry that comes into that window is made in `stages` steps (its `stageOf` counts them up to
- * `stages`, whole), one step in each task, nearest to the view first: a card costs a few tens of
- * milliseconds to make on a slow phone, and several in one task would hold the scroll. Until its
- * first step it stands as a block of its height. Only when nothing in the view is made yet (the
- * first screen, a jump) are the ones in view made whole at once.
+ * The list changes one step per task, each after the frame: a card costs a few tens of
+ * milliseconds to make or to take down on a slow phone, and several in one task would hold the
+ * scroll. An entry that comes into the window is made in `stages` steps (its `stageOf` counts them
+ * up to `stages`, whole), nearest to the view first, and stands as a block of its height until its
+ * first step; one that leaves it is taken down in a step of its own. Only when nothing in the view
+ * is made (the first screen, a jump) are the ones in view made whole at once.
  */
 export function useCardWindow<K extends string>(
   list: Ref<HTMLElement | null>,
@@ -81,61 +82,78 @@ export function useCardWindow<K extends string>(
 
   const made = shallowReactive(new Map<K, number>())
   const stageOf = (key: K) => made.get(key) ?? 0
+  const indexOf = computed(() => new Map(keys.value.map((key, i) => [key, i])))
+  const isOut = (i: number) => i < windowed.value.first || i > windowed.value.last
 
+  // The window and whatever is still made outside it: those go one at a time, as they are made.
   const range = computed(() => {
-    const { first, last } = windowed.value
+    let { first, last } = windowed.value
+    for (const key of made.keys()) {
+      const i = indexOf.value.get(key)
+      if (i === undefined) continue
+      if (last < first) first = last = i
+      first = Math.min(first, i)
+      last = Math.max(last, i)
+    }
     const t = tops.value
     const end = t[t.length - 1]!
     if (last < first) return { first: 0, last: -1, before: end, after: 0 }
     return { first, last, before: t[first]!, after: end - t[last + 1]! }
   })
 
-  /** The entry of the window to take a step next: in view first, then ahead of the scroll, nearest first. */
-  function nextToMake(): K | undefined {
-    const { first, last } = windowed.value
+  /** How far from the view an entry of the window stands: none in view, more behind the scroll. */
+  function distance(i: number): number {
     const { top, height, direction } = view.value
     const t = tops.value
-    let best: K | undefined
-    let bestDistance = Infinity
-    for (let i = first; i <= last; i++) {
-      const key = keys.value[i]!
-      if (stageOf(key) >= stages) continue
-      const below = t[i]! - (top + height)
-      const above = top - t[i + 1]!
-      const behind = direction > 0 ? above > 0 : below > 0
-      const distance = Math.max(0, below, above) + (behind ? height : 0)
-      if (distance < bestDistance) {
-        best = key
-        bestDistance = distance
-      }
+    const below = t[i]! - (top + height)
+    const above = top - t[i + 1]!
+    const behind = direction > 0 ? above > 0 : below > 0
+    return Math.max(0, below, above) + (behind ? height : 0)
+  }
+
+  /** The next step: what is in view first, then an entry that left the window, then the nearest. */
+  function nextStep(): (() => void) | undefined {
+    const { first, last } = windowed.value
+    let best = -1
+    for (let i = first; i <= last; i++)
+      if (stageOf(keys.value[i]!) < stages && (best < 0 || distance(i) < distance(best))) best = i
+    const make = best < 0 ? undefined : keys.value[best]!
+    if (make !== undefined && distance(best) === 0) return () => made.set(make, stageOf(make) + 1)
+    for (const key of made.keys()) {
+      const i = indexOf.value.get(key)
+      if (i === undefined || isOut(i)) return () => made.delete(key)
     }
-    return best
+    if (make !== undefined) return () => made.set(make, stageOf(make) + 1)
   }
 
   let timer: ReturnType<typeof setTimeout> | null = null
-  function makeNext(): void {
+  function takeStep(): void {
     timer = null
-    const key = nextToMake()
-    if (key === undefined) return
-    made.set(key, stageOf(key) + 1)
-    timer = setTimeout(makeNext, 0)
+    const step = nextStep()
+    if (!step) return
+    step()
+    // The step's style and layout are worked out in its own task, not in the next frame's.
+    void nextTick(() => list.value?.getBoundingClientRect())
+    timer = setTimeout(takeStep, 0)
   }
   function schedule(): void {
-    if (timer === null) timer = setTimeout(makeNext, 0)
+    if (timer === null) timer = setTimeout(takeStep, 0)
   }
 
-  // What leaves the window is a block again when it comes back, and is made in its turn.
-  const windowKeys = computed(() => keys.value.slice(windowed.value.first, windowed.value.last + 1))
-  watch(windowKeys, (inWindow) => {
-    const kept = new Set(inWindow)
-    for (const key of [...made.keys()]) if (!kept.has(key)) made.delete(key)
+  watch(indexOf, (index) => {
+    for (const key of [...made.keys()]) if (!index.has(key)) made.delete(key)
   })
   watch(
-    [windowKeys, inView],
+    [windowed, inView, keys],
     () => {
       const { first, last } = inView.value
       const shown = keys.value.slice(first, last + 1)
-      if (shown.length && !shown.some((key) => made.has(key))) for (const key of shown) made.set(key, stages)
+      // Nothing in view is made (the first screen, a jump): what is in view comes at once, and
+      // what stands elsewhere goes.
+      if (shown.length && !shown.some((key) => made.has(key))) {
+        made.clear()
+        for (const key of shown) made.set(key, stages)
+      }
       schedule()
     },
     { immediate: true },
