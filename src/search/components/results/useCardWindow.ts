@@ -114,9 +114,16 @@ export function useCardWindow<K extends string>(
   /** The next step: what is in view first, then an entry that left the window, then the nearest. */
   function nextStep(): (() => void) | undefined {
     const { first, last } = windowed.value
+    const { top, direction } = view.value
     let best = -1
-    for (let i = first; i <= last; i++)
-      if (stageOf(keys.value[i]!) < stages && (best < 0 || distance(i) < distance(best))) best = i
+    for (let i = first; i <= last; i++) {
+      const key = keys.value[i]!
+      if (stageOf(key) >= stages) continue
+      // Made above the view on the way down, a card of unknown height would move what is in view,
+      // which reads as a move up; it is made when the list goes back up.
+      if (direction > 0 && !heights.has(key) && tops.value[i + 1]! <= top) continue
+      if (best < 0 || distance(i) < distance(best)) best = i
+    }
     const make = best < 0 ? undefined : keys.value[best]!
     if (make !== undefined && distance(best) === 0) return () => made.set(make, stageOf(make) + 1)
     for (const key of made.keys()) {
@@ -132,8 +139,9 @@ export function useCardWindow<K extends string>(
     const step = nextStep()
     if (!step) return
     step()
-    // The step's style and layout are worked out in its own task, not in the next frame's.
-    void nextTick(() => list.value?.getBoundingClientRect())
+    // The step's style and layout are worked out in its own task, not in the next frame's, and the
+    // list's height is right before the frame reads the scroll.
+    void nextTick(readHeights)
     timer = setTimeout(takeStep, 0)
   }
   function schedule(): void {
@@ -153,6 +161,7 @@ export function useCardWindow<K extends string>(
       if (shown.length && !shown.some((key) => made.has(key))) {
         made.clear()
         for (const key of shown) made.set(key, stages)
+        void nextTick(readHeights)
       }
       schedule()
     },
@@ -171,30 +180,29 @@ export function useCardWindow<K extends string>(
       direction: top === previous.top ? previous.direction : Math.sign(top - previous.top),
     }
   }
-  // Read once per frame, before the frame's changes, so the read finds the layout done.
-  let frame: number | null = null
-  function onScroll(): void {
-    if (frame === null)
-      frame = requestAnimationFrame(() => {
-        frame = null
-        measureView()
-      })
-  }
-
   // Measured blocks replace the estimate, so the spacers follow the real cards.
   const observer =
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => {
-          for (const entry of entries) {
-            // A card not yet whole holds the height it had.
-            if ((entry.target as HTMLElement).dataset.partial !== undefined) continue
-            const key = (entry.target as HTMLElement).dataset.entry as K | undefined
-            // The observer's own box size reads no layout.
-            const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight
-            if (key && height > 0 && heights.get(key) !== height) heights.set(key, height)
-          }
+          // The observer's own box size reads no layout.
+          for (const entry of entries)
+            note(
+              entry.target as HTMLElement,
+              entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight,
+            )
         })
+  function note(el: HTMLElement, height: number): void {
+    // A card not yet whole holds the height it had.
+    if (el.dataset.partial !== undefined) return
+    const key = el.dataset.entry as K | undefined
+    if (key && height > 0 && heights.get(key) !== height) heights.set(key, height)
+  }
+  /** The mounted entries' heights read at once, where waiting for the observer would be a frame late. */
+  function readHeights(): void {
+    for (const el of measured)
+      if (el instanceof HTMLElement && el.isConnected) note(el, el.getBoundingClientRect().height)
+  }
   const measured = new Set<Element>()
   function measure(el: unknown): void {
     if (!(el instanceof HTMLElement) || !observer || measured.has(el)) return
@@ -209,14 +217,15 @@ export function useCardWindow<K extends string>(
   let target: Element | Window | null = null
   onMounted(() => {
     target = list.value ? getScrollTarget(list.value) : window
-    target.addEventListener('scroll', onScroll, { passive: true })
-    window.addEventListener('resize', onScroll, { passive: true })
+    // Read as the scroll comes, before the frame's callbacks: the header reads the scroll after the
+    // list has changed for it. The steps leave the layout done, so the read costs little.
+    target.addEventListener('scroll', measureView, { passive: true })
+    window.addEventListener('resize', measureView, { passive: true })
     measureView()
   })
   onBeforeUnmount(() => {
-    target?.removeEventListener('scroll', onScroll)
-    window.removeEventListener('resize', onScroll)
-    if (frame !== null) cancelAnimationFrame(frame)
+    target?.removeEventListener('scroll', measureView)
+    window.removeEventListener('resize', measureView)
     if (timer !== null) clearTimeout(timer)
     observer?.disconnect()
   })
