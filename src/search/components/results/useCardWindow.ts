@@ -15,9 +15,8 @@ const sameSpan = (a: Span | undefined, b: Span) => !!a && a.first === b.first &&
  * others stand as blocks of their measured height, or of the estimate until they were measured, so
  * every entry keeps its place.
  *
- * The list changes one step per task, each after the frame: a card costs a few tens of
- * milliseconds to make or to take down on a slow phone, and several in one task would hold the
- * scroll. An entry that comes into the window is made in `stages` steps (its `stageOf` counts them
+ * The list changes one step per task: a card costs a few tens of milliseconds to make or to take
+ * down on a slow phone, and several in one task would hold the scroll. An entry that comes into the window is made in `stages` steps (its `stageOf` counts them
  * up to `stages`, whole), nearest to the view first, and stands as a block of its height until its
  * first step; one that leaves it is taken down in a step of its own. Only when nothing in the view
  * is made (the first screen, a jump) are the ones in view made whole at once.
