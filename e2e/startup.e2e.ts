@@ -2,6 +2,16 @@ import { assert, assertEqual, screenshot } from './lib.ts'
 import { expectAccessible } from './a11y.ts'
 import type { BrowserTest } from './lib.ts'
 import type { Page, Route } from 'playwright-core'
+import type { App } from 'vue'
+
+/** The root element, where the framework keeps the app it mounted there. */
+type AppRoot = Element & { __vue_app__?: App }
+
+/** The type of each later kit plugin's entry point on the app's `$q`, in one line. */
+function kitPlugins(): string {
+  const $q = (document.querySelector('#q-app') as AppRoot | null)?.__vue_app__?.config.globalProperties.$q
+  return [$q?.dialog, $q?.notify, $q?.loading?.show, $q?.bottomSheet].map((f) => typeof f).join(' ')
+}
 
 const isReady = () => window.__appTest?.store?.state.application.ready === true
 
@@ -132,6 +142,40 @@ export const tests: BrowserTest[] = [
       // A string only the database library's code holds.
       const withDatabase = loaded.filter((_url, i) => bodies[i]?.includes('_local/_pouch_dependentDbs'))
       assertEqual(withDatabase.length, 0, `scripts with the database code (${withDatabase.join(', ')})`)
+    },
+  },
+  {
+    name: "the kit's dialog, notification, loading and sheet plugins arrive after the first screen, which never waits for them",
+    async run({ profile, appUrl }) {
+      const page = await profile.page()
+      // Their chunk is held until the home screen is up: the start must get there without it.
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/assets/laterPlugins-*.js', async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.goto(appUrl)
+      await waitReady(page)
+      await page.waitForSelector('#q-app .q-footer .q-tab')
+      assertEqual(await page.evaluate(kitPlugins), 'undefined undefined undefined undefined', 'before their chunk')
+      release()
+      await page.waitForFunction(
+        () => {
+          const $q = (document.querySelector('#q-app') as AppRoot | null)?.__vue_app__?.config.globalProperties.$q
+          return typeof $q?.dialog === 'function'
+        },
+        null,
+        { polling: 100, timeout: 10_000 },
+      )
+      assertEqual(await page.evaluate(kitPlugins), 'function function function function', 'once it has arrived')
+      await page.evaluate(() => {
+        const $q = (document.querySelector('#q-app') as AppRoot | null)?.__vue_app__?.config.globalProperties.$q
+        $q?.dialog({ message: 'dialog words' })
+        $q?.notify({ message: 'notice words' })
+      })
+      await page.locator('.q-dialog').getByText('dialog words').waitFor()
+      await page.locator('.q-notification').getByText('notice words').waitFor()
     },
   },
 ]

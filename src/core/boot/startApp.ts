@@ -1,5 +1,5 @@
 import { createApp, type App as VueApp } from 'vue'
-import { Quasar, Dialog, Loading, BottomSheet } from 'quasar'
+import { Quasar } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
 import type { RouteLocationRaw } from 'vue-router'
 import App from '@/shell/frame/App.vue'
@@ -23,12 +23,9 @@ export function buildRootApp() {
   return { options, store, router }
 }
 
-// Notify mounts an app of its own at its install, and nothing on the first screen notifies: it is
-// installed, from a chunk of its own, once the first screen is up.
-async function installNotify(app: VueApp): Promise<void> {
-  const { default: Notify } = await import('quasar/src/plugins/notify/Notify.js')
-  Notify.install({ parentApp: app, $q: app.config.globalProperties.$q })
-  Notify.__installed = true
+async function installLaterPlugins(app: VueApp): Promise<void> {
+  const { installLaterPlugins: install } = await import('./laterPlugins')
+  install(app)
 }
 
 function afterFirstScreen(store: RootOptions['store'], task: () => void): void {
@@ -45,7 +42,6 @@ function afterFirstScreen(store: RootOptions['store'], task: () => void): void {
 async function mountRoot(options: RootOptions): Promise<void> {
   const app = createApp(options.root)
   app.use(Quasar, {
-    plugins: { Dialog, Loading, BottomSheet },
     lang: DEFAULT_LOCALE.quasarLang,
     iconSet,
     // The device bridge hands each back press to one handler (an open overlay, else the screen),
@@ -59,7 +55,7 @@ async function mountRoot(options: RootOptions): Promise<void> {
   if (options.i18n) app.use(options.i18n)
   app.mount(options.el)
   options.mounted()
-  afterFirstScreen(options.store, () => void installNotify(app))
+  afterFirstScreen(options.store, () => void installLaterPlugins(app))
 }
 
 export async function runSteps(
