@@ -7,10 +7,10 @@ import type { App } from 'vue'
 /** The root element, where the framework keeps the app it mounted there. */
 type AppRoot = Element & { __vue_app__?: App }
 
-/** The type of each later kit plugin's entry point on the app's `$q`, in one line. */
+/** The type of the dialog, loading and sheet plugins' entry points on the app's `$q`, in one line. */
 function kitPlugins(): string {
   const $q = (document.querySelector('#q-app') as AppRoot | null)?.__vue_app__?.config.globalProperties.$q
-  return [$q?.dialog, $q?.notify, $q?.loading?.show, $q?.bottomSheet].map((f) => typeof f).join(' ')
+  return [$q?.dialog, $q?.loading?.show, $q?.bottomSheet].map((f) => typeof f).join(' ')
 }
 
 const isReady = () => window.__appTest?.store?.state.application.ready === true
@@ -145,7 +145,7 @@ export const tests: BrowserTest[] = [
     },
   },
   {
-    name: "the kit's dialog, notification, loading and sheet plugins arrive after the first screen, which never waits for them",
+    name: "the kit's dialog, loading and sheet plugins arrive after the first screen, which never waits for them",
     async run({ profile, appUrl }) {
       const page = await profile.page()
       // Their chunk is held until the home screen is up: the start must get there without it.
@@ -158,17 +158,17 @@ export const tests: BrowserTest[] = [
       await page.goto(appUrl)
       await waitReady(page)
       await page.waitForSelector('#q-app .q-footer .q-tab')
-      assertEqual(await page.evaluate(kitPlugins), 'undefined undefined undefined undefined', 'before their chunk')
+      assertEqual(await page.evaluate(kitPlugins), 'undefined undefined undefined', 'before their chunk')
       release()
       await page.waitForFunction(
         () => {
           const $q = (document.querySelector('#q-app') as AppRoot | null)?.__vue_app__?.config.globalProperties.$q
-          return typeof $q?.dialog === 'function'
+          return typeof $q?.dialog === 'function' && typeof $q.notify === 'function'
         },
         null,
         { polling: 100, timeout: 10_000 },
       )
-      assertEqual(await page.evaluate(kitPlugins), 'function function function function', 'once it has arrived')
+      assertEqual(await page.evaluate(kitPlugins), 'function function function', 'once it has arrived')
       await page.evaluate(() => {
         const $q = (document.querySelector('#q-app') as AppRoot | null)?.__vue_app__?.config.globalProperties.$q
         $q?.dialog({ message: 'dialog words' })

@@ -10,7 +10,7 @@ import { buildRouter } from '../router'
 import { hideLaunchScreen } from '../native/launchScreen'
 import { installTestHooks } from '../native/testHooks'
 import { isObjectLike } from '../utils'
-import { whenIdle, yieldToMain } from '../constants/idle'
+import { whenIdle, whenQuiet, yieldToMain } from '../constants/idle'
 import type { RootOptions } from './rootOptions'
 import { startupSteps, type StartupStep, type StepContext } from './steps'
 
@@ -21,6 +21,14 @@ export function buildRootApp() {
   installTestHooks(store)
   const options: RootOptions = { router, store, root: App, el: '#q-app', mounted: hideLaunchScreen }
   return { options, store, router }
+}
+
+// Notify mounts an app of its own at its install, and nothing on the first screen notifies: it is
+// installed, from a chunk of its own, once the first screen is up.
+async function installNotify(app: VueApp): Promise<void> {
+  const { default: Notify } = await import('quasar/src/plugins/notify/Notify.js')
+  Notify.install({ parentApp: app, $q: app.config.globalProperties.$q })
+  Notify.__installed = true
 }
 
 async function installLaterPlugins(app: VueApp): Promise<void> {
@@ -34,7 +42,7 @@ function afterFirstScreen(store: RootOptions['store'], task: () => void): void {
     (ready) => {
       if (!ready) return
       stop()
-      whenIdle(task)
+      task()
     },
   )
 }
@@ -55,7 +63,11 @@ async function mountRoot(options: RootOptions): Promise<void> {
   if (options.i18n) app.use(options.i18n)
   app.mount(options.el)
   options.mounted()
-  afterFirstScreen(options.store, () => void installLaterPlugins(app))
+  afterFirstScreen(options.store, () => {
+    whenIdle(() => void installNotify(app))
+    // Not in the first idle moment: a view opened at once (its chunks, its requests) goes first.
+    whenQuiet(() => void installLaterPlugins(app))
+  })
 }
 
 export async function runSteps(

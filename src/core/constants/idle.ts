@@ -7,6 +7,28 @@ export function whenIdle(task: () => void, timeout = 2000): void {
   else setTimeout(task, FALLBACK_DELAY_MS)
 }
 
+/**
+ * Like `whenIdle`, but only in an idle period with `freeMs` to spare and no frame due: work that
+ * would slow down what the user has just started (a view's chunks, its first requests) waits until
+ * that is done, at the latest `timeout` from now.
+ */
+export function whenQuiet(task: () => void, freeMs = 40, timeout = 5000): void {
+  if (typeof window.requestIdleCallback !== 'function') {
+    setTimeout(task, FALLBACK_DELAY_MS)
+    return
+  }
+  const latest = performance.now() + timeout
+  const next = () =>
+    window.requestIdleCallback(
+      (deadline) => {
+        if (deadline.didTimeout || deadline.timeRemaining() >= freeMs) task()
+        else next()
+      },
+      { timeout: Math.max(1, latest - performance.now()) },
+    )
+  next()
+}
+
 // A page in the background paints no frames; the timer lets the work go on there too.
 const PAINT_FALLBACK_MS = 250
 
