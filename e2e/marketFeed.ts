@@ -1,5 +1,5 @@
 // The app's own market page in the browser: a start with the market page setting on (by the test
-// cookie the local back end honours with its test hooks), on the page clock of 1 May 2024.
+// cookie the local back end honours with its test hooks), on the page clock of 1 May 2024 unless told.
 import type { Page, Route } from 'playwright-core'
 import { READY_MS, type Locale } from './firstStart.ts'
 import { openApp, type Profile } from './lib.ts'
@@ -16,10 +16,17 @@ declare global {
 export interface StartOptions {
   /** Routes of the app's requests installed before the start (answer holds and rewrites). */
   routes?: (page: Page) => Promise<void>
+  /** The page clock's start; FEED_NOW unless told (dates the back end serves relative to today need today). */
+  now?: Date
 }
 
 /** A start with the market page on, in the given language, its tutorial closed. */
-export async function startMarket(profile: Profile, appUrl: string, locale: Locale, { routes }: StartOptions = {}) {
+export async function startMarket(
+  profile: Profile,
+  appUrl: string,
+  locale: Locale,
+  { routes, now = FEED_NOW }: StartOptions = {},
+) {
   const setUp = await profile.page()
   await openApp(setUp, appUrl)
   await setUp.waitForFunction(() => window.__appTest?.store?.state.application.ready, null, { timeout: READY_MS })
@@ -32,7 +39,7 @@ export async function startMarket(profile: Profile, appUrl: string, locale: Loca
   await profile.context.addCookies([{ name: 'native_market', value: '1', url: appUrl, expires }])
   await profile.restart()
   const page = await profile.page()
-  await page.clock.install({ time: FEED_NOW })
+  await page.clock.install({ time: now })
   await routes?.(page)
   await watchFeed(page)
   // The set-up run above reported its own start.

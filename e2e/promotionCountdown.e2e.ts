@@ -1,9 +1,11 @@
-// The venue preview sheet of a market post with a countdown promotion, in Hebrew and English, on
-// the page clock: days, hours and minutes read left to right in both directions, count to the
-// show's start time, and give way to the start title once the clock passes it.
+// The venue preview sheet of a market post with a countdown promotion, opened from its card in the
+// market feed (the market page setting on), in Hebrew and English, on the page clock: days, hours
+// and minutes read left to right in both directions, count to the show's start time, and give way
+// to the start title once the clock passes it.
 import type { Page } from 'playwright-core'
-import { LOCALES, READY_MS, firstStart, type Locale } from './firstStart.ts'
-import { assert, assertEqual, closeTutorial, screenshot, waitReady, type BrowserTest } from './lib.ts'
+import { LOCALES, READY_MS, type Locale } from './firstStart.ts'
+import { assert, assertEqual, closeTutorial, screenshot, type BrowserTest } from './lib.ts'
+import { card, startMarket } from './marketFeed.ts'
 
 const POST = 'jazz-countdown'
 const PHONE = { viewport: { width: 390, height: 844 } }
@@ -11,66 +13,34 @@ const PHONE = { viewport: { width: 390, height: 844 } }
 interface CountdownPost {
   slug: string
   status: string
-  call_to_action: { slug: string; version: number }
   promotion: { countdown: { promo: { time: string; title: string }; start: { title: string } } }
 }
 
-/** The market's feed pages, as the feed asks for them, until the post is loaded. */
-async function feedPost(page: Page): Promise<CountdownPost> {
-  await page.evaluate(() => window.__appTest.store.dispatch('application/openMarket', 'tel-aviv'))
+/**
+ * The post's card in the market feed, the feed scrolled to its end until the card is there and
+ * loaded; and the post as the feed loaded it.
+ */
+async function feedCard(page: Page): Promise<CountdownPost> {
   await page.waitForFunction(() => window.__appTest.store.state.marketplace.feedStatus === 'success', null, {
     timeout: READY_MS,
   })
-  for (let i = 0; i < 10; i++) {
-    const post = await page.evaluate(
-      (slug) => window.__appTest.store.state.marketplace.feedContents.find((p) => p.slug === slug),
+  const postCard = card(page, POST)
+  const status = () =>
+    page.evaluate(
+      (slug) => document.querySelector(`[data-test="feed"] [data-slug="${slug}"]`)?.getAttribute('data-status'),
       POST,
     )
-    if (post?.status === 'success') return post as unknown as CountdownPost
-    if (!post) await page.evaluate(() => window.__appTest.store.dispatch('marketplace/addFeedContents'))
-    else await page.waitForTimeout(100)
+  for (let i = 0; i < 40 && (await status()) !== 'success'; i++) {
+    await page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight, behavior: 'instant' }))
+    await page.waitForTimeout(300)
   }
-  throw new Error(`the feed has no loaded ${POST}`)
-}
-
-/**
- * What a tap on the post in the market feed does: point the page store at the post's venue page
- * and ask the layout, through the home view's event, for the preview sheet of the post.
- */
-async function tapInFeed(page: Page, post: CountdownPost) {
-  await page.evaluate(async (content) => {
-    const { store } = window.__appTest
-    const cta = content.call_to_action
-    await store.dispatch('page/initPage', {
-      nextPageId: cta.slug,
-      nextPageVersion: cta.version,
-      postId: content.slug,
-      from: 'marketplace_ad',
-    })
-    void store.dispatch('page/loadPage', { noRouter: true })
-    // The home view (Main) passes the feed's event on to the layout; its instance is found in
-    // the rendered tree, the market feed that will send it being absent from this page.
-    type Node = {
-      component?: { type: { __name?: string }; subTree: Node; emit: (event: string, ...args: unknown[]) => void }
-      children?: unknown
-      suspense?: { activeBranch: Node | null }
-    }
-    const stack: (Node | null | undefined)[] = [
-      (document.querySelector('#q-app') as unknown as { _vnode: Node })._vnode,
-    ]
-    while (stack.length) {
-      const node = stack.pop()
-      if (!node) continue
-      if (node.component?.type.__name === 'Main') {
-        node.component.emit('openPagePeek', { content, position: -1, scrollOffset: 0 })
-        return
-      }
-      if (node.component) stack.push(node.component.subTree)
-      if (Array.isArray(node.children)) stack.push(...(node.children as Node[]))
-      if (node.suspense) stack.push(node.suspense.activeBranch)
-    }
-    throw new Error('no home view')
-  }, post)
+  await postCard.locator('[data-test="card-control"]').scrollIntoViewIfNeeded({ timeout: READY_MS })
+  const post = await page.evaluate(
+    (slug) => window.__appTest.store.state.marketplace.feedContents.find((p) => p.slug === slug),
+    POST,
+  )
+  if (post?.status !== 'success') throw new Error(`the feed has no loaded ${POST}`)
+  return post as unknown as CountdownPost
 }
 
 /** Milliseconds from the page's clock to a "YYYYMMDDhhmm" local time, the current minute counted in full. */
@@ -93,19 +63,19 @@ const journey = (locale: Locale): BrowserTest => ({
   name: `countdown promotion (${locale}): the preview sheet counts left to right, then shows the start`,
   profile: PHONE,
   async run({ profile, appUrl }) {
-    const { page } = await firstStart(profile, appUrl, { locale })
-    await page.clock.install()
-    await page.reload()
-    await waitReady(page)
+    // The back end dates the show two venue days from today: the page clock starts now.
+    const page = await startMarket(profile, appUrl, locale, { now: new Date() })
     await closeTutorial(page)
-    const post = await feedPost(page)
+    const post = await feedCard(page)
     const { promo, start } = post.promotion.countdown
-    await tapInFeed(page, post)
+    await card(page, POST).locator('[data-test="card-control"]').click()
 
     const sheet = page.locator('[data-test="page-preview"]').filter({ has: page.locator('.post-promotion') })
     const units = ['days', 'hours', 'minutes'].map((unit) => sheet.locator(`[data-test="countdown-${unit}"]`))
     await units[2]!.waitFor({ timeout: READY_MS })
-    await page.waitForFunction(() => document.getAnimations().length === 0).catch(() => undefined)
+    // The sheet settles; the feed behind it may keep moving.
+    const settled = (el: Element | null) => !el || el.getAnimations({ subtree: true }).length === 0
+    await page.waitForFunction(settled, await sheet.elementHandle()).catch(() => undefined)
     const status = sheet.locator('.promotion-event')
     assertEqual((await status.locator('.promotion-event__text').innerText()).trim(), promo.title, 'the title before')
 
@@ -116,7 +86,7 @@ const journey = (locale: Locale): BrowserTest => ({
     assert(shown === before || shown === after, `days, hours, minutes to ${promo.time}: ${shown}, not ${before}`)
     const lefts = await Promise.all(units.map(async (unit) => (await unit.boundingBox())!.x))
     assert(lefts[0]! < lefts[1]! && lefts[1]! < lefts[2]!, `days, hours, minutes left to right (${lefts})`)
-    await screenshot(page, `countdown-promo-${locale}`)
+    await screenshot(page, `countdown-promo-${locale}`, { waitAnimations: false })
 
     await page.clock.fastForward((await untilTime(page, promo.time)) + 60_000)
     await page.waitForFunction((el) => el?.getAttribute('data-status') === 'start', await status.elementHandle(), {
@@ -124,7 +94,8 @@ const journey = (locale: Locale): BrowserTest => ({
     })
     assertEqual((await status.innerText()).trim(), start.title, 'the start title')
     assertEqual(await units[0]!.count(), 0, 'no countdown once started')
-    await screenshot(page, `countdown-start-${locale}`)
+    await page.waitForFunction(settled, await sheet.elementHandle()).catch(() => undefined)
+    await screenshot(page, `countdown-start-${locale}`, { waitAnimations: false })
   },
 })
 
