@@ -3,10 +3,6 @@
 // cards and scrolled to its end and back. It prints the longest task and the number of tasks over
 // 50 ms while pages append and while scrolling, and at 100 and at 500 cards the JS heap after a
 // garbage collection, the DOM's node count, the mounted cards and the size of the store's records.
-// Alone, after `npx vite build`: `npx tsx scripts/benchResults.mjs`; BENCH_PROFILE=<file> also
-// writes a CPU profile of the scroll (open it in the browser's performance panel).
-import { writeFileSync } from 'node:fs'
-import { pathToFileURL } from 'node:url'
 import { closeTutorial, openApp, openProfile, startBackend, waitReady } from '../e2e/lib.ts'
 
 const RATE = 4
@@ -80,12 +76,6 @@ export async function benchResults() {
       await settled(page)
     }
     await takeTasks(page)
-    const profileFile = process.env.BENCH_PROFILE
-    if (profileFile) {
-      await cdp.send('Profiler.enable')
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
-      await cdp.send('Profiler.start')
-    }
     // Down to the end and back up, a screen's worth of wheel at a time.
     const height = await page.evaluate(() => document.documentElement.scrollHeight)
     const steps = Math.ceil(height / 600)
@@ -97,7 +87,6 @@ export async function benchResults() {
     }
     await page.waitForTimeout(500)
     const scrolling = await takeTasks(page)
-    if (profileFile) writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
 
     const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1)
     console.log(`\nResults list at ${RATE}x CPU, 390 × 844 touch, the "results-bench" market`)
@@ -115,5 +104,3 @@ export async function benchResults() {
     await backend.stop()
   }
 }
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await benchResults()

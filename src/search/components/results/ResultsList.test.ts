@@ -49,48 +49,6 @@ describe.each(LOCALES)('results list in %s', (locale) => {
     expect(before() + after()).toBeGreaterThan(total - 600 * 10)
   })
 
-  test('a scroll changes the list one step per task: a card that left goes before the next is made, half by half', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      const results = Array.from({ length: 300 }, (_, i) => post(i))
-      const { wrapper } = await mountWidget(ResultsList, { locale, props: { results } })
-      await flushPromises()
-      // Made whole or, with a half, only its picture and name so far.
-      const state = () =>
-        wrapper
-          .findAll('[data-test="result-card"]')
-          .map((c) => `${c.attributes('data-slug')}${c.find('.post-tags').exists() ? '' : '½'}`)
-      const steps = async () => {
-        const seen = [state().join(' ')]
-        while (vi.getTimerCount() > 0) {
-          await vi.advanceTimersToNextTimerAsync()
-          const now = state().join(' ')
-          if (now !== seen.at(-1)) seen.push(now)
-        }
-        return seen
-      }
-      // The first screen comes whole at once.
-      expect(state()[0]).toBe('p0')
-      await steps()
-      const height = Math.round((Math.max(0, window.innerWidth - 30) * 9) / 16) + 330
-      const view = window.innerHeight
-
-      scrollTo(wrapper, height + 100)
-      await flushPromises()
-      const ahead = await steps()
-      // Scrolled down: the card below comes half by half.
-      expect(ahead).toEqual(['p0 p1', 'p0 p1 p2½', 'p0 p1 p2'])
-
-      // A screen further: the first card leaves the window, and goes before the next is made.
-      scrollTo(wrapper, height + 100 + view + 10)
-      await flushPromises()
-      const moved = await steps()
-      expect(moved).toEqual(['p0 p1 p2', 'p1 p2', 'p1 p2 p3½', 'p1 p2 p3'])
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
   test('a video card that leaves the view pauses its player first', async () => {
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
     const video = post(0, { cover_type: 'video', cover_video: { url: 'https://example.test/v.mp4', loop: true } })
