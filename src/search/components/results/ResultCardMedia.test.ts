@@ -94,6 +94,16 @@ describe.each(LOCALES)('a result video in %s', (locale) => {
   })
 })
 
+test('a clip that comes while its card is in view (the post loaded meanwhile) starts then', async () => {
+  const { wrapper } = await mountWidget(ResultCardMedia, { props: { post: { status: 'pending', slug: 'jazz-post' } } })
+  await nextTick()
+  await inView(true)
+  expect(wrapper.find('video').exists()).toBe(false)
+  await wrapper.setProps({ post: videoPost(false) })
+  await nextTick()
+  expect(play.mock.contexts).toEqual([wrapper.get('video').element])
+})
+
 describe('the end of a result video', () => {
   test.each([
     ['a clip that does not loop shows the panel', false, 0, true],
