@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, test } from 'vitest'
 import { testServers } from '../../test/server/servers.ts'
 import { anonymousPair, graphql, post } from '../../test/server/users.ts'
-import { venueDay } from '../venueClock.ts'
+import { venueDay, weekdayOf } from '../venueClock.ts'
 import { postSlugOf, readVenueSeed, VENUE_KINDS } from './sampleVenues.ts'
 
 const { start, stop, tempDir, cleanUp } = testServers()
@@ -16,7 +16,12 @@ interface Entry {
   availability: (Json & { areas?: Array<{ id: string; options: Json[] }> }) | null
 }
 
-const CRITERIA = { size: '2', date: venueDay(Date.now(), 3), time: '2000' }
+/** The first venue day at least three ahead that is a Monday: the sample venues' answers differ by weekday. */
+function aMonday(): string {
+  for (let days = 3; ; days++) if (weekdayOf(venueDay(Date.now(), days)) === 1) return venueDay(Date.now(), days)
+}
+
+const CRITERIA = { size: '2', date: aMonday(), time: '2000' }
 const SEED = readVenueSeed()
 
 /** Every entry of a market's search with no filters, asked in a language. */
