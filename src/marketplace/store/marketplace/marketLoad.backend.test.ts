@@ -70,8 +70,8 @@ describe('loading the current market', () => {
     expect(group).toMatchObject({ type: 'group', previewSlideCount: 3, title: 'Breakfast in the city' })
     expect(slugsOf(group!.posts as [])).toEqual([
       'breakfast-promo',
+      'chef-personal',
       'bakery-wide',
-      'bakery-tall',
       'shoshana-vouchers',
       'levona-brunch',
     ])
