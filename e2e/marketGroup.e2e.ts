@@ -1,0 +1,137 @@
+// The market feed's group card in Hebrew and English with the market page setting on: the post
+// carousel over the picture carousel, its edge taps, the view reports and the group's own action.
+import type { Locator, Page } from 'playwright-core'
+import { LOCALES, READY_MS, type Locale } from './firstStart.ts'
+import { assert, assertEqual, closeTutorial, screenshot, type BrowserTest } from './lib.ts'
+import { eventsOf, startMarket } from './marketFeed.ts'
+
+const GROUP = 'tel-aviv-breakfasts'
+
+/** Scrolls the feed down until the group's card is there, then brings it into view. */
+async function findGroup(page: Page): Promise<Locator> {
+  const group = page.locator('[data-test="card-group"]', { has: page.locator('[data-slug="breakfast-promo"]') })
+  for (let tries = 0; tries < 40 && !(await group.count()); tries++) {
+    await page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight, behavior: 'instant' }))
+    await page.waitForTimeout(300)
+  }
+  await group.locator('[data-test="group-slide"]').first().waitFor({ timeout: READY_MS })
+  await group.scrollIntoViewIfNeeded()
+  return group
+}
+
+/** The index each part of the card follows: the posts shown, the pictures and the selected bar. */
+const indexes = (group: Locator) =>
+  group.evaluate((card) => {
+    type Carousel = HTMLElement & { swiper?: { activeIndex: number } }
+    const posts = card.querySelector<Carousel>('[data-test="group-posts"]')
+    const pictures = card.querySelector<Carousel>('[data-test="group-thumbnails"] swiper-container')
+    const bars = [...card.querySelectorAll('[data-test="group-bar"]')]
+    return {
+      posts: posts?.swiper?.activeIndex,
+      pictures: pictures?.swiper?.activeIndex,
+      bar: bars.findIndex((bar) => bar.classList.contains('bar-indicator__bar--selected')),
+    }
+  })
+
+const settled = async (group: Locator, posts: number) =>
+  group.page().waitForFunction(
+    ([card, want]) => {
+      type Carousel = HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }
+      const el = card!.querySelector<Carousel>('[data-test="group-posts"]')
+      return el?.swiper?.activeIndex === want && !el.swiper.animating
+    },
+    [await group.elementHandle(), posts] as const,
+  )
+
+function groupJourney(locale: Locale): BrowserTest {
+  return {
+    name: `market feed (${locale}): the group's carousels follow a swipe and the edge taps; its action opens the group`,
+    async run({ profile, appUrl, siteUrl }) {
+      const page = await startMarket(profile, appUrl, locale)
+      await closeTutorial(page)
+      const rtl = locale === 'he'
+      const group = await findGroup(page)
+      assertEqual(await group.locator('[data-test="group-slide"]').count(), 3, 'three of the five posts')
+      assertEqual(await group.locator('[data-test="group-bar"]').count(), 3, 'a bar per post shown')
+      await group.locator('[data-test="group-thumbnail"] img').first().waitFor()
+      await page.waitForTimeout(300)
+      await screenshot(page, `market-group-${locale}`, { waitAnimations: false })
+      assertEqual(JSON.stringify(await indexes(group)), '{"posts":0,"pictures":0,"bar":0}', 'the first post')
+
+      // A drag towards the next post: the pictures move once it passes half a slide, the bar at the change.
+      const box = (await group.locator('[data-test="group-posts"]').boundingBox())!
+      const y = box.y + box.height * 0.6
+      const from = rtl ? box.x + box.width * 0.1 : box.x + box.width * 0.9
+      const towards = (share: number) => (rtl ? from + box.width * share : from - box.width * share)
+      await page.mouse.move(from, y)
+      await page.mouse.down()
+      for (const share of [0.1, 0.2, 0.3]) await page.mouse.move(towards(share), y)
+      await page.waitForTimeout(700)
+      assertEqual((await indexes(group)).pictures, 0, 'the pictures stay before half a slide')
+      for (const share of [0.5, 0.6, 0.7]) await page.mouse.move(towards(share), y)
+      await page.waitForFunction(
+        (card) => {
+          const el = card!.querySelector<HTMLElement & { swiper?: { activeIndex: number } }>(
+            '[data-test="group-thumbnails"] swiper-container',
+          )
+          return el?.swiper?.activeIndex === 1
+        },
+        await group.elementHandle(),
+      )
+      assertEqual((await indexes(group)).bar, 0, 'the bar waits for the slide change')
+      await page.mouse.up()
+      await settled(group, 1)
+      await page.waitForFunction(
+        (card) =>
+          card!.querySelectorAll('.bar-indicator__bar--selected')[0] ===
+          card!.querySelectorAll('[data-test="group-bar"]')[1],
+        await group.elementHandle(),
+      )
+      assertEqual(JSON.stringify(await indexes(group)), '{"posts":1,"pictures":1,"bar":1}', 'the second post')
+      // The personal post shown: every slide takes its layout.
+      assertEqual(await group.locator('[data-test="post-body-chef"]').count(), 3, 'the personal layout on every slide')
+
+      // The edge zones: the left one is the next post in Hebrew, the previous one in English.
+      const tap = (share: number) => page.mouse.click(box.x + box.width * share, y)
+      await tap(0.05)
+      await settled(group, rtl ? 2 : 0)
+      assertEqual(await group.locator('[data-test="post-body-chef"]').count(), 0, 'back to the plain layout')
+      await tap(0.95)
+      await settled(group, 1)
+      await page.waitForTimeout(300)
+      assertEqual(JSON.stringify(await indexes(group)), '{"posts":1,"pictures":1,"bar":1}', 'back on the second post')
+
+      // The middle opens the post shown.
+      await tap(0.5)
+      const sheet = page.locator('[data-test="page-preview"]')
+      await sheet.locator('[data-test="preview-options"]').waitFor({ timeout: READY_MS })
+      assertEqual(
+        await page.evaluate(() => window.__appTest.store.state.page.pageId),
+        'mirpeset-yafo',
+        'the post shown opened',
+      )
+      await page.evaluate(() => window.__appTest.pressBack())
+      await sheet.waitFor({ state: 'hidden' })
+
+      const events = await eventsOf(page, siteUrl)
+      const views = events
+        .filter((e) => e.event_name === 'post_view' && e.type === 'group_post')
+        .map((e) => `${e.post_id}#${e.position_in_group}`)
+        .sort()
+      assertEqual(
+        views.join(' '),
+        rtl ? 'bakery-wide#3 breakfast-promo#1 chef-personal#2' : 'breakfast-promo#1 chef-personal#2',
+        'one report per slide shown, with its place in the group',
+      )
+
+      // The action spins until the group's results page has opened.
+      const action = group.locator('[data-test="group-action"]')
+      await action.click()
+      await page.waitForFunction(() => location.hash.startsWith('#/results/group/'), null, { timeout: READY_MS })
+      const route = await page.evaluate(() => location.hash)
+      assert(route.includes(GROUP) && route.includes('tel-aviv'), `the group's results in its market (${route})`)
+    },
+  }
+}
+
+export const tests: BrowserTest[] = LOCALES.map(groupJourney)
