@@ -80,3 +80,33 @@ describe('clips', () => {
     for (const clip of named) expect(statSync(join(SITE_MEDIA_DIR, clip!)).size).toBeLessThan(300_000)
   })
 })
+
+describe('3D models', () => {
+  const named = [
+    ...new Set(
+      readdirSync(dataPath('content')).flatMap((file) =>
+        [...readFileSync(dataPath('content', file), 'utf8').matchAll(/\{site\}\/media\/(models\/[\w-]+\.glb)/g)].map(
+          (m) => m[1]!,
+        ),
+      ),
+    ),
+  ]
+
+  test('every model the sample content names is served as binary glTF under the no-script policy', async () => {
+    expect(named.length).toBeGreaterThan(0)
+    const { site } = await start()
+    for (const model of named) {
+      const file = readFileSync(join(SITE_MEDIA_DIR, model))
+      expect(file.length).toBeLessThan(50_000)
+      const res = await site.inject(`/media/${model}`)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers).toMatchObject({
+        'content-type': 'model/gltf-binary',
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      })
+      // A binary glTF 2.0 whose header gives its own length.
+      expect(res.rawPayload.subarray(0, 4).toString('ascii')).toBe('glTF')
+      expect([res.rawPayload.readUInt32LE(4), res.rawPayload.readUInt32LE(8)]).toEqual([2, file.length])
+    }
+  })
+})

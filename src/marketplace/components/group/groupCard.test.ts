@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { LOCALES, mountWidget } from '../../../../test/mountWidget'
+import CardGroup from '../posts/CardGroup.vue'
+import { idxForProgress, tapTarget, type GroupSwiperElement } from './groupCarousel'
+
+vi.mock('@capacitor/preferences', async () => ({
+  Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
+}))
+
+enableAutoUnmount(afterEach)
+
+const post = (slug: string, fields: Record<string, unknown> = {}) => ({
+  status: 'success',
+  slug,
+  title: `Title ${slug}`,
+  about_us: `About ${slug}`,
+  cover: `https://site.test/imgs/${slug}.svg`,
+  call_to_action: { text: `Book ${slug}`, slug: `${slug}-page`, slug_venue: slug },
+  ...fields,
+})
+const five = ['a', 'b', 'c', 'd', 'e'].map((slug) => post(slug))
+
+async function mountGroup(props: Record<string, unknown>, locale = 'en-us') {
+  const { wrapper } = await mountWidget(CardGroup, {
+    locale,
+    props: { actionText: 'Show more', marketId: 'tel-aviv', position: 4, ...props },
+    attachTo: document.body,
+  })
+  await vi.waitFor(() => expect(postsCarousel(wrapper)?.swiper).toBeTruthy(), { timeout: 10_000 })
+  return wrapper
+}
+const postsCarousel = (wrapper: VueWrapper) =>
+  wrapper.find('[data-test="group-posts"]').element as GroupSwiperElement | undefined
+const selectedBar = (wrapper: VueWrapper) =>
+  wrapper.findAll('[data-test="group-bar"]').findIndex((bar) => bar.classes('bar-indicator__bar--selected'))
+
+describe('the post carousel’s progress', () => {
+  test.each([
+    // [n, currIdx, idx, progress, idx to follow]
+    [5, 0, 0, 0.1, null], // less than half a slide on
+    [5, 0, 0, 0.13, 1], // past half of the first step (0.25)
+    [5, 0, 1, 0.2, null], // already following
+    [5, 0, 1, 0.05, 0], // the drag came back
+    [5, 2, 2, 0.3, 1], // back past half a slide
+    [5, 4, 4, 1, null], // the last post has no next
+    [5, 0, 0, -0.2, null], // the first has no previous
+    [3, 1, 1, 0.8, 2],
+    [2, 0, 0, 0.6, 1],
+    [1, 0, 0, 0.9, null], // one post: no step at all
+    [0, 0, 0, 0.5, null],
+  ])('%i posts at %i following %i, progress %d: %s', (n, currIdx, idx, p, expected) => {
+    expect(idxForProgress(p, n, currIdx, idx)).toBe(expected)
+  })
+
+  test('the carousel’s progress event moves the pictures, and its slide change the bar', async () => {
+    const wrapper = await mountGroup({ posts: five })
+    const el = postsCarousel(wrapper)!
+    const thumbnails = wrapper.get('[data-test="group-thumbnails"] swiper-container').element as GroupSwiperElement
+    await vi.waitFor(() => expect(thumbnails.swiper).toBeTruthy())
+    el.dispatchEvent(new CustomEvent('swiperprogress', { detail: [el.swiper, 0.2] }))
+    await nextTick()
+    expect(wrapper.findComponent({ name: 'SwiperPosts' }).emitted('update:idx')).toEqual([[1]])
+    expect(selectedBar(wrapper)).toBe(0)
+    await vi.waitFor(() => expect(thumbnails.swiper!.activeIndex).toBe(1))
+    el.swiper!.slideTo(1, 0)
+    await nextTick()
+    expect(selectedBar(wrapper)).toBe(1)
+    expect(wrapper.findComponent({ name: 'SwiperPosts' }).emitted('changeSlide')).toEqual([[1]])
+  })
+})
+
+describe('the tap zones', () => {
+  test.each([
+    // [x of 100, rtl, target]
+    [5, false, 'previous'],
+    [14.9, false, 'previous'],
+    [15, false, 'middle'],
+    [85, false, 'middle'],
+    [85.1, false, 'next'],
+    [5, true, 'next'],
+    [95, true, 'previous'],
+    [50, true, 'middle'],
+  ])('x %d of 100, right-to-left %s: %s', (x, rtl, expected) => {
+    expect(tapTarget(x, 100, rtl)).toBe(expected)
+  })
+})
+
+describe.each(LOCALES)('the group card in %s', (locale) => {
+  test.each([
+    // [previewSlideCount, slides and bars]
+    [0, 5],
+    [3, 3],
+    [8, 5],
+  ])('previewSlideCount %i of five posts: %i slides, pictures and bars', async (previewSlideCount, count) => {
+    const wrapper = await mountGroup({ posts: five, previewSlideCount }, locale)
+    expect(wrapper.findAll('[data-test="group-slide"]')).toHaveLength(count)
+    expect(wrapper.findAll('[data-test="group-thumbnail"]')).toHaveLength(count)
+    expect(wrapper.findAll('[data-test="group-bar"]')).toHaveLength(count)
+    expect(wrapper.find('[data-test="group-action"]').exists()).toBe(true)
+  })
+
+  test('a pending group: the skeleton, no bars and no button', async () => {
+    const { wrapper } = await mountWidget(CardGroup, {
+      locale,
+      props: { posts: [], status: 'pending', actionText: 'Show more' },
+    })
+    expect(wrapper.find('[data-test="group-skeleton"]').exists()).toBe(true)
+    expect(wrapper.findAll('[data-test="group-bar"]')).toHaveLength(0)
+    expect(wrapper.find('[data-test="group-action"]').exists()).toBe(false)
+  })
+
+  test('every slide takes the layout and the action label of the post shown', async () => {
+    const chef = post('chef', { post_template: 'personal', profile: 'https://site.test/imgs/chef.svg' })
+    const wrapper = await mountGroup({ posts: [five[0], chef, five[1]] }, locale)
+    const layouts = () => ({
+      chef: wrapper.findAll('[data-test="post-body-chef"]').length,
+      avatars: wrapper.findAll('[data-test="post-avatar"]').length,
+      labels: wrapper.findAll('[data-test="group-slide"]').map((s) => s.text().includes('Book a')),
+    })
+    expect(layouts()).toEqual({ chef: 0, avatars: 0, labels: [true, true, true] })
+    postsCarousel(wrapper)!.swiper!.slideTo(1, 0)
+    await nextTick()
+    expect(layouts()).toEqual({ chef: 3, avatars: 3, labels: [false, false, false] })
+    expect(wrapper.findAll('[data-test="group-slide"]')[2]!.text()).toContain('Book chef')
+  })
+
+  test('the action spins until the feed calls back; the middle opens the post shown, texts stay text', async () => {
+    const wrapper = await mountGroup({ posts: [post('a', { title: '<b>Bold</b>' }), five[1]] }, locale)
+    expect(wrapper.find('b').exists()).toBe(false)
+    await wrapper.get('[data-test="group-action"]').trigger('click')
+    const [[done]] = wrapper.emitted('actionClick') as [[() => void]]
+    expect(wrapper.find('[data-test="group-action"] .q-spinner').exists()).toBe(true)
+    done()
+    await nextTick()
+    expect(wrapper.find('[data-test="group-action"] .q-spinner').exists()).toBe(false)
+
+    const el = postsCarousel(wrapper)!
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ left: 14, width: 200 } as DOMRect)
+    el.dispatchEvent(new MouseEvent('click', { clientX: 114, bubbles: true }))
+    expect(wrapper.emitted('postClick')).toEqual([[expect.objectContaining({ slug: 'a' })]])
+    // The edge towards the next post: the right one here, the left one in Hebrew.
+    el.dispatchEvent(new MouseEvent('click', { clientX: locale === 'he' ? 20 : 208, bubbles: true }))
+    await vi.waitFor(() => expect(selectedBar(wrapper)).toBe(1))
+    el.dispatchEvent(new MouseEvent('click', { clientX: 114, bubbles: true }))
+    expect(wrapper.emitted('postClick')![1]).toEqual([expect.objectContaining({ slug: 'b' })])
+  })
+})
+
+describe('the slides’ view reports', () => {
+  const watched = new Map<Element, IntersectionObserverCallback>()
+  class StandInObserver {
+    constructor(private cb: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      watched.set(target, this.cb)
+    }
+    unobserve(target: Element) {
+      watched.delete(target)
+    }
+    disconnect() {}
+  }
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', StandInObserver))
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    watched.clear()
+  })
+
+  test('the post of the slide that came into view, with its place in the group; none without a call to action', async () => {
+    const { analytics } = await import('@/core/analytics')
+    const postView = vi.spyOn(analytics, 'postView').mockResolvedValue({ status: 'success' })
+    const wrapper = await mountGroup({ posts: [five[0], five[1], post('c', { call_to_action: undefined })] })
+    const markers = wrapper.findAll('[data-test="view-marker"]').map((m) => m.element)
+    expect(markers).toHaveLength(3)
+    for (const el of [markers[1]!, markers[2]!]) {
+      watched.get(el)!([{ target: el, isIntersecting: true } as unknown as IntersectionObserverEntry], {} as never)
+    }
+    expect(postView.mock.calls).toEqual([
+      [
+        {
+          type: 'group_post',
+          position: 4,
+          post_id: 'b',
+          venue_id: 'b',
+          page_id: 'b-page',
+          position_in_group: 2,
+          marketplace: 'tel-aviv',
+        },
+      ],
+    ])
+    wrapper.unmount()
+    expect(watched.size).toBe(0)
+  })
+})
