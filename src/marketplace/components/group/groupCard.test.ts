@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
+import { useStandInVisibility } from '../../../../test/visibilityWatch'
 import CardGroup from '../posts/CardGroup.vue'
 import { idxForProgress, tapTarget, type GroupSwiperElement } from './groupCarousel'
 
@@ -149,22 +150,7 @@ describe.each(LOCALES)('the group card in %s', (locale) => {
 })
 
 describe('the slides’ view reports', () => {
-  const watched = new Map<Element, IntersectionObserverCallback>()
-  class StandInObserver {
-    constructor(private cb: IntersectionObserverCallback) {}
-    observe(target: Element) {
-      watched.set(target, this.cb)
-    }
-    unobserve(target: Element) {
-      watched.delete(target)
-    }
-    disconnect() {}
-  }
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', StandInObserver))
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    watched.clear()
-  })
+  const { watched, inView } = useStandInVisibility()
 
   test('the post of the slide that came into view, with its place in the group; none without a call to action', async () => {
     const { analytics } = await import('@/core/analytics')
@@ -172,9 +158,8 @@ describe('the slides’ view reports', () => {
     const wrapper = await mountGroup({ posts: [five[0], five[1], post('c', { call_to_action: undefined })] })
     const markers = wrapper.findAll('[data-test="view-marker"]').map((m) => m.element)
     expect(markers).toHaveLength(3)
-    for (const el of [markers[1]!, markers[2]!]) {
-      watched.get(el)!([{ target: el, isIntersecting: true } as unknown as IntersectionObserverEntry], {} as never)
-    }
+    await inView(markers[1]!, true)
+    await inView(markers[2]!, true)
     expect(postView.mock.calls).toEqual([
       [
         {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
+import { useStandInVisibility } from '../../../../test/visibilityWatch'
 import CardHotAreas from '../posts/CardHotAreas.vue'
 import CustomModel from './CustomModel.vue'
 import { markerPlace, modelsOf } from './hotAreaModels'
@@ -15,29 +16,8 @@ vi.mock('./modelViewer', () => ({ loadModelViewer: vi.fn(() => Promise.resolve()
 
 enableAutoUnmount(afterEach)
 
-const watched = new Map<Element, IntersectionObserverCallback>()
-class StandInObserver {
-  constructor(private cb: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    watched.set(target, this.cb)
-  }
-  unobserve(target: Element) {
-    watched.delete(target)
-  }
-  disconnect() {}
-}
-async function inView(el: Element, visible: boolean) {
-  watched.get(el)!([{ target: el, isIntersecting: visible } as unknown as IntersectionObserverEntry], {} as never)
-  await nextTick()
-}
-beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', StandInObserver)
-  vi.mocked(loadModelViewer).mockClear()
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  watched.clear()
-})
+const { watched, inView } = useStandInVisibility()
+beforeEach(() => vi.mocked(loadModelViewer).mockClear())
 
 const model = (title: string, hot_area: Record<string, unknown>) => ({
   hot_area,

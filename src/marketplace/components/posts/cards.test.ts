@@ -6,6 +6,7 @@ import { analytics } from '@/core/analytics'
 import { rootEvents } from '@/core/events/rootEvents'
 import { FEED_POST_PLAY } from '@/marketplace/services/feedEvents'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
+import { useStandInVisibility } from '../../../../test/visibilityWatch'
 import CardMinimal from './CardMinimal.vue'
 import CardPost from './CardPost.vue'
 
@@ -15,33 +16,13 @@ vi.mock('@capacitor/preferences', async () => ({
 
 enableAutoUnmount(afterEach)
 
-// Stands in for the browser's visibility watch: the test says which element is in view.
-const watched = new Map<Element, IntersectionObserverCallback>()
-class StandInObserver {
-  constructor(private cb: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    watched.set(target, this.cb)
-  }
-  unobserve(target: Element) {
-    watched.delete(target)
-  }
-  disconnect() {}
-}
-async function inView(el: Element, visible: boolean) {
-  watched.get(el)!([{ target: el, isIntersecting: visible } as unknown as IntersectionObserverEntry], {} as never)
-  await nextTick()
-}
+const { inView } = useStandInVisibility()
 
 const media = HTMLMediaElement.prototype
 beforeEach(() => {
-  vi.stubGlobal('IntersectionObserver', StandInObserver)
   vi.spyOn(media, 'play').mockImplementation(() => Promise.resolve())
   vi.spyOn(media, 'pause').mockImplementation(() => {})
   vi.spyOn(media, 'load').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  watched.clear()
 })
 
 const SITE = 'https://site.test/imgs'
