@@ -2,6 +2,7 @@
 // viewer's chunk comes when the card is first seen, a marker opens the model's overlay, a drag
 // turns the model, the action opens the post and scrolling away closes the overlay.
 import type { Page } from 'playwright-core'
+import { expectAccessible } from './a11y.ts'
 import { LOCALES, READY_MS, type Locale } from './firstStart.ts'
 import { assert, assertEqual, closeTutorial, screenshot, type BrowserTest } from './lib.ts'
 import { card, startMarket } from './marketFeed.ts'
@@ -55,6 +56,7 @@ function hotAreaJourney(locale: Locale): BrowserTest {
       assert(models.length >= 1 && models[0]!.endsWith('/media/models/plate-cup-red.glb'), 'the first model loaded')
       await page.waitForTimeout(300)
       await screenshot(page, `market-hot-area-${locale}`, { waitAnimations: false })
+      await expectAccessible(page, 'the model overlay')
 
       // A drag over the view turns the model and leaves the overlay open.
       const box = (await overlay.locator('[data-test="custom-model"]').boundingBox())!

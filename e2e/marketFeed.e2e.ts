@@ -92,7 +92,8 @@ function feedJourney(locale: Locale): BrowserTest {
         'one marketplace screen view',
       )
       assertEqual(count('market_view'), 1, 'one market view')
-      const views = events.filter((e) => e.event_name === 'post_view')
+      // Group slides report on their own (the group journey checks them).
+      const views = events.filter((e) => e.event_name === 'post_view' && e.type !== 'group_post')
       const expected = await page.evaluate(() => {
         const list = window.__appTest.store.state.marketplace.feedContents.filter((e) => e && Object.keys(e).length)
         return list

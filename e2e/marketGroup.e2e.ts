@@ -124,9 +124,17 @@ function groupJourney(locale: Locale): BrowserTest {
         'one report per slide shown, with its place in the group',
       )
 
-      // The action spins until the group's results page has opened.
+      // The action spins until the group's results page has opened (its view held back a moment).
+      let release: () => void = () => undefined
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/assets\/LayoutResults-[\w-]+\.js$/, async (route) => {
+        await held
+        await route.fallback()
+      })
       const action = group.locator('[data-test="group-action"]')
       await action.click()
+      await action.locator('.q-spinner').waitFor()
+      release()
       await page.waitForFunction(() => location.hash.startsWith('#/results/group/'), null, { timeout: READY_MS })
       const route = await page.evaluate(() => location.hash)
       assert(route.includes(GROUP) && route.includes('tel-aviv'), `the group's results in its market (${route})`)

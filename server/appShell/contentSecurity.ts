@@ -25,7 +25,8 @@ export function appContentSecurityPolicy(settings: ServedSettings): Record<strin
   const tagManager = origins(settings.tagManagerScript)
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...tagManager],
+    // The 3D viewer's mesh decoder compiles WebAssembly; that alone is let in, never a string as script.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...tagManager],
     'connect-src': [
       "'self'",
       ...origins(

@@ -161,7 +161,7 @@ describe('app origin', () => {
     expect(headers['content-security-policy']).toBe(
       [
         "default-src 'self'",
-        `script-src 'self' ${SITE}`,
+        `script-src 'self' 'wasm-unsafe-eval' ${SITE}`,
         `connect-src 'self' ${SITE}`,
         `frame-src ${SITE}`,
         `img-src 'self' data: blob: ${SITE} https://res.cloudinary.com https://a.storyblok.com https://img2.storyblok.com https://s3.amazonaws.com`,
@@ -189,9 +189,9 @@ describe('the content security policy', () => {
       },
       cloudinaryDomain: '',
     })
-    expect(policy['script-src']).toEqual(["'self'", 'https://tags.example.net'])
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://tags.example.net'])
     expect(policy['connect-src']).toEqual(["'self'", SITE, 'https://dev-api.example.net', 'https://tags.example.net'])
     expect(policy['img-src']).not.toContain('https://')
-    expect(Object.values(policy).flat().join(' ')).not.toMatch(/unsafe-eval|\*/)
+    expect(Object.values(policy).flat().join(' ')).not.toMatch(/'unsafe-eval'|\*/)
   })
 })

@@ -69,6 +69,9 @@ describe('the post carousel’s progress', () => {
     await nextTick()
     expect(selectedBar(wrapper)).toBe(1)
     expect(wrapper.findComponent({ name: 'SwiperPosts' }).emitted('changeSlide')).toEqual([[1]])
+    // Both carousels go with the card.
+    wrapper.unmount()
+    expect([el.swiper!.destroyed, thumbnails.swiper!.destroyed]).toEqual([true, true])
   })
 })
 
