@@ -1,4 +1,5 @@
 import { environmentConfig } from '../config/environment'
+import { marketCards } from '../config/marketCards'
 import { settings } from '../config/settings'
 import { pressBack } from './backButton'
 import { Storage, storageSettled } from './storage'
@@ -12,6 +13,7 @@ declare global {
       store?: AppStore
       pressBack: typeof pressBack
       environment: typeof environmentConfig
+      marketCards: typeof marketCards
     }
   }
 }
@@ -19,5 +21,5 @@ declare global {
 /** Lets a browser test reach the device bridge and the store; off unless the settings ask for it. */
 export function installTestHooks(store: AppStore): void {
   if (!settings.testHooks) return
-  window.__appTest = { Storage, storageSettled, store, pressBack, environment: environmentConfig }
+  window.__appTest = { Storage, storageSettled, store, pressBack, environment: environmentConfig, marketCards }
 }
