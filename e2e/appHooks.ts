@@ -4,7 +4,7 @@ import type { AppStore } from '../src/core/store'
 import type { StorageMirror, storageSettled } from '../src/core/native/storage'
 import type { pressBack } from '../src/core/native/backButton'
 import type { EnvironmentConfig } from '../src/core/config/environment'
-import type { marketCards } from '../src/core/config/marketCards'
+import type { marketCards } from '../src/marketplace/components/header/marketCards'
 
 export interface AppTestHooks {
   Storage: StorageMirror
@@ -12,7 +12,8 @@ export interface AppTestHooks {
   store: AppStore
   pressBack: typeof pressBack
   environment: EnvironmentConfig
-  marketCards: typeof marketCards
+  /** Present once the market page's code has loaded. */
+  marketCards?: typeof marketCards
 }
 
 declare global {

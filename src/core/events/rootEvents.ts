@@ -6,8 +6,6 @@ export const RootEvent = Object.freeze({
   SCROLL_TO_TOP: 'scrollToTop',
   /** The venue search card shows another panel ("venueSearch" or "venueProfile"). */
   VENUE_SEARCH_PANEL_CHANGED: 'venue_search_panel_changed',
-  /** The market header's venue search closed, on the given panel. */
-  VENUE_SEARCH_CLOSED: 'venue_search_closed',
   /** The profile header's action for the open section (the address editor clears its form). */
   HEADER_ACTION: 'busHeaderAction',
   /** The profile header asks the favourites section to save its order. */
@@ -31,7 +29,9 @@ export type CycleEvent =
   | 'cycleVideoProgress'
 /** A post's video started; the name lives with the marketplace views. */
 export type FeedPostEvent = 'feedPostPlay'
-type EventName = RootEvent | CycleEvent | CycleVideoEvent | FeedPostEvent
+/** The market header's venue search closed (its panel goes along); the name lives with the header. */
+export type MarketHeaderEvent = 'venue_search_closed'
+type EventName = RootEvent | CycleEvent | CycleVideoEvent | FeedPostEvent | MarketHeaderEvent
 
 type Listener = (...args: unknown[]) => void
 

@@ -1,5 +1,4 @@
 import { environmentConfig } from '../config/environment'
-import { marketCards } from '../config/marketCards'
 import { settings } from '../config/settings'
 import { pressBack } from './backButton'
 import { Storage, storageSettled } from './storage'
@@ -13,7 +12,8 @@ declare global {
       store?: AppStore
       pressBack: typeof pressBack
       environment: typeof environmentConfig
-      marketCards: typeof marketCards
+      /** The market header's call-to-action switches, once the market page's code is in. */
+      marketCards?: { knowWhat: boolean; needHelp: boolean; ideas: boolean }
     }
   }
 }
@@ -21,5 +21,5 @@ declare global {
 /** Lets a browser test reach the device bridge and the store; off unless the settings ask for it. */
 export function installTestHooks(store: AppStore): void {
   if (!settings.testHooks) return
-  window.__appTest = { Storage, storageSettled, store, pressBack, environment: environmentConfig, marketCards }
+  window.__appTest = { Storage, storageSettled, store, pressBack, environment: environmentConfig }
 }
