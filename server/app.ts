@@ -206,7 +206,7 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   await site.register(authRoutes, { prefix: '/api', tokens, signIn, limits: perClient })
   await site.register(userRoutes, { prefix: '/api', tokens, users, venues: docs.venueSlugs() })
   await site.register(ticketRoutes, { prefix: '/api', tokens, users, tickets })
-  await site.register(searchRoutes, { prefix: '/api', tokens, users, searches })
+  await site.register(searchRoutes, { prefix: '/api', tokens, users, searches, testHooks })
   const directory = new VenueDirectory(docs, searchIndex)
   await site.register(venueSearchRoutes, { prefix: '/api', directory, tokens, testHooks })
   await site.register(venueProfileRoutes, { prefix: '/api', docs, directory, tokens })
