@@ -1,10 +1,13 @@
 // What other parts of the app do with this module, run against the module itself and the local back end.
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { QLayout, QPageContainer } from 'quasar'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { analytics } from '@/core/analytics'
 import type { AppStore } from '@/core/store'
 import ControllerSwitchMarket from '@/shell/frame/components/headers/ControllerSwitchMarket.vue'
+import Main from '@/shell/frame/pages/Main.vue'
 import { currentMarket, useMarketStore } from '../../../../test/marketStore'
 import { mountWidget } from '../../../../test/mountWidget'
 
@@ -59,5 +62,21 @@ describe('peers of the marketplace module', () => {
     expect((marketplace.content?.marketplace as { slug?: string } | undefined)?.slug).toBe('tel-aviv')
     expect([wizard.currDistributor, wizard.currMarketplace]).toEqual(['center', 'tel-aviv'])
     expect([marketplace.geocodesStatus, marketplace.geocodesFilters.length > 0]).toEqual(['success', true])
+  })
+
+  test("the home view gives a market that failed to load way to the distributor's default one", async () => {
+    const { store } = ctx
+    await currentMarket(store, 'no-such-market')
+    await store.dispatch('marketplace/loadMarket')
+    expect(store.state.marketplace.market?.status).toBe('failure')
+    store.commit('application/assign', { ready: true, prevMarketId: 'herzliya', prevMarketVersion: '1' })
+    const home = defineComponent({ setup: () => () => h(QLayout, () => h(QPageContainer, () => h(Main))) })
+    await mountWidget(home, { store, global: { plugins: [store.$router!] } })
+    const { application } = store.state
+    expect([application.currMarketId, application.currMarketVersion]).toEqual(['tel-aviv', 1])
+    expect([application.prevMarketId, application.prevMarketVersion]).toEqual([null, null])
+    await vi.waitFor(() =>
+      expect(store.state.marketplace.market).toMatchObject({ slug: 'tel-aviv', status: 'success' }),
+    )
   })
 })
