@@ -112,13 +112,14 @@ function refusedSearch(locale: Locale): BrowserTest {
     name: `quick search bar (${locale}): a refused search token leaves the bar with the market's defaults`,
     async run({ profile, appUrl }) {
       // A day gone by, which the back end refuses.
-      const past = async (page: Page) =>
-        page.route('**/search_token', async (route: Route) => {
+      const past = async (page: Page) => {
+        await page.route('**/search_token', async (route: Route) => {
           const body = JSON.parse(route.request().postData() ?? '{}') as TokenBody
           await route.continue({
             postData: JSON.stringify({ ...body, criteria: { ...body.criteria, date: '20200101' } }),
           })
         })
+      }
       const page = await startMarket(profile, appUrl, locale, { routes: past, now: new Date() })
       await openBar(page)
       await page.waitForFunction(() => Boolean(window.__appTest.store.state.marketplace.shiftsRequest))

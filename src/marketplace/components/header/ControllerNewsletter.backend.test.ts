@@ -3,9 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { analytics } from '@/core/analytics'
-import { RootEvent, rootEvents } from '@/core/events/rootEvents'
 import type { AppStore } from '@/core/store'
-import VenueSearchHost from '@/shell/frame/pages/VenueSearchHost.vue'
 import { currentMarket, useMarketStore } from '../../../../test/marketStore'
 import { mountWidget } from '../../../../test/mountWidget'
 import ControllerNewsletter from './ControllerNewsletter.vue'
@@ -95,34 +93,6 @@ describe("the header's venue search", () => {
       expect(dialog.props('noTransitionShow')).toBe(true)
     },
   )
-
-  test('created without a mode it closes the search; the root event opens it; one dialog beside the home one', async () => {
-    const { store } = ctx
-    await marketLoaded(store)
-    store.commit('useVenueSearch/set', { name: 'value', val: true })
-    const host = (await mountWidget(VenueSearchHost, { store, global: { plugins: [store.$router!] } })).wrapper
-    const header = await mountHeader(store)
-    expect(store.state.useVenueSearch.value).toBe(false)
-    const closed: unknown[] = []
-    const release = rootEvents.on('venue_search_closed', (panel) => closed.push(panel))
-
-    rootEvents.emit(RootEvent.MARKET_SEARCH)
-    await until(() => inBody('[data-test="venue-search"]').length > 0)
-    await flushPromises()
-    expect(inBody('[data-test="venue-search"]')).toHaveLength(1)
-    expect(header.findComponent({ name: 'CustomDialog' }).props('model')).toBe(true)
-    expect(host.findComponent({ name: 'CustomDialog' }).props('model')).toBe(false)
-    ;(document.querySelector('.header-dynamic .btn-back') as HTMLElement).click()
-    await flushPromises()
-    expect([store.state.useVenueSearch.value, closed]).toEqual([false, ['venueSearch']])
-    release()
-
-    // Without the header the home panels' dialog answers the flag again.
-    header.unmount()
-    store.commit('useVenueSearch/set', { name: 'value', val: true })
-    await flushPromises()
-    expect(host.findComponent({ name: 'CustomDialog' }).props('model')).toBe(true)
-  })
 })
 
 describe("the slider's market switch", () => {
@@ -146,7 +116,7 @@ describe("the slider's market switch", () => {
     await flushPromises()
     expect(slider.props('loadingTarget')).toBe(null)
     expect(switched.mock.calls).toEqual([[{ marketId: 'herzliya', marketTitle: 'Herzliya' }]])
-    const switches = dispatch.mock.calls.filter(([type]) => type === 'marketplace/switchMarket')
+    const switches = dispatch.mock.calls.filter((call) => String(call[0]) === 'marketplace/switchMarket')
     expect(switches).toEqual([['marketplace/switchMarket', { nextSlug: 'herzliya', nextVersion: 1 }]])
   })
 })

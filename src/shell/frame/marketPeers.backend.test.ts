@@ -8,11 +8,11 @@ import { analytics } from '@/core/analytics'
 import type { AppStore } from '@/core/store'
 import ControllerSwitchMarket from '@/shell/frame/components/headers/ControllerSwitchMarket.vue'
 import Main from '@/shell/frame/pages/Main.vue'
-import { currentMarket, useMarketStore } from '../../../../test/marketStore'
-import { mountWidget } from '../../../../test/mountWidget'
+import { currentMarket, useMarketStore } from '../../../test/marketStore'
+import { mountWidget } from '../../../test/mountWidget'
 
 vi.mock('@capacitor/preferences', async () => ({
-  Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
+  Preferences: (await import('../../../test/fakes/devicePlugins')).fakePreferences,
 }))
 
 enableAutoUnmount(afterEach)

@@ -6,7 +6,7 @@ export const venueSearchPanel = shallowRef<Component | null>(null)
 let loading: Promise<void> | null = null
 
 export function loadVenueSearchPanel(): Promise<void> {
-  loading ??= import('@/search/components/venueSearch/ControllerSearchVenues.vue').then(
+  loading ??= import('./ControllerSearchVenues.vue').then(
     (module) => void (venueSearchPanel.value = module.default),
     (err: unknown) => {
       loading = null
