@@ -158,6 +158,7 @@ export const WEB_ROUTES: WebRoute[] = [
     ],
   },
   { method: 'GET', path: '/api/_test/venue_searches', guard: 'none', requests: () => [{ url: '' }] },
+  { method: 'GET', path: '/api/_test/search_tokens', guard: 'none', requests: () => [{ url: '' }] },
   { method: 'POST', path: '/api/user_profile', guard: 'user', requests: () => [{ url: '', body: {} }] },
   {
     method: 'POST',

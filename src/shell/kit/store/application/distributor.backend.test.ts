@@ -92,7 +92,7 @@ describe('loading the distributor', () => {
     await store.dispatch('application/loadDistributor')
     const { marketplaces, marketplace_banner } = store.state.application.distributor!
     expect(marketplaces!.map((m) => m.slug)).toEqual(['tel-aviv', 'herzliya', 'ramat-gan'])
-    expect(marketplace_banner!.map((m) => m.slug)).toEqual(['tel-aviv'])
+    expect(marketplace_banner!.map((m) => m.slug)).toEqual(['tel-aviv', 'herzliya'])
   })
 })
 
