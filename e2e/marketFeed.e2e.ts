@@ -58,10 +58,17 @@ function feedJourney(locale: Locale): BrowserTest {
           })
           return states.join(' ') === expected
         }, want)
+      // Offsets from the feed's top: the market header sits above it.
+      const feedTop = await page.evaluate(
+        () => document.querySelector('[data-test="feed"]')!.getBoundingClientRect().top + window.scrollY,
+      )
+      const scrollFeed = (y: number) =>
+        page.evaluate((top) => window.scrollTo({ top, behavior: 'instant' }), feedTop + y)
+      await scrollFeed(0)
       await videos('paused playing')
-      await page.evaluate(() => window.scrollTo({ top: 600, behavior: 'instant' }))
+      await scrollFeed(600)
       await videos('released playing')
-      await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }))
+      await scrollFeed(0)
       await videos('playing paused')
       await card(page, 'levona-hotarea').scrollIntoViewIfNeeded()
       await page.evaluate(() => window.scrollBy({ top: 300, behavior: 'instant' }))
