@@ -79,7 +79,7 @@ describe('the events card in the list', () => {
     ['party of 10 two days ahead', 10, ahead(2), answers('seat', 'seat', 'phone', 'seat'), 2],
     ['party of 10 today', 10, ahead(0), answers('seat', 'seat', 'phone', 'seat'), -1],
     ['all seat', 12, ahead(2), answers('seat', 'seat', 'seat', 'seat'), -1],
-    ['a record without a method counts as not seat', 10, ahead(1), [{ slug: 'b', status: 'failure' }], 1],
+    ['a record without a method counts as not seat', 10, ahead(2), [{ slug: 'b', status: 'failure' }], 1],
   ] as const)('%s', (_case, size, date, records, index) => {
     expect(eventsIndex(posts, records as ResultAvailability[], { size, date })).toBe(index)
   })
