@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { Platform } from 'quasar'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ResultPost } from '@/search/store/results/types'
@@ -15,11 +16,14 @@ const post = (i: number, over: Partial<ResultPost> = {}): ResultPost => ({
   ...over,
 })
 
-// The browser's layout in the test's DOM: the list's top moves up as the page scrolls.
-function scrollTo(wrapper: VueWrapper, y: number) {
+// The browser's layout in the test's DOM: the list's top moves up as the page scrolls. The list
+// follows in the task after the scroll.
+async function scrollTo(wrapper: VueWrapper, y: number) {
   const list = wrapper.get('[data-test="results-list"]').element
   list.getBoundingClientRect = () => ({ top: -y }) as DOMRect
   window.dispatchEvent(new Event('scroll'))
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
 }
 
 const slugs = (w: VueWrapper) => w.findAll('[data-test="result-card"]').map((c) => c.attributes('data-slug'))
@@ -37,8 +41,7 @@ describe.each(LOCALES)('results list in %s', (locale) => {
     const after = () => parseInt(wrapper.get('[data-test="spacer-after"]').attributes('style')!.split(':')[1]!)
     const total = before() + after()
 
-    scrollTo(wrapper, 100 * 600)
-    await flushPromises()
+    await scrollTo(wrapper, 100 * 600)
     const far = slugs(wrapper)
     expect(far).not.toContain('p0')
     expect(far.length).toBeLessThanOrEqual(6)
@@ -49,6 +52,20 @@ describe.each(LOCALES)('results list in %s', (locale) => {
     expect(before() + after()).toBeGreaterThan(total - 600 * 10)
   })
 
+  test('the cards change in the task after the scroll, not within the frame that reports it', async () => {
+    const results = Array.from({ length: 100 }, (_, i) => post(i))
+    const { wrapper } = await mountWidget(ResultsList, { locale, props: { results } })
+    await flushPromises()
+    const first = slugs(wrapper)
+    wrapper.get('[data-test="results-list"]').element.getBoundingClientRect = () => ({ top: -30 * 600 }) as DOMRect
+    window.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(slugs(wrapper)).toEqual(first)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTick()
+    expect(slugs(wrapper)).not.toContain('p0')
+  })
+
   test('a video card that leaves the view pauses its player first', async () => {
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
     const video = post(0, { cover_type: 'video', cover_video: { url: 'https://example.test/v.mp4', loop: true } })
@@ -56,8 +73,7 @@ describe.each(LOCALES)('results list in %s', (locale) => {
     const { wrapper } = await mountWidget(ResultsList, { locale, props: { results } })
     await flushPromises()
     expect(wrapper.find('[data-test="result-video"]').exists()).toBe(true)
-    scrollTo(wrapper, 50 * 600)
-    await flushPromises()
+    await scrollTo(wrapper, 50 * 600)
     expect(wrapper.find('[data-test="result-video"]').exists()).toBe(false)
     expect(pause).toHaveBeenCalled()
   })

@@ -46,7 +46,9 @@ export function useCardWindow<K extends string>(list: Ref<HTMLElement | null>, k
     viewHeight.value = window.innerHeight
   }
 
-  // Measured blocks replace the estimate, so the spacers follow the real cards.
+  // Measured blocks replace the estimate, so the spacers follow the real cards. The observer reports
+  // inside the frame; the heights are taken in the next step.
+  const measuredHeights = new Map<K, number>()
   const observer =
     typeof ResizeObserver === 'undefined'
       ? null
@@ -54,9 +56,25 @@ export function useCardWindow<K extends string>(list: Ref<HTMLElement | null>, k
           for (const entry of entries) {
             const key = (entry.target as HTMLElement).dataset.entry as K | undefined
             const height = (entry.target as HTMLElement).offsetHeight
-            if (key && height > 0) heights.set(key, height)
+            if (key && height > 0) measuredHeights.set(key, height)
           }
+          schedule()
         })
+
+  // The browser reports the scroll and the sizes while it draws a frame. What they change is made
+  // in a task of its own after it: making cards in the frame would hold the page for their making
+  // and their drawing at once. The frame has laid the page out, so reading the view costs nothing.
+  let step: ReturnType<typeof setTimeout> | null = null
+  function takeStep(): void {
+    step = null
+    for (const [key, height] of measuredHeights) heights.set(key, height)
+    measuredHeights.clear()
+    measureView()
+  }
+  function schedule(): void {
+    if (step === null) step = setTimeout(takeStep, 0)
+  }
+
   const measured = new Set<Element>()
   function measure(el: unknown): void {
     if (!(el instanceof HTMLElement) || !observer || measured.has(el)) return
@@ -71,14 +89,15 @@ export function useCardWindow<K extends string>(list: Ref<HTMLElement | null>, k
   let target: Element | Window | null = null
   onMounted(() => {
     target = list.value ? getScrollTarget(list.value) : window
-    target.addEventListener('scroll', measureView, { passive: true })
+    target.addEventListener('scroll', schedule, { passive: true })
     window.addEventListener('resize', measureView, { passive: true })
     measureView()
   })
   onBeforeUnmount(() => {
-    target?.removeEventListener('scroll', measureView)
+    target?.removeEventListener('scroll', schedule)
     window.removeEventListener('resize', measureView)
     observer?.disconnect()
+    if (step !== null) clearTimeout(step)
   })
 
   return { range, measure, unmeasure, measureView }
