@@ -44,6 +44,8 @@ describe('image views', () => {
     const { wrapper } = await mountWidget(CustomThumbnail, { props: { src: 'https://img.test/a.png' } })
     const status = () => wrapper.get('.image-box').attributes('data-status')
     expect([status(), wrapper.find('.q-skeleton').exists()]).toEqual(['pending', true])
+    // The picture's own (empty) loading layer is never made: its leave at the arrival would force a layout.
+    expect(wrapper.find('.q-img__loading').exists()).toBe(false)
 
     wrapper.getComponent(QImg).vm.$emit('load')
     await nextTick()
