@@ -47,6 +47,17 @@ function journey(locale: Locale): BrowserTest {
           document.querySelector('[data-test="menu-dialog"]')?.getAttribute('dir') === (lang === 'he' ? 'rtl' : 'ltr'),
         other,
       )
+      // The direction flips as the dialog switches; its tabs are drawn in the next render.
+      await page
+        .waitForFunction(
+          (was) =>
+            [...document.querySelectorAll('[data-test="menu-dialog"] [role="tab"]')]
+              .map((t) => (t.textContent ?? '').trim())
+              .join() !== was,
+          own.join(),
+          { timeout: 5000 },
+        )
+        .catch(() => undefined)
       assertEqual((await tabs(page)).join() === own.join(), false, 'the menus in the chosen language')
       await settled(page, `venue-menu-${locale}-in-${other}`)
 
