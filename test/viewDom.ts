@@ -17,3 +17,10 @@ export async function windowWidth(width: number): Promise<void> {
   happyDOM().setViewport({ width })
   await vi.waitFor(() => expect(Screen.width).toBe(width))
 }
+
+/** A window of that height until the test ends: a list that mounts only what is near the view shows it all. */
+export function windowHeight(height: number): void {
+  const before = window.innerHeight
+  onTestFinished(() => happyDOM().setViewport({ height: before }))
+  happyDOM().setViewport({ height })
+}

@@ -5,6 +5,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import type { AppStore } from '@/core/store'
 import { changeAnswers, currentMarket, holdAnswers, isPost, useMarketStore } from '../../../../test/marketStore'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
+import { windowHeight } from '../../../../test/viewDom'
 import ControllerFeed from './ControllerFeed.vue'
 
 vi.mock('@capacitor/preferences', async () => ({
@@ -22,6 +23,8 @@ async function loadedMarket(store: AppStore, pages = 2) {
 }
 
 async function mountFeed(store: AppStore, locale = 'en-us') {
+  // Every card of the pages near the view.
+  windowHeight(100_000)
   const { wrapper } = await mountWidget(ControllerFeed, { store, locale, global: { plugins: [store.$router!] } })
   await nextTick()
   const cardOf = (slug: string) => wrapper.get(`[data-slug="${slug}"]`)
