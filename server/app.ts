@@ -23,6 +23,7 @@ import { checkoutRoutes } from './checkout/routes.ts'
 import { clientLimits } from './clientLimits.ts'
 import { ContactRepository } from './contact/repository.ts'
 import { ContentDocs } from './content/documents.ts'
+import { withBenchFeed } from './content/benchFeed.ts'
 import { readReferenceContent, type ReferenceContent } from './content/files.ts'
 import { ContentRepository } from './content/repository.ts'
 import { contentRoutes } from './content/routes.ts'
@@ -116,9 +117,10 @@ export async function buildServers(options: ServerOptions): Promise<Servers> {
   let reference: ReferenceContent
   try {
     // What the app only reads is laid anew on every start; the samples it changes, once per file.
-    // With the test hooks on, the benchmark's market of 500 venues as well.
+    // With the test hooks on, the benchmarks' markets as well: 500 venues, and a feed of 300 posts.
     const seed = testHooks ? withBenchVenues(readVenueSeed()) : readVenueSeed()
     reference = withSampleVenues(readReferenceContent(), seed)
+    if (testHooks) reference = withBenchFeed(reference)
     content.lay(reference)
     const sampleTables = seed.venues.map((venue) => [venue.slug, tablesOf(venue)] as const)
     new AvailabilityRepository(db).layVenues(new Map([...readVenueTables(), ...sampleTables]))
