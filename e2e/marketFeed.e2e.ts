@@ -5,7 +5,7 @@ import { LOCALES, type Locale } from './firstStart.ts'
 import { expectAccessible } from './a11y.ts'
 import { openHomeFrame } from './homeFrame.ts'
 import { assert, assertEqual, closeTutorial, screenshot, type BrowserTest } from './lib.ts'
-import { card, eventsOf, holdPosts, startMarket } from './marketFeed.ts'
+import { card, eventsOf, holdPosts, slotOf, startMarket } from './marketFeed.ts'
 
 const feedState = (page: Page) =>
   page.evaluate(() => {
@@ -80,6 +80,7 @@ function feedJourney(locale: Locale): BrowserTest {
       const watch = await page.evaluate(() => window.__feedWatch!)
       assertEqual(watch.maxLoadsAtOnce, 1, 'one page load at a time')
       assert((await page.locator('[data-test="feed-loading"]').count()) === 0, 'the loader stopped')
+      await slotOf(page, 'no-such-post').scrollIntoViewIfNeeded()
       await card(page, 'no-such-post').waitFor()
       assertEqual(await card(page, 'no-such-post').getAttribute('data-status'), 'failure', 'the unknown post fails')
 

@@ -121,3 +121,6 @@ export async function recordOpened(page: Page) {
 export const opened = (page: Page) => page.evaluate(() => window.__opened ?? [])
 
 export const card = (page: Page, slug: string) => page.locator(`[data-test="feed"] [data-slug="${slug}"]`)
+/** The place of a feed entry, which holds its card only near the view. */
+export const slotOf = (page: Page, slug: string) =>
+  page.locator(`[data-test="feed"] [data-test="feed-slot"][data-entry$=":${slug}"]`)

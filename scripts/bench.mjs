@@ -21,6 +21,7 @@ import fastifyStatic from '@fastify/static'
 import { build } from 'vite'
 import { openProfile, startBackend } from '../e2e/lib.ts'
 import { benchCheckout } from './benchCheckout.mjs'
+import { benchFeed } from './benchFeed.mjs'
 import { benchResults } from './benchResults.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -193,6 +194,7 @@ const checks = [
 ]
 for (const [what, ok] of checks) console.log(`${ok ? 'within' : 'OVER  '}  ${what}`)
 
-// The checkout route and the results list, on the same build.
+// The checkout route, the results list and the market feed, on the same build.
 await benchCheckout()
 await benchResults()
+await benchFeed()

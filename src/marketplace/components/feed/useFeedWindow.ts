@@ -32,15 +32,16 @@ export function provideFeedWindow(
   const mounted = reactive(new Set<string>())
   let heights = feedHeights(market.value)
   const hasWindow = typeof window !== 'undefined'
+  // Where the view is, in the list's own coordinates; the browser's observers tell it.
   let viewTop = 0
   let viewHeight = hasWindow ? window.innerHeight || 800 : 800
 
   const heightOf = (key: string) => heights.get(key) ?? estimate(key)
+  const slotsNow = () => keys.value.map((key) => ({ key, height: heightOf(key) }))
 
   /** Unmounts the far cards, mounts those in view and up to `budget` near ones; true when some wait. */
   function apply(budget: number): boolean {
-    const slots = keys.value.map((key) => ({ key, height: heightOf(key) }))
-    const { visible, near } = planWindow(slots, viewTop, viewHeight, viewHeight * MARGIN_SCREENS)
+    const { visible, near } = planWindow(slotsNow(), viewTop, viewHeight, viewHeight * MARGIN_SCREENS)
     const wanted = new Set([...visible, ...near])
     for (const key of mounted) if (!wanted.has(key)) mounted.delete(key)
     for (const key of visible) if (!mounted.has(key)) mounted.add(key)
@@ -52,24 +53,49 @@ export function provideFeedWindow(
     return false
   }
 
-  // The layout is read once a frame, before this frame's changes.
-  function read(): void {
-    const el = list.value
-    if (!el) return
-    viewTop = -el.getBoundingClientRect().top
-    viewHeight = window.innerHeight
-  }
   let frame = 0
   function tick(): void {
     frame = 0
-    read()
     if (apply(MOUNTS_PER_FRAME)) schedule()
   }
+  // Cards mount and unmount in a frame's own callback, so no scroll handler finds the layout dirty.
   function schedule(): void {
     if (!frame && hasWindow) frame = requestAnimationFrame(tick)
   }
 
-  const observer =
+  /**
+   * A slot crossed the view's edge, or the margin's `screens` away: its box, laid out by the
+   * browser without a forced layout, places the view among the slots.
+   */
+  const crossed = (screens: number) => (entries: IntersectionObserverEntry[]) => {
+    const entry = entries[entries.length - 1]
+    const key = (entry?.target as HTMLElement | undefined)?.dataset.entry
+    const bounds = entry?.rootBounds
+    if (!entry || !key || !bounds) return
+    let offset = 0
+    for (const k of keys.value) {
+      if (k === key) break
+      offset += heightOf(k)
+    }
+    viewHeight = bounds.height / (1 + 2 * screens)
+    viewTop = offset - (entry.boundingClientRect.top - (bounds.top + screens * viewHeight))
+    schedule()
+  }
+  let target: Element | Window | null = null
+  const observers: IntersectionObserver[] = []
+  const slots = new Set<HTMLElement>()
+  function observeAll(): void {
+    if (typeof IntersectionObserver === 'undefined' || !hasWindow) return
+    const root = target instanceof Element ? target : null
+    // Both edges: the view's, and the margin's two screens away.
+    observers.push(
+      new IntersectionObserver(crossed(0), { root }),
+      new IntersectionObserver(crossed(MARGIN_SCREENS), { root, rootMargin: `${MARGIN_SCREENS * 100}% 0px` }),
+    )
+    for (const el of slots) observers.forEach((o) => o.observe(el))
+  }
+
+  const sizes =
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => {
@@ -79,7 +105,6 @@ export function provideFeedWindow(
             const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
             if (key && el.dataset.shown !== undefined && size > 0) heights.set(key, size)
           }
-          schedule()
         })
 
   watch(market, (slug) => (heights = feedHeights(slug)))
@@ -93,25 +118,36 @@ export function provideFeedWindow(
     { immediate: true },
   )
 
-  let target: Element | Window | null = null
+  function resized(): void {
+    viewHeight = window.innerHeight
+    schedule()
+  }
   onMounted(() => {
     target = list.value ? getScrollTarget(list.value) : window
-    target.addEventListener('scroll', schedule, { passive: true })
-    window.addEventListener('resize', schedule, { passive: true })
+    observeAll()
+    window.addEventListener('resize', resized, { passive: true })
     schedule()
   })
   onBeforeUnmount(() => {
-    target?.removeEventListener('scroll', schedule)
-    window.removeEventListener('resize', schedule)
+    window.removeEventListener('resize', resized)
     if (frame) cancelAnimationFrame(frame)
-    observer?.disconnect()
+    observers.forEach((o) => o.disconnect())
+    sizes?.disconnect()
   })
 
   const feedWindow: FeedWindow = {
     isMounted: (key) => mounted.has(key),
     heightOf,
-    observe: (el) => observer?.observe(el),
-    unobserve: (el) => observer?.unobserve(el),
+    observe(el) {
+      slots.add(el)
+      sizes?.observe(el)
+      observers.forEach((o) => o.observe(el))
+    },
+    unobserve(el) {
+      slots.delete(el)
+      sizes?.unobserve(el)
+      observers.forEach((o) => o.unobserve(el))
+    },
   }
   provide(FEED_WINDOW, feedWindow)
   return feedWindow
