@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { LOCALES, READY_MS, type Locale } from './firstStart.ts'
 import { assert, assertEqual, closeTutorial, screenshot, type BrowserTest } from './lib.ts'
-import { card, opened, recordOpened, startMarket } from './marketFeed.ts'
+import { card, opened, recordOpened, slotOf, startMarket } from './marketFeed.ts'
 
 const loadedFeed = (page: Page) =>
   page.waitForFunction(
@@ -17,7 +17,11 @@ const loadedFeed = (page: Page) =>
     null,
     { timeout: READY_MS },
   )
-const tapCard = (page: Page, slug: string) => card(page, slug).locator('[data-test="card-control"]').click()
+// The feed holds cards only near the view: the user scrolls to one first.
+async function tapCard(page: Page, slug: string) {
+  await slotOf(page, slug).scrollIntoViewIfNeeded()
+  await card(page, slug).locator('[data-test="card-control"]').click()
+}
 const panel = (page: Page) => page.evaluate(() => window.__appTest.store.state.application.currPanel)
 
 function openingsJourney(locale: Locale): BrowserTest {
@@ -59,7 +63,7 @@ function openingsJourney(locale: Locale): BrowserTest {
       await viewer.waitFor({ state: 'detached', timeout: READY_MS })
 
       // The menu's call to action leads to the venue page, and back to the feed where it was.
-      await card(page, 'mirpeset-yafo-catch').scrollIntoViewIfNeeded()
+      await slotOf(page, 'mirpeset-yafo-catch').scrollIntoViewIfNeeded()
       const offset = await page.evaluate(() => Math.round(window.scrollY))
       assert(offset > 0, 'scrolled down')
       await tapCard(page, 'mirpeset-yafo-catch')
