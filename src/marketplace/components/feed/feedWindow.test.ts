@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { computed, defineComponent, h, ref, type PropType } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { windowHeight } from '../../../../test/viewDom'
+import FeedSlot from './FeedSlot.vue'
+import { planWindow } from './feedWindow'
+import { provideFeedWindow } from './useFeedWindow'
+
+enableAutoUnmount(afterEach)
+
+const slots = (...heights: number[]) => heights.map((height, i) => ({ key: `k${i}`, height }))
+const keys = (...indexes: number[]) => indexes.map((i) => `k${i}`)
+const even = (count: number, height: number) => slots(...Array.from({ length: count }, () => height))
+
+describe('which slots mount for a view over the list', () => {
+  test.each([
+    ['the top of the list', even(20, 100), 0, keys(0, 1, 2), keys(3, 4, 5, 6, 7, 8, 9)],
+    [
+      'the middle, nearest first on both sides',
+      even(20, 100),
+      1000,
+      keys(10, 11, 12),
+      keys(9, 13, 8, 14, 7, 15, 6, 16, 5, 17, 4, 18, 3, 19),
+    ],
+    ['a tall slot that crosses the view from above', slots(50, 2000, 100, 100), 1500, keys(1), keys(2, 3)],
+    ['an empty slot inside the view', slots(100, 0, 100, 5000), 100, keys(1, 2, 3), keys(0)],
+    ['a view past the end', even(5, 100), 5000, [], []],
+    ['the view on a slot edge: the slot above is only near', even(4, 300), 300, keys(1), keys(0, 2, 3)],
+  ])('%s', (_case, list, top, visible, near) => {
+    // A view of 300 px with 600 px of margin on each side.
+    expect(planWindow(list, top, 300, 600)).toEqual({ visible, near })
+  })
+})
+
+// The browser's size reports, as the test calls them.
+const sizeReports: { report: (el: Element, height: number) => void; targets: Set<Element> }[] = []
+class FakeResizeObserver {
+  targets = new Set<Element>()
+  constructor(callback: ResizeObserverCallback) {
+    sizeReports.push({
+      targets: this.targets,
+      report: (target, height) =>
+        callback(
+          [
+            {
+              target,
+              borderBoxSize: [{ blockSize: height }],
+              contentRect: { height },
+            } as unknown as ResizeObserverEntry,
+          ],
+          this as unknown as ResizeObserver,
+        ),
+    })
+  }
+  observe(el: Element) {
+    this.targets.add(el)
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+}
+
+const ESTIMATE = 300
+const List = defineComponent({
+  props: { keys: { type: Array as PropType<string[]>, required: true }, market: { type: String, required: true } },
+  setup(props) {
+    const list = ref<HTMLElement | null>(null)
+    provideFeedWindow(
+      list,
+      computed(() => props.keys),
+      computed(() => props.market),
+      () => ESTIMATE,
+    )
+    return () =>
+      h(
+        'div',
+        { ref: list },
+        props.keys.map((key) => h(FeedSlot, { key, entryKey: key }, () => h('p', { 'data-card': key }, key))),
+      )
+  },
+})
+
+describe('the feed window in a page', () => {
+  const KEYS = Array.from({ length: 10 }, (_, i) => `0:post-${i}`)
+  const blocks = (wrapper: ReturnType<typeof mount>) =>
+    wrapper
+      .findAll('[data-test="feed-slot"]')
+      .map((slot) => (slot.find('[data-card]').exists() ? 'card' : slot.attributes('style')))
+
+  const cards = (wrapper: ReturnType<typeof mount>) => blocks(wrapper).filter((b) => b === 'card').length
+
+  test('cards measured once stand as blocks of their height after the list is made again, per market', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    windowHeight(800)
+    const first = mount(List, { props: { keys: KEYS, market: 'tel-aviv' } })
+    // The three estimated cards in the 800 px view at once, then one a frame down to two screens below.
+    expect(cards(first)).toBe(3)
+    await vi.waitFor(() => expect(cards(first)).toBe(9))
+    const { report, targets } = sizeReports.at(-1)!
+    for (const el of targets) report(el, 1000)
+    first.unmount()
+
+    const again = mount(List, { props: { keys: KEYS, market: 'tel-aviv' } })
+    // The first card is in view; the next two wait for a frame as blocks; the rest are too far. The
+    // last was never shown and keeps the estimate.
+    expect(blocks(again)).toEqual([
+      'card',
+      ...Array.from({ length: 8 }, () => 'height: 1000px;'),
+      `height: ${ESTIMATE}px;`,
+    ])
+    await vi.waitFor(() => expect(cards(again)).toBe(3))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(blocks(again).slice(0, 4)).toEqual(['card', 'card', 'card', 'height: 1000px;'])
+    const other = mount(List, { props: { keys: KEYS, market: 'herzliya' } })
+    expect(cards(other)).toBe(3)
+    vi.unstubAllGlobals()
+  })
+})
