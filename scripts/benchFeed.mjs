@@ -5,8 +5,7 @@
 // collection and the DOM's node count, and the most feed videos playing and holding media at once.
 //
 // The machine may be shared, so the scroll is traced as well: a task's thread time leaves out the
-// time the thread waited for the processor, and the slowdown's own pauses. Those figures are the
-// CPU's work at full speed; times 4 they stand for the slowed phone.
+// time the thread waited for a processor that other work held (the slowdown's own share stays in).
 import { closeTutorial, openApp, openProfile, startBackend, waitReady } from '../e2e/lib.ts'
 
 const RATE = 4
@@ -73,7 +72,7 @@ async function readTrace(cdp) {
       .map((e) => `${e.pid}:${e.tid}`),
   )
   return events
-    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+    .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && main.has(`${e.pid}:${e.tid}`))
     .map((e) => ({ wall: (e.dur ?? 0) / 1000, thread: (e.tdur ?? 0) / 1000 }))
 }
 
@@ -107,7 +106,9 @@ export async function benchFeed() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
     await page.waitForTimeout(1000)
     await takeTasks(page)
-    await cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReturnAsStream' })
+    const tasks = []
+    const trace = () => cdp.send('Tracing.start', { categories: 'toplevel', transferMode: 'ReturnAsStream' })
+    await trace()
 
     const scrolling = [0, 0]
     const add = ([longest, over]) => {
@@ -125,8 +126,10 @@ export async function benchFeed() {
         if (pages < at || snapshots.has(at)) continue
         // The collection's own task is no task of the scroll.
         add(await takeTasks(page))
+        tasks.push(...(await readTrace(cdp)))
         snapshots.set(at, await snapshot(page, cdp, pages))
         await takeTasks(page)
+        await trace()
       }
       const atEnd = await page.evaluate(
         () => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2,
@@ -141,7 +144,7 @@ export async function benchFeed() {
     }
     await page.waitForTimeout(500)
     add(await takeTasks(page))
-    const tasks = await readTrace(cdp)
+    tasks.push(...(await readTrace(cdp)))
     const videos = await page.evaluate(() => window.__benchVideos)
     const { pages } = await pagesLoaded(page)
 
@@ -157,13 +160,11 @@ export async function benchFeed() {
       )
     line('feed videos playing at once, at most', videos.playing)
     line('feed videos holding media at once, at most', videos.holding)
-    const threadOver = tasks.filter((t) => t.thread * RATE > 50).length
     const total = tasks.reduce((sum, t) => sum + t.thread, 0)
-    console.log(`     traced, thread time of the main thread's tasks (full speed, ${tasks.length} tasks):`)
-    line('longest task (ms)', Math.max(0, ...tasks.map((t) => t.thread)).toFixed(1))
-    line(`tasks over ${50 / RATE} ms (over 50 ms at ${RATE}x)`, threadOver)
+    console.log(`     traced, the main thread's ${tasks.length} tasks while scrolling, by thread time:`)
+    line('longest task (ms)', Math.max(0, ...tasks.map((t) => t.thread)).toFixed(0))
+    line('tasks over 50 ms', tasks.filter((t) => t.thread > 50).length)
     line('all tasks together (ms)', total.toFixed(0))
-    line('longest task, wall time (ms)', Math.max(0, ...tasks.map((t) => t.wall)).toFixed(0))
   } finally {
     await profile.close()
     await backend.stop()

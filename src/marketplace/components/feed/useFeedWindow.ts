@@ -53,12 +53,18 @@ export function provideFeedWindow(
     return false
   }
 
+  // One step a frame, each in a task of its own after the frame: a card's making and the frame's
+  // layout and paint of it are two tasks, not one long one.
   let frame = 0
-  function tick(): void {
-    frame = 0
+  let step: ReturnType<typeof setTimeout> | undefined
+  function run(): void {
+    step = undefined
     if (apply(MOUNTS_PER_FRAME)) schedule()
   }
-  // Cards mount and unmount in a frame's own callback, so no scroll handler finds the layout dirty.
+  function tick(): void {
+    frame = 0
+    step ??= setTimeout(run, 0)
+  }
   function schedule(): void {
     if (!frame && hasWindow) frame = requestAnimationFrame(tick)
   }
@@ -131,6 +137,7 @@ export function provideFeedWindow(
   onBeforeUnmount(() => {
     window.removeEventListener('resize', resized)
     if (frame) cancelAnimationFrame(frame)
+    clearTimeout(step)
     observers.forEach((o) => o.disconnect())
     sizes?.disconnect()
   })
