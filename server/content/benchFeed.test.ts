@@ -43,6 +43,10 @@ describe('the feed benchmark market', () => {
     expect(docs.filter((d) => d.promotion).length).toBeGreaterThan(10)
     expect(docs.filter((d) => (d.cover_video as { url?: string } | undefined)?.url).length).toBeGreaterThanOrEqual(60)
     expect(new Set(docs.map((d) => d.title)).size).toBe(FEED_BENCH_SIZE)
+    // A group's posts are the market's own, not a sample market's.
+    const groupPosts = docs.flatMap((d) => ((d.posts ?? []) as { slug: string }[]).map((p) => p.slug))
+    expect(groupPosts.length).toBe(30 * 5)
+    expect(groupPosts.every((slug) => slug.startsWith(`${FEED_BENCH_MARKET}-`))).toBe(true)
   })
 
   test('without the test hooks there is no such market', async () => {

@@ -21,6 +21,8 @@ const PLAIN = [
   'chef-personal',
 ]
 
+const GROUP_POSTS = [1, 2, 3, 4, 5]
+
 type Kind = 'group' | 'video' | 'hotarea' | 'promotion' | 'plain'
 
 /** What the n-th entry (from 1) is: every tenth a group, every fourth a video cover, some hot areas and promotions. */
@@ -64,11 +66,13 @@ export function withBenchFeed(reference: ReferenceContent): ReferenceContent {
     const sources = SOURCES[kind]
     const source = need(sources[count % sources.length]!)
     const slug = benchSlug(n)
-    // The number in the title tells the copies apart on the screen.
+    // The number in the title tells the copies apart on the screen. A group gathers the posts just
+    // before it, so it belongs to no sample market's searches.
+    const own = kind === 'group' ? { posts: GROUP_POSTS.map((k) => ({ slug: benchSlug(n - k), version: 1 })) } : {}
     const locales = Object.fromEntries(
       Object.entries(source.locales).map(([locale, body]) => [
         locale,
-        { ...body, title: `${String(body.title ?? '')} ${n}` },
+        { ...body, ...own, title: `${String(body.title ?? '')} ${n}` },
       ]),
     )
     added.push({ ...source, slug, version: 1, aliases: [], locales })
