@@ -43,7 +43,9 @@ function journey(locale: Locale): BrowserTest {
   return {
     name: `market feed window (${locale}): a far card leaves a block of its height and comes back; the offset survives another tab`,
     async run({ profile, appUrl }) {
-      const page = await startMarket(profile, appUrl, locale, { routes: (p) => p.addInitScript(OBSERVED) })
+      const page = await startMarket(profile, appUrl, locale, {
+        routes: async (p) => void (await p.addInitScript(OBSERVED)),
+      })
       await closeTutorial(page)
       await card(page, FIRST).locator('video').waitFor({ state: 'attached' })
       assert((await observers(page, FIRST)).inside > 0, 'the first card is followed while it is there')
