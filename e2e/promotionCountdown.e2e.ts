@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { LOCALES, READY_MS, type Locale } from './firstStart.ts'
 import { assert, assertEqual, closeTutorial, screenshot, type BrowserTest } from './lib.ts'
-import { card, startMarket } from './marketFeed.ts'
+import { card, slotOf, startMarket } from './marketFeed.ts'
 
 const POST = 'jazz-countdown'
 const PHONE = { viewport: { width: 390, height: 844 } }
@@ -25,15 +25,17 @@ async function feedCard(page: Page): Promise<CountdownPost> {
     timeout: READY_MS,
   })
   const postCard = card(page, POST)
+  // Loaded in the store: the feed holds its card only near the view.
   const status = () =>
     page.evaluate(
-      (slug) => document.querySelector(`[data-test="feed"] [data-slug="${slug}"]`)?.getAttribute('data-status'),
+      (slug) => window.__appTest.store.state.marketplace.feedContents.find((p) => p.slug === slug)?.status,
       POST,
     )
   for (let i = 0; i < 40 && (await status()) !== 'success'; i++) {
     await page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight, behavior: 'instant' }))
     await page.waitForTimeout(300)
   }
+  await slotOf(page, POST).scrollIntoViewIfNeeded()
   await postCard.locator('[data-test="card-control"]').scrollIntoViewIfNeeded({ timeout: READY_MS })
   const post = await page.evaluate(
     (slug) => window.__appTest.store.state.marketplace.feedContents.find((p) => p.slug === slug),
