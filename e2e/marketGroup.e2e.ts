@@ -3,17 +3,25 @@
 import type { Locator, Page } from 'playwright-core'
 import { LOCALES, READY_MS, type Locale } from './firstStart.ts'
 import { assert, assertEqual, closeTutorial, screenshot, type BrowserTest } from './lib.ts'
-import { eventsOf, startMarket } from './marketFeed.ts'
+import { eventsOf, slotOf, startMarket } from './marketFeed.ts'
 
 const GROUP = 'tel-aviv-breakfasts'
 
-/** Scrolls the feed down until the group's card is there, then brings it into view. */
+/** Scrolls the feed down until the group has loaded, then brings its card into view. */
 async function findGroup(page: Page): Promise<Locator> {
   const group = page.locator('[data-test="card-group"]', { has: page.locator('[data-slug="breakfast-promo"]') })
-  for (let tries = 0; tries < 40 && !(await group.count()); tries++) {
+  // Loaded in the store: the feed holds its card only near the view.
+  const loaded = () =>
+    page.evaluate(
+      (id) =>
+        window.__appTest.store.state.marketplace.feedContents.some((e) => e.group_id === id && e.status === 'success'),
+      GROUP,
+    )
+  for (let tries = 0; tries < 40 && !(await loaded()); tries++) {
     await page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight, behavior: 'instant' }))
     await page.waitForTimeout(300)
   }
+  await slotOf(page, GROUP).scrollIntoViewIfNeeded()
   await group.locator('[data-test="group-slide"]').first().waitFor({ timeout: READY_MS })
   await group.scrollIntoViewIfNeeded()
   return group
