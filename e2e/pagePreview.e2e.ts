@@ -22,6 +22,9 @@ async function chooseRows(page: Page) {
   for (const step of ['size', 'date', 'time']) {
     const row = page.locator(`#${step}-list [data-test="shift-row"]:not([aria-disabled="true"])`)
     await row.first().waitFor()
+    // A list brings its chosen row to the middle 50 ms after it opens; a click during that jump
+    // lands on another row.
+    await page.waitForTimeout(150)
     await row.nth(step === 'size' ? 1 : 0).click()
   }
 }
