@@ -4,7 +4,8 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
 import { useStandInVisibility } from '../../../../test/visibilityWatch'
 import CardGroup from '../posts/CardGroup.vue'
-import { idxForProgress, tapTarget, type GroupSwiperElement } from './groupCarousel'
+import { progressTarget, tapZone } from '../carouselRules'
+import type { GroupSwiperElement } from './groupCarousel'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
@@ -52,7 +53,7 @@ describe('the post carousel’s progress', () => {
     [1, 0, 0, 0.9, null], // one post: no step at all
     [0, 0, 0, 0.5, null],
   ])('%i posts at %i following %i, progress %d: %s', (n, currIdx, idx, p, expected) => {
-    expect(idxForProgress(p, n, currIdx, idx)).toBe(expected)
+    expect(progressTarget(n, currIdx, p, idx)).toBe(expected)
   })
 
   test('the carousel’s progress event moves the pictures, and its slide change the bar', async () => {
@@ -78,16 +79,16 @@ describe('the post carousel’s progress', () => {
 describe('the tap zones', () => {
   test.each([
     // [x of 100, rtl, target]
-    [5, false, 'previous'],
-    [14.9, false, 'previous'],
-    [15, false, 'middle'],
-    [85, false, 'middle'],
+    [5, false, 'prev'],
+    [14.9, false, 'prev'],
+    [15, false, 'centre'],
+    [85, false, 'centre'],
     [85.1, false, 'next'],
     [5, true, 'next'],
-    [95, true, 'previous'],
-    [50, true, 'middle'],
+    [95, true, 'prev'],
+    [50, true, 'centre'],
   ])('x %d of 100, right-to-left %s: %s', (x, rtl, expected) => {
-    expect(tapTarget(x, 100, rtl)).toBe(expected)
+    expect(tapZone(x, 100, rtl)).toBe(expected)
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { bannerSlides, dotColor, progressTarget, slideColor, slideOfMarket, tapZone } from './sliderRules'
+import { progressTarget, tapZone } from '../carouselRules'
+import { bannerSlides, dotColor, slideColor, slideOfMarket } from './sliderRules'
 
 describe('the foreground progress rule', () => {
   test.each([
