@@ -1,6 +1,4 @@
-import { loadSwiper } from '@/venue/components/carousel/swiperElement'
-
-export { loadSwiper }
+import type { SwiperHostElement } from '../../composables/swiperHost'
 
 /** What the group's carousels use of a Swiper Element and its instance. */
 export interface GroupSwiper {
@@ -12,7 +10,4 @@ export interface GroupSwiper {
   slideNext(speed?: number, runCallbacks?: boolean): void
   slidePrev(speed?: number, runCallbacks?: boolean): void
 }
-export interface GroupSwiperElement extends HTMLElement {
-  initialize(): void
-  swiper?: GroupSwiper
-}
+export type GroupSwiperElement = SwiperHostElement<GroupSwiper>

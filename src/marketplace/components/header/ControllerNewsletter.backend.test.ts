@@ -10,7 +10,7 @@ import ControllerNewsletter from './ControllerNewsletter.vue'
 import CustomSlider from './CustomSlider.vue'
 import SwiperContents from './SwiperContents.vue'
 import type { MarketBannerSlide } from './sliderRules'
-import type { SliderElement } from './swiperHost'
+import type { SliderElement } from './sliderSwiper'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
