@@ -20,7 +20,7 @@ const azimuth = (page: Page) =>
 
 function hotAreaJourney(locale: Locale): BrowserTest {
   return {
-    name: `market feed (${locale}): the viewer comes with the hot-area card in view, a marker opens its turnable model`,
+    name: `market feed (${locale}): the viewer comes with the first marker pressed, which opens its turnable model`,
     async run({ profile, appUrl }) {
       const chunks: string[] = []
       const models: string[] = []
@@ -36,12 +36,10 @@ function hotAreaJourney(locale: Locale): BrowserTest {
       await closeTutorial(page)
       const hot = card(page, 'levona-hotarea')
       await hot.locator('[data-test="hot-area-marker"]').first().waitFor({ state: 'attached', timeout: READY_MS })
-      await page.waitForTimeout(500)
-      assertEqual(chunks.length, 0, 'no viewer chunk before the card is seen')
-
       await hot.locator('[data-test="hot-areas"]').scrollIntoViewIfNeeded()
-      await page.waitForFunction(() => !!customElements.get('model-viewer'), null, { timeout: READY_MS })
-      assertEqual(chunks.length, 1, 'the viewer chunk once the card is in view')
+      await page.waitForTimeout(500)
+      // Compiling the viewer would hold up the scroll: it waits for a marker.
+      assertEqual(chunks.length, 0, 'no viewer chunk while the card is only seen')
       assertEqual(models.length, 0, 'no model file before a marker is pressed')
       const markers = hot.locator('[data-test="hot-area-marker"]')
       assertEqual(await markers.count(), 2, 'a marker per model')
@@ -50,6 +48,8 @@ function hotAreaJourney(locale: Locale): BrowserTest {
       await markers.first().click()
       const overlay = hot.locator('[data-test="dialog-model"]')
       await overlay.waitFor()
+      await page.waitForFunction(() => !!customElements.get('model-viewer'), null, { timeout: READY_MS })
+      assertEqual(chunks.length, 1, 'the viewer chunk with the first marker')
       assertEqual(await overlay.locator('.dialog-model__title').textContent(), TITLES[locale], "the model's title")
       assertEqual(await overlay.locator('[data-test="model-progress"]').count(), 1, 'the progress bar from the start')
       await overlay.locator('[data-test="model-progress"]').waitFor({ state: 'detached', timeout: READY_MS })

@@ -108,14 +108,14 @@ describe.each(LOCALES)('the model overlay in %s', (locale) => {
     expect(wrapper.emitted('action')).toHaveLength(1)
   })
 
-  test('the viewer comes with the first sight of the card; leaving the view closes the overlay', async () => {
+  test('the viewer comes with the first overlay, not with the sight of the card; leaving the view closes the overlay', async () => {
     const { wrapper } = await mountWidget(CardHotAreas, { locale, props: { post: hotPost() }, attachTo: document.body })
     const root = wrapper.get('[data-test="hot-areas"]').element
-    expect(loadModelViewer).not.toHaveBeenCalled()
     await inView(root, true)
-    expect(loadModelViewer).toHaveBeenCalledTimes(1)
+    expect(loadModelViewer).not.toHaveBeenCalled()
     await wrapper.get('[data-test="hot-area-marker"]').trigger('click')
     expect(overlay(wrapper).exists()).toBe(true)
+    expect(loadModelViewer).toHaveBeenCalledTimes(1)
     await inView(root, false)
     await vi.waitFor(() => expect(overlay(wrapper).exists()).toBe(false))
     await inView(root, true)

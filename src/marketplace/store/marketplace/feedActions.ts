@@ -1,6 +1,7 @@
 import type { ActionTree } from 'vuex'
 import { pageRange, Status, type StatusResult } from '@/core/constants/commonConstants'
 import { ContentType, contentService, type ContentVersion } from '@/core/services/contentService'
+import { afterNextPaint, yieldToMain } from '@/core/constants/idle'
 import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
 import { failure, isRecord, success } from '@/core/utils'
@@ -23,6 +24,21 @@ const ENTRY_FIELDS = ['post_template', 'cover_call_to_action', 'cover_type'] as 
 
 const failedPost = (entry: { slug?: unknown; version?: unknown }): Post =>
   ({ slug: entry.slug, version: entry.version, status: Status.FAILURE }) as Post
+
+// Records waiting to land, let in one per task after a frame.
+const waiting: (() => void)[] = []
+function letNextLand(): void {
+  afterNextPaint(() => {
+    waiting.shift()?.()
+    if (waiting.length) letNextLand()
+  })
+}
+function landing(): Promise<void> {
+  return new Promise((resolve) => {
+    waiting.push(resolve)
+    if (waiting.length === 1) letNextLand()
+  })
+}
 
 export const feedActions: ActionTree<MarketplaceState, RootState> = {
   /** The next page of the feed; asked for while a market loads, it answers failure and changes nothing. */
@@ -56,19 +72,35 @@ export const feedActions: ActionTree<MarketplaceState, RootState> = {
     return success()
   },
 
-  /** Each pending entry is replaced by its loaded record as soon as that settles. */
-  async loadFeedContents({ commit, dispatch, state }, { generation: from }: { initial?: boolean } & Generation = {}) {
+  /**
+   * Each pending entry is replaced by its loaded record once that settles. The requests start one
+   * per task; the first page's records land as they come, a later page's one per frame, as each
+   * is a card to draw while the user may be scrolling.
+   */
+  async loadFeedContents(
+    { commit, dispatch, state },
+    { initial = false, generation: from }: { initial?: boolean } & Generation = {},
+  ) {
     const generation = generationFor(state, from) ?? -1
     const loaders: Record<string, string> = { post: 'loadPost', story: 'loadStory', group: 'loadGroup' }
-    const runs = state.feedContents.map(async (entry, position) => {
+    const runs: Promise<void>[] = []
+    for (const [position, entry] of state.feedContents.entries()) {
       const action = loaders[String(entry.type)]
-      if (entry.status !== Status.PENDING || !action) return
-      const record = (await dispatch(action, { ...entry, position })) as FeedItem
-      if (!isCurrent(state, generation) || state.feedContents[position] !== entry) return
-      const list = [...state.feedContents]
-      list[position] = record
-      setField(commit, 'marketplace', 'feedContents', list)
-    })
+      if (entry.status !== Status.PENDING || !action) continue
+      if (runs.length) await yieldToMain()
+      // A newer market load owns the list now.
+      if (!isCurrent(state, generation)) break
+      runs.push(
+        (async () => {
+          const record = (await dispatch(action, { ...entry, position })) as FeedItem
+          if (!initial) await landing()
+          if (!isCurrent(state, generation) || state.feedContents[position] !== entry) return
+          const list = [...state.feedContents]
+          list[position] = record
+          setField(commit, 'marketplace', 'feedContents', list)
+        })(),
+      )
+    }
     await Promise.all(runs)
   },
 
@@ -99,9 +131,12 @@ export const feedActions: ActionTree<MarketplaceState, RootState> = {
     const doc = await contentService.getContentMarket(slug, version, ContentType.GROUP, distributor)
     if (!doc) return failed
     const refs = Array.isArray(doc.posts) ? doc.posts.filter(isRecord) : []
-    const posts = (await Promise.all(
-      refs.map((ref, position) => dispatch('loadPost', { ...ref, position, type: ContentType.POST })),
-    )) as Post[]
+    const runs: Promise<Post>[] = []
+    for (const [position, ref] of refs.entries()) {
+      if (runs.length) await yieldToMain()
+      runs.push(dispatch('loadPost', { ...ref, position, type: ContentType.POST }) as Promise<Post>)
+    }
+    const posts = await Promise.all(runs)
     return {
       type: 'group',
       group_id: groupId,
