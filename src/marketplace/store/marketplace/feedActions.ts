@@ -1,7 +1,7 @@
 import type { ActionTree } from 'vuex'
 import { pageRange, Status, type StatusResult } from '@/core/constants/commonConstants'
 import { ContentType, contentService, type ContentVersion } from '@/core/services/contentService'
-import { afterNextPaint, yieldToMain } from '@/core/constants/idle'
+import { yieldToMain } from '@/core/constants/idle'
 import { setField } from '@/core/store/fields'
 import type { RootState } from '@/core/store/storeModules'
 import { failure, isRecord, success } from '@/core/utils'
@@ -24,21 +24,6 @@ const ENTRY_FIELDS = ['post_template', 'cover_call_to_action', 'cover_type'] as 
 
 const failedPost = (entry: { slug?: unknown; version?: unknown }): Post =>
   ({ slug: entry.slug, version: entry.version, status: Status.FAILURE }) as Post
-
-// Records waiting to land, let in one per task after a frame.
-const waiting: (() => void)[] = []
-function letNextLand(): void {
-  afterNextPaint(() => {
-    waiting.shift()?.()
-    if (waiting.length) letNextLand()
-  })
-}
-function landing(): Promise<void> {
-  return new Promise((resolve) => {
-    waiting.push(resolve)
-    if (waiting.length === 1) letNextLand()
-  })
-}
 
 export const feedActions: ActionTree<MarketplaceState, RootState> = {
   /** The next page of the feed; asked for while a market loads, it answers failure and changes nothing. */
@@ -73,14 +58,10 @@ export const feedActions: ActionTree<MarketplaceState, RootState> = {
   },
 
   /**
-   * Each pending entry is replaced by its loaded record once that settles. The requests start one
-   * per task; the first page's records land as they come, a later page's one per frame, as each
-   * is a card to draw while the user may be scrolling.
+   * Each pending entry is replaced by its loaded record as soon as that settles. The requests start
+   * one per task: a page asked for while the user scrolls must not hold up a frame.
    */
-  async loadFeedContents(
-    { commit, dispatch, state },
-    { initial = false, generation: from }: { initial?: boolean } & Generation = {},
-  ) {
+  async loadFeedContents({ commit, dispatch, state }, { generation: from }: { initial?: boolean } & Generation = {}) {
     const generation = generationFor(state, from) ?? -1
     const loaders: Record<string, string> = { post: 'loadPost', story: 'loadStory', group: 'loadGroup' }
     const runs: Promise<void>[] = []
@@ -93,7 +74,6 @@ export const feedActions: ActionTree<MarketplaceState, RootState> = {
       runs.push(
         (async () => {
           const record = (await dispatch(action, { ...entry, position })) as FeedItem
-          if (!initial) await landing()
           if (!isCurrent(state, generation) || state.feedContents[position] !== entry) return
           const list = [...state.feedContents]
           list[position] = record

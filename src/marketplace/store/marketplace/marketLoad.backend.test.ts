@@ -54,33 +54,21 @@ describe('loading the current market', () => {
     expect(store.state.marketplace.feedContents).toHaveLength(23)
   })
 
-  test("a later page's records land one a frame, each in a mutation of its own", async () => {
+  test("a page's content requests do not all start in one task", async () => {
     const { store } = ctx
     await currentMarket(store)
     await store.dispatch('marketplace/loadMarket')
-    let frame = 0
-    let counting = true
-    const count = () => {
-      frame++
-      if (counting) requestAnimationFrame(count)
-    }
-    requestAnimationFrame(count)
-    const landed: { frame: number; settled: number }[] = []
-    const stop = store.subscribe(({ type, payload }) => {
-      const { name, val: list } = payload as { name?: string; val?: { status?: string }[] }
-      if (type !== 'marketplace/set' || name !== 'feedContents' || !Array.isArray(list) || list.length <= 10) return
-      landed.push({ frame, settled: list.slice(10).filter((e) => e.status !== 'pending').length })
-    })
-    try {
-      await store.dispatch('marketplace/addFeedContents')
-    } finally {
-      stop()
-      counting = false
-    }
-    // The page's ten pending entries, then each record alone, never two in one frame.
-    expect(landed.map((l) => l.settled)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    const frames = landed.slice(1).map((l) => l.frame)
-    expect(frames.every((f, i) => i === 0 || f > frames[i - 1]!)).toBe(true)
+    const fetch = vi.spyOn(contentService, 'fetchContent')
+    fetch.mockClear()
+    // The stories' own page may be loading beside it.
+    const feedRequests = () => fetch.mock.calls.filter(([args]) => args?.type !== 'story').length
+    const page = store.dispatch('marketplace/addFeedContents')
+    // Everything the dispatch does before it gives the main thread back.
+    for (let i = 0; i < 100; i++) await null
+    expect(feedRequests()).toBe(1)
+    await page
+    expect(feedRequests()).toBeGreaterThan(10)
+    fetch.mockRestore()
   })
 
   test('each entry becomes its post, story or group; the unknown post a failure record', async () => {
