@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { h } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { LOCALES, mountWidget } from '../../../test/mountWidget'
+import PostAvatar from './posts/PostAvatar.vue'
 import PostHeader from './PostHeader.vue'
 import PostMedia from './PostMedia.vue'
 import PostMediaBottom from './PostMediaBottom.vue'
@@ -20,6 +21,32 @@ describe('PostTags', () => {
     const { wrapper } = await mountWidget(PostTags, { props: { tags } })
     expect(wrapper.findAll('[data-test="post-tag"]').map((chip) => chip.text())).toEqual(chips)
     expect(wrapper.find('[data-test="post-tags-skeleton"]').exists()).toBe(skeleton)
+  })
+})
+
+describe('skeletons of a card part that lands', () => {
+  test.each([
+    ['PostHeader', PostHeader, { title: 'Jazz' }, '.post-header__skeleton'],
+    ['PostAvatar', PostAvatar, { logoSrc: 'https://site.test/a.png' }, '.q-skeleton'],
+  ])('%s: the skeleton fades out without a forced layout', async (_name, view, props, skeleton) => {
+    const { wrapper } = await mountWidget(view, {
+      props: { ...props, ready: false },
+      attachTo: document.body,
+      global: { stubs: { transition: false } },
+    })
+    expect(wrapper.find(skeleton).exists()).toBe(true)
+    // A class-driven leave reads the body's height to start; in a scrolling feed that lays out the card.
+    const reads = vi.spyOn(document.body, 'offsetHeight', 'get')
+    const fades = vi.spyOn(wrapper.get(skeleton).element, 'animate')
+    await wrapper.setProps({ ready: true })
+    try {
+      expect(reads).not.toHaveBeenCalled()
+      expect(fades).toHaveBeenCalledWith([{ opacity: 1 }, { opacity: 0 }], expect.objectContaining({ duration: 300 }))
+      await vi.waitFor(() => expect(wrapper.find(skeleton).exists()).toBe(false))
+    } finally {
+      reads.mockRestore()
+      fades.mockRestore()
+    }
   })
 })
 

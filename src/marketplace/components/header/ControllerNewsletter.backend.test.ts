@@ -113,8 +113,8 @@ describe("the slider's market switch", () => {
     await nextTick()
     expect(slider.props('loadingTarget')).toBe('herzliya')
     await until(() => store.state.marketplace.market?.slug === 'herzliya')
-    await flushPromises()
-    expect(slider.props('loadingTarget')).toBe(null)
+    // The switch ends with the new market's first page, whose requests start a task apart.
+    await vi.waitFor(() => expect(slider.props('loadingTarget')).toBe(null))
     expect(switched.mock.calls).toEqual([[{ marketId: 'herzliya', marketTitle: 'Herzliya' }]])
     const switches = dispatch.mock.calls.filter((call) => String(call[0]) === 'marketplace/switchMarket')
     expect(switches).toEqual([['marketplace/switchMarket', { nextSlug: 'herzliya', nextVersion: 1 }]])
