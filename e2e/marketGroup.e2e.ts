@@ -32,7 +32,7 @@ const indexes = (group: Locator) =>
   group.evaluate((card) => {
     type Carousel = HTMLElement & { swiper?: { activeIndex: number } }
     const posts = card.querySelector<Carousel>('[data-test="group-posts"]')
-    const pictures = card.querySelector<Carousel>('[data-test="group-thumbnails"] swiper-container')
+    const pictures = card.querySelector<Carousel>('[data-test="group-thumbnails"] .swiper')
     const bars = [...card.querySelectorAll('[data-test="group-bar"]')]
     return {
       posts: posts?.swiper?.activeIndex,
@@ -80,7 +80,7 @@ function groupJourney(locale: Locale): BrowserTest {
       await page.waitForFunction(
         (card) => {
           const el = card!.querySelector<HTMLElement & { swiper?: { activeIndex: number } }>(
-            '[data-test="group-thumbnails"] swiper-container',
+            '[data-test="group-thumbnails"] .swiper',
           )
           return el?.swiper?.activeIndex === 1
         },

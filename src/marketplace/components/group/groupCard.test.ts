@@ -5,7 +5,8 @@ import { LOCALES, mountWidget } from '../../../../test/mountWidget'
 import { useStandInVisibility } from '../../../../test/visibilityWatch'
 import CardGroup from '../posts/CardGroup.vue'
 import { progressTarget, tapZone } from '../carouselRules'
-import type { GroupSwiperElement } from './groupCarousel'
+import type { GroupCarouselElement } from './groupCarousel'
+import { waitingStarts } from './carouselStarts'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
@@ -34,7 +35,7 @@ async function mountGroup(props: Record<string, unknown>, locale = 'en-us') {
   return wrapper
 }
 const postsCarousel = (wrapper: VueWrapper) =>
-  wrapper.find('[data-test="group-posts"]').element as GroupSwiperElement | undefined
+  wrapper.find('[data-test="group-posts"]').element as GroupCarouselElement | undefined
 const selectedBar = (wrapper: VueWrapper) =>
   wrapper.findAll('[data-test="group-bar"]').findIndex((bar) => bar.classes('bar-indicator__bar--selected'))
 
@@ -59,9 +60,9 @@ describe('the post carousel’s progress', () => {
   test('the carousel’s progress event moves the pictures, and its slide change the bar', async () => {
     const wrapper = await mountGroup({ posts: five })
     const el = postsCarousel(wrapper)!
-    const thumbnails = wrapper.get('[data-test="group-thumbnails"] swiper-container').element as GroupSwiperElement
+    const thumbnails = wrapper.get('[data-test="group-thumbnails"] .swiper').element as GroupCarouselElement
     await vi.waitFor(() => expect(thumbnails.swiper).toBeTruthy())
-    el.dispatchEvent(new CustomEvent('swiperprogress', { detail: [el.swiper, 0.2] }))
+    el.swiper!.emit('progress', 0.2)
     await nextTick()
     expect(wrapper.findComponent({ name: 'SwiperPosts' }).emitted('update:idx')).toEqual([[1]])
     expect(selectedBar(wrapper)).toBe(0)
@@ -71,8 +72,9 @@ describe('the post carousel’s progress', () => {
     expect(selectedBar(wrapper)).toBe(1)
     expect(wrapper.findComponent({ name: 'SwiperPosts' }).emitted('changeSlide')).toEqual([[1]])
     // Both carousels go with the card.
+    const started = [el.swiper!, thumbnails.swiper!]
     wrapper.unmount()
-    expect([el.swiper!.destroyed, thumbnails.swiper!.destroyed]).toEqual([true, true])
+    expect(started.map((swiper) => swiper.destroyed)).toEqual([true, true])
   })
 })
 
@@ -179,5 +181,69 @@ describe('the slides’ view reports', () => {
     ])
     wrapper.unmount()
     expect(watched.size).toBe(0)
+  })
+})
+
+describe('the carousels’ start', () => {
+  const carousels = (wrapper: VueWrapper) => [
+    postsCarousel(wrapper)!,
+    wrapper.get('[data-test="group-thumbnails"] .swiper').element as GroupCarouselElement,
+  ]
+  const started = (wrapper: VueWrapper) => carousels(wrapper).map((el) => !!el.swiper)
+  // happy-dom lays nothing out and gives pointer events no page position.
+  const pointer = (type: string, x: number) => {
+    const event = new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', isPrimary: true })
+    Object.defineProperties(event, { pageX: { value: x }, pageY: { value: 100 } })
+    return event
+  }
+
+  test('after the card has been drawn, each carousel in a task of its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const { wrapper } = await mountWidget(CardGroup, { props: { posts: five } })
+      await nextTick()
+      expect(started(wrapper)).toEqual([false, false])
+      // The carousel lays out as its first slide meanwhile.
+      expect(wrapper.findAll('[data-test="group-slide"]')).toHaveLength(5)
+      vi.advanceTimersToNextFrame()
+      expect(started(wrapper)).toEqual([false, false])
+      vi.advanceTimersToNextTimer()
+      expect(started(wrapper).filter(Boolean)).toHaveLength(1)
+      vi.advanceTimersToNextTimer()
+      expect(started(wrapper)).toEqual([true, true])
+      expect(waitingStarts()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test.each(LOCALES)('a touch before the start starts the post carousel and swipes it (%s)', async (locale) => {
+    const { wrapper } = await mountWidget(CardGroup, { locale, props: { posts: five } })
+    await nextTick()
+    const [el] = carousels(wrapper)
+    Object.defineProperty(el, 'clientWidth', { value: 300 })
+    expect(started(wrapper)).toEqual([false, false])
+    // Towards the next post: leftwards in left-to-right layouts, rightwards in right-to-left ones.
+    const [from, to] = locale === 'he' ? [60, 200] : [240, 100]
+    wrapper.get('[data-test="group-slide"] .swiper-posts__text').element.dispatchEvent(pointer('pointerdown', from))
+    expect(started(wrapper)).toEqual([true, false])
+    document.dispatchEvent(pointer('pointermove', (from + to) / 2))
+    document.dispatchEvent(pointer('pointermove', to))
+    document.dispatchEvent(pointer('pointerup', to))
+    await vi.waitFor(() => expect(selectedBar(wrapper)).toBe(1))
+    // The pictures start where they were and follow.
+    expect(carousels(wrapper)[1]!.swiper?.activeIndex).toBe(1)
+  })
+
+  test('a card gone before its start leaves nothing waiting or listening', async () => {
+    const { wrapper } = await mountWidget(CardGroup, { props: { posts: five } })
+    await nextTick()
+    const els = carousels(wrapper)
+    expect(waitingStarts()).toBe(2)
+    wrapper.unmount()
+    expect(waitingStarts()).toBe(0)
+    for (const el of els) el.dispatchEvent(pointer('pointerdown', 10))
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)))
+    expect(els.map((el) => !!el.swiper)).toEqual([false, false])
   })
 })
