@@ -7,6 +7,19 @@ import { eventsOf, slotOf, startMarket } from './marketFeed.ts'
 
 const GROUP = 'tel-aviv-breakfasts'
 
+type Carousel = HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }
+interface Box {
+  top: number
+  left: number
+  width: number
+  height: number
+}
+declare global {
+  interface Window {
+    __early?: { carousel: Carousel; startedInMount: boolean; startedByTouch: boolean; before: Box[]; after: Box[] }
+  }
+}
+
 /** Scrolls the feed down until the group has loaded, then brings its card into view. */
 async function findGroup(page: Page): Promise<Locator> {
   const group = page.locator('[data-test="card-group"]', { has: page.locator('[data-slug="breakfast-promo"]') })
@@ -150,4 +163,103 @@ function groupJourney(locale: Locale): BrowserTest {
   }
 }
 
-export const tests: BrowserTest[] = LOCALES.map(groupJourney)
+/**
+ * At the end of the task that mounts the first group's post carousel, before the carousel starts:
+ * the card's boxes, then a touch on it (a pointer down, the rest of the drag comes later).
+ */
+function touchFirstCarousel(rtl: boolean) {
+  // No named helpers here: the page gets this function's text alone.
+  new MutationObserver((_, observer) => {
+    const carousel = document.querySelector<Carousel>('[data-test="group-posts"]')
+    if (!carousel) return
+    observer.disconnect()
+    const card = carousel.closest('[data-test="card-group"]')!
+    const boxes: Box[][] = []
+    let startedInMount = false
+    for (const phase of ['before', 'after']) {
+      if (phase === 'after') {
+        startedInMount = !!carousel.swiper
+        const { left, width, top } = carousel.getBoundingClientRect()
+        carousel.querySelector('.swiper-posts__text')!.dispatchEvent(
+          new PointerEvent('pointerdown', {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            pointerId: 7,
+            pointerType: 'touch',
+            isPrimary: true,
+            clientX: left + width * (rtl ? 0.2 : 0.8),
+            clientY: top + 40,
+          }),
+        )
+      }
+      boxes.push(
+        [
+          '[data-test="group-posts"]',
+          '[data-test="group-slide"]',
+          '.swiper-posts__text',
+          '[data-test="group-thumbnail"]',
+        ].map((selector) => {
+          const { top, left, width, height } = card.querySelector(selector)!.getBoundingClientRect()
+          return { top, left, width, height }
+        }),
+      )
+    }
+    window.__early = {
+      carousel,
+      startedInMount,
+      startedByTouch: !!carousel.swiper,
+      before: boxes[0]!,
+      after: boxes[1]!,
+    }
+  }).observe(document.body, { childList: true, subtree: true })
+}
+
+/** The rest of that drag: 60 % of the carousel's width towards the next post, then up. */
+function endTouch(rtl: boolean) {
+  const { carousel } = window.__early!
+  const { left, width, top } = carousel.getBoundingClientRect()
+  const from = left + width * (rtl ? 0.2 : 0.8)
+  for (const share of [0.2, 0.4, 0.6]) {
+    const clientX = rtl ? from + width * share : from - width * share
+    const init = { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX, clientY: top + 40 }
+    carousel.dispatchEvent(new PointerEvent('pointermove', init))
+    if (share === 0.6) carousel.dispatchEvent(new PointerEvent('pointerup', init))
+  }
+}
+
+function earlyTouch(locale: Locale): BrowserTest {
+  return {
+    name: `market feed (${locale}): a group's carousel starts after its card is drawn, looks the same before, and a touch before its start still swipes`,
+    async run({ profile, appUrl }) {
+      const page = await startMarket(profile, appUrl, locale)
+      await closeTutorial(page)
+      const rtl = locale === 'he'
+      await page.evaluate(touchFirstCarousel, rtl)
+      for (let tries = 0; tries < 40 && !(await page.evaluate(() => !!window.__early)); tries++) {
+        await page.evaluate(() => window.scrollBy({ top: innerHeight, behavior: 'instant' }))
+        await page.waitForTimeout(300)
+      }
+      const early = await page.evaluate(() => {
+        const { startedInMount, startedByTouch, before, after } = window.__early!
+        return { startedInMount, startedByTouch, before, after }
+      })
+      assertEqual(early.startedInMount, false, 'the carousel is not started in its mount')
+      assertEqual(early.startedByTouch, true, 'the touch started it')
+      assertEqual(JSON.stringify(early.after), JSON.stringify(early.before), 'the card laid out alike before the start')
+      await page.evaluate(endTouch, rtl)
+      await page.waitForFunction(() => {
+        const { carousel } = window.__early!
+        return carousel.swiper?.activeIndex === 1 && !carousel.swiper.animating
+      })
+      const bar = await page.evaluate(() =>
+        [
+          ...window.__early!.carousel.closest('[data-test="card-group"]')!.querySelectorAll('[data-test="group-bar"]'),
+        ].findIndex((el) => el.classList.contains('bar-indicator__bar--selected')),
+      )
+      assertEqual(bar, 1, 'the card shows the next post')
+    },
+  }
+}
+
+export const tests: BrowserTest[] = [...LOCALES.map(groupJourney), ...LOCALES.map(earlyTouch)]
