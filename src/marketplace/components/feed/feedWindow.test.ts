@@ -118,4 +118,16 @@ describe('the feed window in a page', () => {
     expect(cards(other)).toBe(3)
     vi.unstubAllGlobals()
   })
+
+  test('each step lays the page out in its own task once its card is in, so the next frame only paints it', async () => {
+    windowHeight(800)
+    const wrapper = mount(List, { props: { keys: KEYS, market: 'layout' } })
+    // The cards in the page each time the page's layout is read.
+    const reads: number[] = []
+    Object.defineProperty(wrapper.element, 'offsetHeight', { get: () => (reads.push(cards(wrapper)), 0) })
+    await vi.waitFor(() => expect(cards(wrapper)).toBe(9))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    // One read per card mounted after the first render, none once nothing changes.
+    expect(reads).toEqual([4, 5, 6, 7, 8, 9])
+  })
 })

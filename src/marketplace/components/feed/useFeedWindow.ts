@@ -1,4 +1,14 @@
-import { inject, onBeforeUnmount, onMounted, provide, reactive, watch, type InjectionKey, type Ref } from 'vue'
+import {
+  inject,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  provide,
+  reactive,
+  watch,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import { scroll } from 'quasar'
 import { feedHeights, planWindow } from './feedWindow'
 
@@ -39,27 +49,45 @@ export function provideFeedWindow(
   const heightOf = (key: string) => heights.get(key) ?? estimate(key)
   const slotsNow = () => keys.value.map((key) => ({ key, height: heightOf(key) }))
 
-  /** Unmounts the far cards, mounts those in view and up to `budget` near ones; true when some wait. */
-  function apply(budget: number): boolean {
+  /**
+   * Unmounts the far cards, mounts those in view and up to `budget` near ones. Tells whether some
+   * wait and whether any slot changed.
+   */
+  function apply(budget: number): { waiting: boolean; changed: boolean } {
     const { visible, near } = planWindow(slotsNow(), viewTop, viewHeight, viewHeight * MARGIN_SCREENS)
     const wanted = new Set([...visible, ...near])
-    for (const key of mounted) if (!wanted.has(key)) mounted.delete(key)
-    for (const key of visible) if (!mounted.has(key)) mounted.add(key)
+    let changes = 0
+    for (const key of mounted) if (!wanted.has(key) && mounted.delete(key)) changes++
+    for (const key of visible) {
+      if (mounted.has(key)) continue
+      mounted.add(key)
+      changes++
+    }
     for (const key of near) {
       if (mounted.has(key)) continue
-      if (budget-- <= 0) return true
+      if (budget-- <= 0) return { waiting: true, changed: changes > 0 }
       mounted.add(key)
+      changes++
     }
-    return false
+    return { waiting: false, changed: changes > 0 }
+  }
+
+  // Reading the list's size lays the page out now. Done at the end of a step, the new card's style
+  // and layout are part of its making, and the next frame has only its paint left: else that frame
+  // does both (the layout's scroll measure forces them in its frame callback) in one long task.
+  function layOut(): void {
+    void list.value?.offsetHeight
   }
 
   // One step a frame, each in a task of its own after the frame: a card's making and the frame's
-  // layout and paint of it are two tasks, not one long one.
+  // paint of it are two tasks, not one long one.
   let frame = 0
   let step: ReturnType<typeof setTimeout> | undefined
   function run(): void {
     step = undefined
-    if (apply(MOUNTS_PER_FRAME)) schedule()
+    const { waiting, changed } = apply(MOUNTS_PER_FRAME)
+    if (changed) void nextTick(layOut)
+    if (waiting) schedule()
   }
   function tick(): void {
     frame = 0
