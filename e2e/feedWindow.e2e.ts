@@ -11,6 +11,7 @@ const FIRST = 'hakikar-cocktails'
 declare global {
   interface Window {
     __observed?: Set<Element>
+    __doubleFades?: number
   }
 }
 
@@ -24,6 +25,24 @@ const OBSERVED = `
   proto.observe = function (el) { own(this).add(el); observed.add(el); return observe.call(this, el); };
   proto.unobserve = function (el) { own(this).delete(el); observed.delete(el); return unobserve.call(this, el); };
   proto.disconnect = function () { own(this).forEach((el) => observed.delete(el)); own(this).clear(); return disconnect.call(this); };
+`
+
+// Plain text, run before the app: each frame, the pictures' skeletons with two opacity animations
+// running at once (the browser then runs both on the page's thread).
+const DOUBLE_FADES = `
+  window.__doubleFades = 0;
+  const fades = () => {
+    const seen = new Set();
+    for (const a of document.getAnimations()) {
+      const el = a.effect && a.effect.target;
+      if (a.playState !== 'running' || !el || !el.matches('.image-box > .q-skeleton')) continue;
+      if (!a.effect.getKeyframes().some((k) => 'opacity' in k)) continue;
+      if (seen.has(el)) window.__doubleFades++;
+      seen.add(el);
+    }
+    requestAnimationFrame(fades);
+  };
+  requestAnimationFrame(fades);
 `
 
 /** Observed elements no longer in the page, and those inside the given entry's place. */
@@ -44,7 +63,10 @@ function journey(locale: Locale): BrowserTest {
     name: `market feed window (${locale}): a far card leaves a block of its height and comes back; the offset survives another tab`,
     async run({ profile, appUrl }) {
       const page = await startMarket(profile, appUrl, locale, {
-        routes: async (p) => void (await p.addInitScript(OBSERVED)),
+        routes: async (p) => {
+          await p.addInitScript(OBSERVED)
+          await p.addInitScript(DOUBLE_FADES)
+        },
       })
       await closeTutorial(page)
       await card(page, FIRST).locator('video').waitFor({ state: 'attached' })
@@ -68,6 +90,8 @@ function journey(locale: Locale): BrowserTest {
       assertEqual(JSON.stringify(await observers(page, FIRST)), '{"detached":0,"inside":0}', 'no observer left behind')
       const videos = await page.locator('[data-test="feed"] video').count()
       assert(videos <= 2, `few players stay mounted (${videos})`)
+      // A picture's skeleton stops its pulse as it fades out, so the fade alone runs in the compositor.
+      assertEqual(await page.evaluate(() => window.__doubleFades), 0, 'frames with a skeleton animated twice')
 
       // Back at the top the card is there again and its video plays.
       await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }))
