@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { QImg } from 'quasar'
 import { createStore } from '@/core/store'
 import { mountWidget } from '../../../../../test/mountWidget'
 import CustomBottomSheet from './CustomBottomSheet.vue'
@@ -22,7 +20,7 @@ describe('image views', () => {
   ])('without a picture only the background shows', async (view, props, colour) => {
     const { wrapper } = await mountWidget(view, { props })
     const box = wrapper.get('.image-box')
-    expect(box.find('.q-img').exists()).toBe(false)
+    expect(box.find('img').exists()).toBe(false)
     expect(box.find('.q-skeleton').exists()).toBe(false)
     expect((box.element as HTMLElement).style.backgroundColor).toBe(colour)
   })
@@ -37,26 +35,33 @@ describe('image views', () => {
     [CustomLogo, { src: CLOUD }, CLOUD],
   ])('the picture address is resized by the size, rounded up', async (view, props, url) => {
     const { wrapper } = await mountWidget(view, { props })
-    expect(wrapper.getComponent(QImg).props('src')).toBe(url)
+    expect(wrapper.get('img').attributes('src')).toBe(url)
   })
 
   test('loading shows the skeleton; a load removes it, an error the picture; a new address starts again', async () => {
     const { wrapper } = await mountWidget(CustomThumbnail, { props: { src: 'https://img.test/a.png' } })
     const status = () => wrapper.get('.image-box').attributes('data-status')
+    const pictures = () =>
+      wrapper.findAll('img').map((img) => `${img.attributes('src')} ${img.classes('image-box__img--shown')}`)
     expect([status(), wrapper.find('.q-skeleton').exists()]).toEqual(['pending', true])
-    // The picture's own (empty) loading layer is never made: its leave at the arrival would force a layout.
-    expect(wrapper.find('.q-img__loading').exists()).toBe(false)
+    // One element per picture: no loading layer whose leave at the arrival would force a layout.
+    expect(wrapper.get('.image-box').element.childElementCount).toBe(2)
+    expect(pictures()).toEqual(['https://img.test/a.png false'])
 
-    wrapper.getComponent(QImg).vm.$emit('load')
-    await nextTick()
+    await wrapper.get('img').trigger('load')
     expect([status(), wrapper.find('.q-skeleton').exists()]).toEqual(['success', false])
+    expect(pictures()).toEqual(['https://img.test/a.png true'])
 
+    // The last picture stays under the skeleton until the new one arrives, which then fades in alone.
     await wrapper.setProps({ src: 'https://img.test/b.png' })
     expect([status(), wrapper.find('.q-skeleton').exists()]).toEqual(['pending', true])
+    expect(pictures()).toEqual(['https://img.test/a.png true', 'https://img.test/b.png false'])
+    await wrapper.get('img[src="https://img.test/b.png"]').trigger('load')
+    expect(pictures()).toEqual(['https://img.test/b.png true'])
 
-    wrapper.getComponent(QImg).vm.$emit('error', new Event('error'))
-    await nextTick()
-    expect([status(), wrapper.find('.q-img').exists(), wrapper.find('.q-skeleton').exists()]).toEqual([
+    await wrapper.setProps({ src: 'https://img.test/c.png' })
+    await wrapper.get('img[src="https://img.test/c.png"]').trigger('error')
+    expect([status(), wrapper.find('img').exists(), wrapper.find('.q-skeleton').exists()]).toEqual([
       'failure',
       false,
       false,
