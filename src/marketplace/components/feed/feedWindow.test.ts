@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- small harness views around the ones under test */
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { computed, defineComponent, h, ref, type PropType } from 'vue'
+import { computed, defineComponent, h, ref, type Component, type PropType } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { windowHeight } from '../../../../test/viewDom'
 import FeedSlot from './FeedSlot.vue'
@@ -65,7 +66,11 @@ class FakeResizeObserver {
 
 const ESTIMATE = 300
 const List = defineComponent({
-  props: { keys: { type: Array as PropType<string[]>, required: true }, market: { type: String, required: true } },
+  props: {
+    keys: { type: Array as PropType<string[]>, required: true },
+    market: { type: String, required: true },
+    card: { type: Object as PropType<Component>, default: null },
+  },
   setup(props) {
     const list = ref<HTMLElement | null>(null)
     provideFeedWindow(
@@ -78,7 +83,9 @@ const List = defineComponent({
       h(
         'div',
         { ref: list },
-        props.keys.map((key) => h(FeedSlot, { key, entryKey: key }, () => h('p', { 'data-card': key }, key))),
+        props.keys.map((key) =>
+          h(FeedSlot, { key, entryKey: key }, () => (props.card ? h(props.card) : h('p', { 'data-card': key }, key))),
+        ),
       )
   },
 })
@@ -119,15 +126,27 @@ describe('the feed window in a page', () => {
     vi.unstubAllGlobals()
   })
 
-  test('each step lays the page out in its own task once its card is in, so the next frame only paints it', async () => {
+  test.each([
+    // One read per card mounted after the first render, none once nothing changes.
+    ['a quick card: one layout per step, once its card is in', 0, [4, 5, 6, 7, 8, 9]],
+    ['a card whose making takes most of a task leaves its layout to the frame', 30, []],
+  ])('%s', async (_case, makingMs, expected) => {
     windowHeight(800)
-    const wrapper = mount(List, { props: { keys: KEYS, market: 'layout' } })
+    const Card = defineComponent({
+      setup() {
+        const until = performance.now() + makingMs
+        while (performance.now() < until) {
+          /* a slow card's making */
+        }
+        return () => h('p', { 'data-card': '' })
+      },
+    })
+    const wrapper = mount(List, { props: { keys: KEYS, market: `layout-${makingMs}`, card: Card } })
     // The cards in the page each time the page's layout is read.
     const reads: number[] = []
     Object.defineProperty(wrapper.element, 'offsetHeight', { get: () => (reads.push(cards(wrapper)), 0) })
     await vi.waitFor(() => expect(cards(wrapper)).toBe(9))
     await new Promise((resolve) => setTimeout(resolve, 50))
-    // One read per card mounted after the first render, none once nothing changes.
-    expect(reads).toEqual([4, 5, 6, 7, 8, 9])
+    expect(reads).toEqual(expected)
   })
 })

@@ -17,6 +17,8 @@ const { getScrollTarget } = scroll
 // A card costs tens of milliseconds to mount on a slow phone: one per frame beyond those in view.
 const MOUNTS_PER_FRAME = 1
 const MARGIN_SCREENS = 2
+// A step's making and its layout (about half as long again) share a task of 50 ms at most.
+const LAYOUT_WITHIN_MS = 25
 
 export interface FeedWindow {
   isMounted(key: string): boolean
@@ -74,9 +76,10 @@ export function provideFeedWindow(
 
   // Reading the list's size lays the page out now. Done at the end of a step, the new card's style
   // and layout are part of its making, and the next frame has only its paint left: else that frame
-  // does both (the layout's scroll measure forces them in its frame callback) in one long task.
-  function layOut(): void {
-    void list.value?.offsetHeight
+  // does both (the layout's scroll measure forces them in its frame callback) in one long task. A
+  // card whose making alone took most of a task leaves its layout to the frame.
+  function layOut(started: number): void {
+    if (performance.now() - started < LAYOUT_WITHIN_MS) void list.value?.offsetHeight
   }
 
   // One step a frame, each in a task of its own after the frame: a card's making and the frame's
@@ -85,8 +88,9 @@ export function provideFeedWindow(
   let step: ReturnType<typeof setTimeout> | undefined
   function run(): void {
     step = undefined
+    const started = performance.now()
     const { waiting, changed } = apply(MOUNTS_PER_FRAME)
-    if (changed) void nextTick(layOut)
+    if (changed) void nextTick(() => layOut(started))
     if (waiting) schedule()
   }
   function tick(): void {
