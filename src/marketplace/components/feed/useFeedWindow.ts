@@ -102,7 +102,7 @@ export function provideFeedWindow(
   }
 
   /**
-   * A slot crossed the view's edge, or the margin's `screens` away: its box, laid out by the
+   * A slot crossed an edge of the margin, `screens` away from the view: its box, laid out by the
    * browser without a forced layout, places the view among the slots.
    */
   const crossed = (screens: number) => (entries: IntersectionObserverEntry[]) => {
@@ -125,9 +125,9 @@ export function provideFeedWindow(
   function observeAll(): void {
     if (typeof IntersectionObserver === 'undefined' || !hasWindow) return
     const root = target instanceof Element ? target : null
-    // Both edges: the view's, and the margin's two screens away.
+    // The margin's edges only: the window changes only as slots cross them (a card in view was
+    // near first, and a jump crosses them too), and each observed slot costs every frame.
     observers.push(
-      new IntersectionObserver(crossed(0), { root }),
       new IntersectionObserver(crossed(MARGIN_SCREENS), { root, rootMargin: `${MARGIN_SCREENS * 100}% 0px` }),
     )
     for (const el of slots) observers.forEach((o) => o.observe(el))
