@@ -102,10 +102,12 @@ export function provideFeedWindow(
   }
 
   /**
-   * A slot crossed an edge of the margin, `screens` away from the view: its box, laid out by the
-   * browser without a forced layout, places the view among the slots.
+   * A slot crossed an edge of the margin, two screens away from the view: its box, laid out by the
+   * browser without a forced layout, places the view among the slots. The window changes only as
+   * slots cross those edges (a card in view was near first, and a jump crosses them too), so they
+   * are all that is followed: each observed slot costs every frame.
    */
-  const crossed = (screens: number) => (entries: IntersectionObserverEntry[]) => {
+  function crossed(entries: IntersectionObserverEntry[]): void {
     const entry = entries[entries.length - 1]
     const key = (entry?.target as HTMLElement | undefined)?.dataset.entry
     const bounds = entry?.rootBounds
@@ -115,22 +117,18 @@ export function provideFeedWindow(
       if (k === key) break
       offset += heightOf(k)
     }
-    viewHeight = bounds.height / (1 + 2 * screens)
-    viewTop = offset - (entry.boundingClientRect.top - (bounds.top + screens * viewHeight))
+    viewHeight = bounds.height / (1 + 2 * MARGIN_SCREENS)
+    viewTop = offset - (entry.boundingClientRect.top - (bounds.top + MARGIN_SCREENS * viewHeight))
     schedule()
   }
   let target: Element | Window | null = null
-  const observers: IntersectionObserver[] = []
+  let observer: IntersectionObserver | null = null
   const slots = new Set<HTMLElement>()
   function observeAll(): void {
     if (typeof IntersectionObserver === 'undefined' || !hasWindow) return
     const root = target instanceof Element ? target : null
-    // The margin's edges only: the window changes only as slots cross them (a card in view was
-    // near first, and a jump crosses them too), and each observed slot costs every frame.
-    observers.push(
-      new IntersectionObserver(crossed(MARGIN_SCREENS), { root, rootMargin: `${MARGIN_SCREENS * 100}% 0px` }),
-    )
-    for (const el of slots) observers.forEach((o) => o.observe(el))
+    observer = new IntersectionObserver(crossed, { root, rootMargin: `${MARGIN_SCREENS * 100}% 0px` })
+    for (const el of slots) observer.observe(el)
   }
 
   const sizes =
@@ -170,7 +168,7 @@ export function provideFeedWindow(
     window.removeEventListener('resize', resized)
     if (frame) cancelAnimationFrame(frame)
     clearTimeout(step)
-    observers.forEach((o) => o.disconnect())
+    observer?.disconnect()
     sizes?.disconnect()
   })
 
@@ -180,12 +178,12 @@ export function provideFeedWindow(
     observe(el) {
       slots.add(el)
       sizes?.observe(el)
-      observers.forEach((o) => o.observe(el))
+      observer?.observe(el)
     },
     unobserve(el) {
       slots.delete(el)
       sizes?.unobserve(el)
-      observers.forEach((o) => o.unobserve(el))
+      observer?.unobserve(el)
     },
   }
   provide(FEED_WINDOW, feedWindow)

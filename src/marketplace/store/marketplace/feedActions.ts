@@ -25,6 +25,20 @@ const ENTRY_FIELDS = ['post_template', 'cover_call_to_action', 'cover_type'] as 
 const failedPost = (entry: { slug?: unknown; version?: unknown }): Post =>
   ({ slug: entry.slug, version: entry.version, status: Status.FAILURE }) as Post
 
+/**
+ * Starts each load in a task of its own (a page's requests made in one task hold up a frame), as long
+ * as `go` allows; resolves with the results of those started.
+ */
+async function startApart<T>(loads: (() => Promise<T>)[], go: () => boolean = () => true): Promise<T[]> {
+  const runs: Promise<T>[] = []
+  for (const load of loads) {
+    if (runs.length) await yieldToMain()
+    if (!go()) break
+    runs.push(load())
+  }
+  return Promise.all(runs)
+}
+
 export const feedActions: ActionTree<MarketplaceState, RootState> = {
   /** The next page of the feed; asked for while a market loads, it answers failure and changes nothing. */
   async addFeedContents({ commit, dispatch, state }, { generation: from }: Generation = {}): Promise<StatusResult> {
@@ -64,24 +78,21 @@ export const feedActions: ActionTree<MarketplaceState, RootState> = {
   async loadFeedContents({ commit, dispatch, state }, { generation: from }: { initial?: boolean } & Generation = {}) {
     const generation = generationFor(state, from) ?? -1
     const loaders: Record<string, string> = { post: 'loadPost', story: 'loadStory', group: 'loadGroup' }
-    const runs: Promise<void>[] = []
-    for (const [position, entry] of state.feedContents.entries()) {
+    const loads = [...state.feedContents.entries()].flatMap(([position, entry]) => {
       const action = loaders[String(entry.type)]
-      if (entry.status !== Status.PENDING || !action) continue
-      if (runs.length) await yieldToMain()
-      // A newer market load owns the list now.
-      if (!isCurrent(state, generation)) break
-      runs.push(
-        (async () => {
+      if (entry.status !== Status.PENDING || !action) return []
+      return [
+        async () => {
           const record = (await dispatch(action, { ...entry, position })) as FeedItem
           if (!isCurrent(state, generation) || state.feedContents[position] !== entry) return
           const list = [...state.feedContents]
           list[position] = record
           setField(commit, 'marketplace', 'feedContents', list)
-        })(),
-      )
-    }
-    await Promise.all(runs)
+        },
+      ]
+    })
+    // A newer market load owns the list once it starts: nothing more is asked for this one.
+    await startApart(loads, () => isCurrent(state, generation))
   },
 
   async loadPost({ rootState }, entry: FeedEntry & { position?: number }): Promise<Post> {
@@ -111,12 +122,11 @@ export const feedActions: ActionTree<MarketplaceState, RootState> = {
     const doc = await contentService.getContentMarket(slug, version, ContentType.GROUP, distributor)
     if (!doc) return failed
     const refs = Array.isArray(doc.posts) ? doc.posts.filter(isRecord) : []
-    const runs: Promise<Post>[] = []
-    for (const [position, ref] of refs.entries()) {
-      if (runs.length) await yieldToMain()
-      runs.push(dispatch('loadPost', { ...ref, position, type: ContentType.POST }) as Promise<Post>)
-    }
-    const posts = await Promise.all(runs)
+    const posts = await startApart(
+      refs.map(
+        (ref, position) => () => dispatch('loadPost', { ...ref, position, type: ContentType.POST }) as Promise<Post>,
+      ),
+    )
     return {
       type: 'group',
       group_id: groupId,
