@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { fileURLToPath, URL } from 'node:url'
+import { ofSelectorWraps } from './build/ofSelectorWraps.ts'
 
 // Asks the browser's engine to compile every function of a script while the script streams in, off
 // the main thread, instead of each one on the main thread at its first call (Chromium's explicit
@@ -39,6 +40,7 @@ export default defineConfig({
     }),
     quasar({ sassVariables: false }),
     compileHint(),
+    ofSelectorWraps(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

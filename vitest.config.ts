@@ -12,7 +12,7 @@ export default mergeConfig(
     test: {
       alias: [{ find: /^graphql$/, replacement: graphqlEntry }],
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
       // Many tests run the real back end in process; on a loaded machine five seconds is not enough.
       testTimeout: 20_000,
