@@ -26,6 +26,9 @@ export function postClickAction(post: Record<string, unknown>, opening: boolean)
 export const swipeOpensStories = (post: Record<string, unknown>) =>
   post.status === Status.SUCCESS && post.cover_call_to_action === 'story' && hasStories(post)
 
-/** The entries the feed shows: empty elements are left out. */
-export const shownEntries = (list: readonly unknown[]) =>
-  list.filter((e): e is Record<string, unknown> => isRecord(e) && Object.keys(e).length > 0)
+/** An entry the feed shows: empty elements are left out. */
+export function isShownEntry(entry: unknown): entry is Record<string, unknown> {
+  if (!isRecord(entry)) return false
+  for (const _ in entry) return true
+  return false
+}

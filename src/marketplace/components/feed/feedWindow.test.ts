@@ -29,7 +29,15 @@ describe('which slots mount for a view over the list', () => {
     ['the view on a slot edge: the slot above is only near', even(4, 300), 300, keys(1), keys(0, 2, 3)],
   ])('%s', (_case, list, top, visible, near) => {
     // A view of 300 px with 600 px of margin on each side.
-    expect(planWindow(list, top, 300, 600)).toEqual({ visible, near })
+    const heights = new Map(list.map((slot) => [slot.key, slot.height]))
+    const plan = planWindow(
+      list.map((slot) => slot.key),
+      (key) => heights.get(key)!,
+      top,
+      300,
+      600,
+    )
+    expect(plan).toEqual({ visible, near })
   })
 })
 

@@ -1,9 +1,3 @@
-/** A slot of the feed: its key and its height, measured or estimated. */
-export interface Slot {
-  key: string
-  height: number
-}
-
 export interface WindowPlan {
   /** Keys of the slots that cross the view: they mount at once. */
   visible: string[]
@@ -13,21 +7,28 @@ export interface WindowPlan {
 
 /**
  * Which slots cross the view (`top` and `height` in the list's own coordinates) and which lie
- * within `margin` pixels of it. The slots stack in order without gaps.
+ * within `margin` pixels of it. The slots stack in order without gaps. It runs every step while the
+ * feed scrolls, so it reads the heights as it goes instead of taking a list made for it.
  */
-export function planWindow(slots: readonly Slot[], top: number, height: number, margin: number): WindowPlan {
+export function planWindow(
+  keys: readonly string[],
+  heightOf: (key: string) => number,
+  top: number,
+  height: number,
+  margin: number,
+): WindowPlan {
   const bottom = top + height
   const visible: string[] = []
   const near: { key: string; distance: number }[] = []
   let start = 0
-  for (const slot of slots) {
-    const end = start + slot.height
+  for (const key of keys) {
     if (start > bottom + margin) break
+    const end = start + heightOf(key)
     // An empty slot inside the view counts as in it.
     const inView = start < bottom && (end > top || (end === start && start >= top))
     const distance = end <= top ? top - end : Math.max(0, start - bottom)
-    if (inView) visible.push(slot.key)
-    else if (distance <= margin) near.push({ key: slot.key, distance })
+    if (inView) visible.push(key)
+    else if (distance <= margin) near.push({ key, distance })
     start = end
   }
   near.sort((a, b) => a.distance - b.distance)

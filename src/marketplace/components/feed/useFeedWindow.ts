@@ -49,14 +49,13 @@ export function provideFeedWindow(
   let viewHeight = hasWindow ? window.innerHeight || 800 : 800
 
   const heightOf = (key: string) => heights.get(key) ?? estimate(key)
-  const slotsNow = () => keys.value.map((key) => ({ key, height: heightOf(key) }))
 
   /**
    * Unmounts the far cards, mounts those in view and up to `budget` near ones. Tells whether some
    * wait and whether any slot changed.
    */
   function apply(budget: number): { waiting: boolean; changed: boolean } {
-    const { visible, near } = planWindow(slotsNow(), viewTop, viewHeight, viewHeight * MARGIN_SCREENS)
+    const { visible, near } = planWindow(keys.value, heightOf, viewTop, viewHeight, viewHeight * MARGIN_SCREENS)
     const wanted = new Set([...visible, ...near])
     let changes = 0
     for (const key of mounted) if (!wanted.has(key) && mounted.delete(key)) changes++

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { ActionTree } from 'vuex'
 import { pageRange, Status, type StatusResult } from '@/core/constants/commonConstants'
 import { ContentType, contentService, type ContentVersion } from '@/core/services/contentService'
@@ -84,8 +85,10 @@ export const feedActions: ActionTree<MarketplaceState, RootState> = {
       return [
         async () => {
           const record = (await dispatch(action, { ...entry, position })) as FeedItem
-          if (!isCurrent(state, generation) || state.feedContents[position] !== entry) return
-          const list = [...state.feedContents]
+          // The list's own array: a copy through the reactive one would wrap each of its entries.
+          const now = toRaw(state.feedContents)
+          if (!isCurrent(state, generation) || toRaw(now[position]) !== toRaw(entry)) return
+          const list = now.slice()
           list[position] = record
           setField(commit, 'marketplace', 'feedContents', list)
         },
