@@ -72,6 +72,28 @@ class FakeResizeObserver {
   }
 }
 
+// The browser's intersection reports: the slots followed, and a way to report one of them.
+const intersections: { targets: Set<Element>; report: (entry: Partial<IntersectionObserverEntry>) => void }[] = []
+class FakeIntersectionObserver {
+  targets = new Set<Element>()
+  constructor(callback: IntersectionObserverCallback) {
+    intersections.push({
+      targets: this.targets,
+      report: (entry) =>
+        callback([entry as IntersectionObserverEntry], this as unknown as IntersectionObserver),
+    })
+  }
+  observe(el: Element) {
+    this.targets.add(el)
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+}
+
 const ESTIMATE = 300
 const List = defineComponent({
   props: {
@@ -156,5 +178,31 @@ describe('the feed window in a page', () => {
     await vi.waitFor(() => expect(cards(wrapper)).toBe(9))
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(reads).toEqual(expected)
+  })
+
+  test('a long list is followed at the margin edges only, and the followed slots move with the view', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+    windowHeight(800)
+    const keys = Array.from({ length: 40 }, (_, i) => `0:post-${i}`)
+    const wrapper = mount(List, { props: { keys, market: 'edges' } })
+    const { targets, report } = intersections.at(-1)!
+    const followed = () =>
+      [...targets].map((el) => Number((el as HTMLElement).dataset.entry!.split('-')[1])).sort((a, b) => a - b)
+    // 300 px slots, an 800 px view at the top and two screens of margin: slots 0 to 8 are in the
+    // window; those two deep on each side of its ends are followed.
+    expect(followed()).toEqual([0, 1, 7, 8, 9, 10])
+
+    // Slot 9 reports the view 3000 px down: slots 4 to 18 are now in the window.
+    const slot = wrapper.find('[data-entry="0:post-9"]').element
+    report({
+      target: slot,
+      isIntersecting: true,
+      rootBounds: { top: -1600, height: 4000 } as DOMRectReadOnly,
+      boundingClientRect: { top: -300 } as DOMRectReadOnly,
+    })
+    await vi.waitFor(() => expect(followed()).toEqual([2, 3, 4, 5, 17, 18, 19, 20]))
+    // The cards now in view mount with the same step.
+    expect(wrapper.find('[data-entry="0:post-11"] [data-card]').exists()).toBe(true)
+    vi.unstubAllGlobals()
   })
 })

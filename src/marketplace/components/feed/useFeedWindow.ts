@@ -57,6 +57,7 @@ export function provideFeedWindow(
   function apply(budget: number): { waiting: boolean; changed: boolean } {
     const { visible, near } = planWindow(keys.value, heightOf, viewTop, viewHeight, viewHeight * MARGIN_SCREENS)
     const wanted = new Set([...visible, ...near])
+    follow(wanted)
     let changes = 0
     for (const key of mounted) if (!wanted.has(key) && mounted.delete(key)) changes++
     for (const key of visible) {
@@ -122,12 +123,45 @@ export function provideFeedWindow(
   }
   let target: Element | Window | null = null
   let observer: IntersectionObserver | null = null
-  const slots = new Set<HTMLElement>()
+  const slots = new Map<string, HTMLElement>()
   function observeAll(): void {
     if (typeof IntersectionObserver === 'undefined' || !hasWindow) return
     const root = target instanceof Element ? target : null
     observer = new IntersectionObserver(crossed, { root, rootMargin: `${MARGIN_SCREENS * 100}% 0px` })
-    for (const el of slots) observer.observe(el)
+    for (const key of edges) {
+      const el = slots.get(key)
+      if (el) observer.observe(el)
+    }
+  }
+
+  /**
+   * The slots at the margin's edges, inside and out, two deep (a card's height measured after its
+   * step may shift an edge by a slot): any scroll or jump that changes the window moves one of them
+   * across an edge, and the browser works out every observed slot on every frame of a scroll. With
+   * nothing in the window (a view past the list), the first and last slots tell where it is.
+   */
+  let edges = new Set<string>()
+  function follow(inWindow: ReadonlySet<string>): void {
+    const all = keys.value
+    let first = -1
+    let last = -1
+    for (let i = 0; i < all.length; i++) {
+      if (!inWindow.has(all[i]!)) continue
+      if (first < 0) first = i
+      last = i
+    }
+    const around = first < 0 ? [0, all.length - 1] : [first - 2, first - 1, first, first + 1, last - 1, last, last + 1, last + 2]
+    const next = new Set<string>()
+    for (const i of around) if (i >= 0 && i < all.length) next.add(all[i]!)
+    for (const key of edges) {
+      const el = slots.get(key)
+      if (!next.has(key) && el) observer?.unobserve(el)
+    }
+    for (const key of next) {
+      const el = slots.get(key)
+      if (!edges.has(key) && el) observer?.observe(el)
+    }
+    edges = next
   }
 
   const sizes =
@@ -175,12 +209,14 @@ export function provideFeedWindow(
     isMounted: (key) => mounted.has(key),
     heightOf,
     observe(el) {
-      slots.add(el)
+      const key = el.dataset.entry
+      if (key) slots.set(key, el)
       sizes?.observe(el)
-      observer?.observe(el)
+      if (key && edges.has(key)) observer?.observe(el)
     },
     unobserve(el) {
-      slots.delete(el)
+      const key = el.dataset.entry
+      if (key && slots.get(key) === el) slots.delete(key)
       sizes?.unobserve(el)
       observer?.unobserve(el)
     },
