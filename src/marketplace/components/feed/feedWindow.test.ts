@@ -79,8 +79,7 @@ class FakeIntersectionObserver {
   constructor(callback: IntersectionObserverCallback) {
     intersections.push({
       targets: this.targets,
-      report: (entry) =>
-        callback([entry as IntersectionObserverEntry], this as unknown as IntersectionObserver),
+      report: (entry) => callback([entry as IntersectionObserverEntry], this as unknown as IntersectionObserver),
     })
   }
   observe(el: Element) {

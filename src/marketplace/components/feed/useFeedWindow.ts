@@ -150,7 +150,8 @@ export function provideFeedWindow(
       if (first < 0) first = i
       last = i
     }
-    const around = first < 0 ? [0, all.length - 1] : [first - 2, first - 1, first, first + 1, last - 1, last, last + 1, last + 2]
+    const around =
+      first < 0 ? [0, all.length - 1] : [first - 2, first - 1, first, first + 1, last - 1, last, last + 1, last + 2]
     const next = new Set<string>()
     for (const i of around) if (i >= 0 && i < all.length) next.add(all[i]!)
     for (const key of edges) {
