@@ -16,6 +16,9 @@ const HEADER_CONTENTS: Record<HeaderContent, Component> = {
   InnerHeader: headerViews.InnerHeader.component,
 }
 
+// The bars drawn from the scroll offset; the others are not drawn again on every scrolled frame.
+const FOLLOWS_OFFSET: ReadonlySet<HeaderContent> = new Set<HeaderContent>(['InnerHeader', 'PageHeader'])
+
 export interface HeaderBarState {
   panel: Ref<Panel>
   currOffset: Ref<number>
@@ -32,12 +35,10 @@ export function useHeaderBar(state: HeaderBarState) {
   // The market header's help card embeds the quick search bar; the layout registers it here.
   provide(controllerHelpKey, helpView.component)
 
-  const component = computed(() => {
-    const name = headerContentOf(state.panel.value)
-    return name ? HEADER_CONTENTS[name] : null
-  })
+  const content = computed(() => headerContentOf(state.panel.value))
+  const component = computed(() => (content.value ? HEADER_CONTENTS[content.value] : null))
   const inputs = computed(() => ({
-    currOffset: state.currOffset.value,
+    ...(content.value && FOLLOWS_OFFSET.has(content.value) ? { currOffset: state.currOffset.value } : {}),
     isOpenedTutorial: state.showTutorial.value,
     ...headerInputs({
       panel: state.panel.value,
