@@ -41,11 +41,25 @@ describe('which slots mount for a view over the list', () => {
   })
 })
 
+// What a browser observer follows.
+class FakeObserver {
+  targets = new Set<Element>()
+  observe(el: Element) {
+    this.targets.add(el)
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+}
+
 // The browser's size reports, as the test calls them.
 const sizeReports: { report: (el: Element, height: number) => void; targets: Set<Element> }[] = []
-class FakeResizeObserver {
-  targets = new Set<Element>()
+class FakeResizeObserver extends FakeObserver {
   constructor(callback: ResizeObserverCallback) {
+    super()
     sizeReports.push({
       targets: this.targets,
       report: (target, height) =>
@@ -61,35 +75,17 @@ class FakeResizeObserver {
         ),
     })
   }
-  observe(el: Element) {
-    this.targets.add(el)
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
 }
 
 // The browser's intersection reports: the slots followed, and a way to report one of them.
 const intersections: { targets: Set<Element>; report: (entry: Partial<IntersectionObserverEntry>) => void }[] = []
-class FakeIntersectionObserver {
-  targets = new Set<Element>()
+class FakeIntersectionObserver extends FakeObserver {
   constructor(callback: IntersectionObserverCallback) {
+    super()
     intersections.push({
       targets: this.targets,
       report: (entry) => callback([entry as IntersectionObserverEntry], this as unknown as IntersectionObserver),
     })
-  }
-  observe(el: Element) {
-    this.targets.add(el)
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el)
-  }
-  disconnect() {
-    this.targets.clear()
   }
 }
 
