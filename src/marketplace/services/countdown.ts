@@ -61,3 +61,30 @@ export function countdownParts(remainingMs: number): CountdownParts {
   const minutes = Math.max(0, Math.floor(remainingMs / 60_000))
   return { days: Math.floor(minutes / 1440), hours: Math.floor(minutes / 60) % 24, minutes: minutes % 60 }
 }
+
+type Unit = 'day' | 'hour' | 'minute'
+interface Formats {
+  units: Record<Unit, Intl.NumberFormat>
+  list: Intl.ListFormat
+}
+// Making a formatter costs milliseconds on a slow phone, and feed cards with a countdown mount while
+// the feed scrolls: one set per language serves every countdown.
+const formats = new Map<string, Formats>()
+function formatsOf(language: string): Formats {
+  let found = formats.get(language)
+  if (!found) {
+    const unit = (name: Unit) => new Intl.NumberFormat(language, { style: 'unit', unit: name, unitDisplay: 'long' })
+    found = {
+      units: { day: unit('day'), hour: unit('hour'), minute: unit('minute') },
+      list: new Intl.ListFormat(language, { style: 'long', type: 'unit' }),
+    }
+    formats.set(language, found)
+  }
+  return found
+}
+
+/** The time left as words of `language`: "3 days, 4 hours, 12 minutes". */
+export function spokenCountdown(language: string, { days, hours, minutes }: CountdownParts): string {
+  const { units, list } = formatsOf(language)
+  return list.format([units.day.format(days), units.hour.format(hours), units.minute.format(minutes)])
+}

@@ -87,6 +87,27 @@ describe('FlipCountdown', () => {
     expect(wrapper.emitted('end')).toBeUndefined()
   })
 
+  // Every card with a countdown mounts while the feed scrolls; a formatter is slow to make.
+  test('countdowns in one language share their formatters, across mounts and minutes', async () => {
+    const numbers = vi.spyOn(Intl, 'NumberFormat')
+    const lists = vi.spyOn(Intl, 'ListFormat')
+    try {
+      const mounts = await Promise.all(
+        [fromNow(1), fromNow(2, 3), fromNow(0, 5, 1)].map((timestamp) =>
+          mountWidget(FlipCountdown, { props: { timestamp } }),
+        ),
+      )
+      vi.advanceTimersByTime(120_000)
+      await nextTick()
+      expect(mounts[1]!.wrapper.attributes('aria-label')).toBe('2 days, 2 hours, 58 minutes')
+      expect(numbers.mock.calls.length).toBeLessThanOrEqual(3)
+      expect(lists.mock.calls.length).toBeLessThanOrEqual(1)
+    } finally {
+      numbers.mockRestore()
+      lists.mockRestore()
+    }
+  })
+
   test('stops its timer when destroyed', async () => {
     const { wrapper } = await mountWidget(FlipCountdown, { props: { timestamp: fromNow(1) } })
     expect(vi.getTimerCount()).toBe(1)
