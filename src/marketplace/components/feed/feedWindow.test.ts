@@ -5,7 +5,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { windowHeight } from '../../../../test/viewDom'
 import FeedSlot from './FeedSlot.vue'
 import { planWindow } from './feedWindow'
-import { provideFeedWindow } from './useFeedWindow'
+import { provideFeedWindow, useCardRest } from './useFeedWindow'
 
 enableAutoUnmount(afterEach)
 
@@ -199,5 +199,39 @@ describe('the feed window in a page', () => {
     // The cards now in view mount with the same step.
     expect(wrapper.find('[data-entry="0:post-11"] [data-card]').exists()).toBe(true)
     vi.unstubAllGlobals()
+  })
+
+  test('a card with a part out of view: whole at once in view, else its rest a step after it, one thing a step', async () => {
+    windowHeight(800)
+    const Card = defineComponent({
+      setup() {
+        const rest = useCardRest()
+        return () => h('p', { 'data-card': '', 'data-rest': rest.value ? '' : undefined })
+      },
+    })
+    const wrapper = mount(List, { props: { keys: KEYS, market: 'rest', card: Card } })
+    const whole = () => wrapper.findAll('[data-rest]').length
+    expect([cards(wrapper), whole()]).toEqual([3, 3])
+    // The cards and the whole ones each time a step reads the page's layout.
+    const reads: number[][] = []
+    Object.defineProperty(wrapper.element, 'offsetHeight', { get: () => (reads.push([cards(wrapper), whole()]), 0) })
+    await vi.waitFor(() => expect(whole()).toBe(9))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(reads).toEqual(
+      [4, 5, 6, 7, 8, 9].flatMap((n) => [
+        [n, n - 1],
+        [n, n],
+      ]),
+    )
+  })
+
+  test('outside a feed a card is whole at once', () => {
+    const Card = defineComponent({
+      setup() {
+        const rest = useCardRest()
+        return () => h('p', rest.value ? 'whole' : 'first')
+      },
+    })
+    expect(mount(Card).text()).toBe('whole')
   })
 })

@@ -1,4 +1,5 @@
 import {
+  computed,
   inject,
   nextTick,
   onBeforeUnmount,
@@ -6,6 +7,7 @@ import {
   provide,
   reactive,
   watch,
+  type ComputedRef,
   type InjectionKey,
   type Ref,
 } from 'vue'
@@ -26,6 +28,12 @@ export interface FeedWindow {
   heightOf(key: string): number
   observe(el: HTMLElement): void
   unobserve(el: HTMLElement): void
+  /**
+   * Whether a card may draw its part out of view (a carousel's other slides): a card that mounts in
+   * view draws it at once, one that mounts near it a step later, once asked by `askRest`.
+   */
+  restShown(key: string): boolean
+  askRest(key: string): void
 }
 
 const FEED_WINDOW: InjectionKey<FeedWindow> = Symbol('feedWindow')
@@ -42,6 +50,9 @@ export function provideFeedWindow(
   estimate: (key: string) => number,
 ): FeedWindow {
   const mounted = reactive(new Set<string>())
+  // Cards whose part out of view is drawn, and those waiting for their step to draw it.
+  const rested = reactive(new Set<string>())
+  const restQueue: string[] = []
   let heights = feedHeights(market.value)
   const hasWindow = typeof window !== 'undefined'
   // Where the view is, in the list's own coordinates; the browser's observers tell it.
@@ -59,8 +70,14 @@ export function provideFeedWindow(
     const wanted = new Set([...visible, ...near])
     follow(wanted)
     let changes = 0
-    for (const key of mounted) if (!wanted.has(key) && mounted.delete(key)) changes++
+    for (const key of mounted) {
+      if (wanted.has(key) || !mounted.delete(key)) continue
+      rested.delete(key)
+      changes++
+    }
     for (const key of visible) {
+      // A card seen is drawn whole.
+      if (!rested.has(key)) rested.add(key)
       if (mounted.has(key)) continue
       mounted.add(key)
       changes++
@@ -89,9 +106,18 @@ export function provideFeedWindow(
   function run(): void {
     step = undefined
     const started = performance.now()
-    const { waiting, changed } = apply(MOUNTS_PER_FRAME)
-    if (changed) void nextTick(() => layOut(started))
-    if (waiting) schedule()
+    // A near card's rest takes a step of its own, before the next card.
+    const rest = nextRest()
+    if (rest) rested.add(rest)
+    const { waiting, changed } = apply(rest ? 0 : MOUNTS_PER_FRAME)
+    if (changed || rest) void nextTick(() => layOut(started))
+    if (waiting || restQueue.length) schedule()
+  }
+  function nextRest(): string | undefined {
+    for (let key = restQueue.shift(); key !== undefined; key = restQueue.shift()) {
+      if (mounted.has(key) && !rested.has(key)) return key
+    }
+    return undefined
   }
   function tick(): void {
     frame = 0
@@ -221,6 +247,12 @@ export function provideFeedWindow(
       sizes?.unobserve(el)
       observer?.unobserve(el)
     },
+    restShown: (key) => rested.has(key),
+    askRest(key) {
+      if (rested.has(key) || restQueue.includes(key)) return
+      restQueue.push(key)
+      schedule()
+    },
   }
   provide(FEED_WINDOW, feedWindow)
   return feedWindow
@@ -234,6 +266,30 @@ export function useFeedWindow(): FeedWindow {
       heightOf: () => 0,
       observe: () => undefined,
       unobserve: () => undefined,
+      restShown: () => true,
+      askRest: () => undefined,
     }
   )
+}
+
+interface SlotRest {
+  shown(): boolean
+  ask(): void
+}
+const SLOT_REST: InjectionKey<SlotRest> = Symbol('slotRest')
+
+/** A feed slot tells its card, through the window, when the card's part out of view may be drawn. */
+export function provideSlotRest(feed: FeedWindow, key: () => string): void {
+  provide(SLOT_REST, { shown: () => feed.restShown(key()), ask: () => feed.askRest(key()) })
+}
+
+/**
+ * Whether a card draws its part out of view now. A card made near the view draws it in a step of its
+ * own, after its first: the two halves of its making are two tasks. Outside a feed, at once.
+ */
+export function useCardRest(): ComputedRef<boolean> {
+  const slot = inject(SLOT_REST, null)
+  if (!slot) return computed(() => true)
+  if (!slot.shown()) slot.ask()
+  return computed(() => slot.shown())
 }

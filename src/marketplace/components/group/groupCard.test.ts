@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { computed, defineComponent, h, nextTick, ref } from 'vue'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
 import { useStandInVisibility } from '../../../../test/visibilityWatch'
+import { windowHeight } from '../../../../test/viewDom'
+import FeedSlot from '../feed/FeedSlot.vue'
+import { provideFeedWindow } from '../feed/useFeedWindow'
 import CardGroup from '../posts/CardGroup.vue'
 import { progressTarget, tapZone } from '../carouselRules'
 import type { GroupCarouselElement } from './groupCarousel'
@@ -181,6 +184,69 @@ describe('the slides’ view reports', () => {
     ])
     wrapper.unmount()
     expect(watched.size).toBe(0)
+  })
+})
+
+describe('the group card in a feed', () => {
+  // A feed of a 900 px block above the group: with the view at the top the group is only near it.
+  const Feed = defineComponent({
+    props: { keys: { type: Array as () => string[], required: true } },
+    setup(props) {
+      const list = ref<HTMLElement | null>(null)
+      provideFeedWindow(
+        list,
+        computed(() => props.keys),
+        computed(() => 'group-rest'),
+        (key) => (key === 'block' ? 900 : 500),
+      )
+      return () =>
+        h(
+          'div',
+          { ref: list },
+          props.keys.map((key) =>
+            h(FeedSlot, { key, entryKey: key }, () =>
+              key === 'block' ? h('p') : h(CardGroup, { posts: five, actionText: 'Show more' }),
+            ),
+          ),
+        )
+    },
+  })
+  // Per slide: its logo, its view marker and its picture under it.
+  const parts = (wrapper: VueWrapper) => ({
+    logos: wrapper.findAll('[data-test="group-slide"] .image-box').length,
+    markers: wrapper.findAll('[data-test="view-marker"]').length,
+    pictures: wrapper.findAll('[data-test="group-thumbnail"]').length,
+  })
+  const whole = { logos: 5, markers: 5, pictures: 5 }
+
+  test('made near the view: the first slide whole and the others’ texts, the rest a step later', async () => {
+    windowHeight(800)
+    const { wrapper } = await mountWidget(Feed, { props: { keys: ['block', 'group'] } })
+    // What the card holds after each of the page's changes.
+    const states: string[] = []
+    const texts = () => wrapper.findAll('[data-test="post-body-text"]').length
+    const observer = new MutationObserver(() => {
+      if (!wrapper.find('[data-test="card-group"]').exists()) return
+      const state = JSON.stringify({ ...parts(wrapper), texts: texts() })
+      if (states.at(-1) !== state) states.push(state)
+    })
+    observer.observe(wrapper.element, { subtree: true, childList: true })
+    await vi.waitFor(() => expect(parts(wrapper)).toEqual(whole))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    // Every slide holds its texts from the first step: the card's height does not wait for the rest.
+    observer.disconnect()
+    expect(states.map((state) => JSON.parse(state))).toEqual([
+      { logos: 1, markers: 1, pictures: 1, texts: 5 },
+      { ...whole, texts: 5 },
+    ])
+  })
+
+  test('made in view, or outside a feed: whole at once', async () => {
+    windowHeight(800)
+    const { wrapper } = await mountWidget(Feed, { props: { keys: ['group', 'block'] } })
+    expect(parts(wrapper)).toEqual(whole)
+    const alone = await mountGroup({ posts: five })
+    expect(parts(alone)).toEqual(whole)
   })
 })
 

@@ -110,8 +110,7 @@ describe.each(LOCALES)('a post card in %s', (locale, dir) => {
     ['none while pending', { status: 'pending' }, null],
   ])('the thumbnail: %s', async (_case, fields, src) => {
     const wrapper = await mountCard(fields, locale)
-    // The thumbnail control is a lazy global view: it takes its place once its chunk is there.
-    const thumbnail = await vi.waitFor(() => wrapper.getComponent({ name: 'CustomThumbnail' }))
+    const thumbnail = wrapper.getComponent({ name: 'ImageBox' })
     expect(thumbnail.props('src')).toBe(src)
   })
 
