@@ -110,7 +110,7 @@ describe.each(LOCALES)('a post card in %s', (locale, dir) => {
     ['none while pending', { status: 'pending' }, null],
   ])('the thumbnail: %s', async (_case, fields, src) => {
     const wrapper = await mountCard(fields, locale)
-    const thumbnail = wrapper.getComponent({ name: 'ImageBox' })
+    const thumbnail = wrapper.getComponent({ name: 'CustomThumbnail' })
     expect(thumbnail.props('src')).toBe(src)
   })
 
