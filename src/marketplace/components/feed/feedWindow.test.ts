@@ -225,6 +225,44 @@ describe('the feed window in a page', () => {
     )
   })
 
+  test('a card measured once keeps its height while it waits for its rest', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    windowHeight(800)
+    const Card = defineComponent({
+      setup() {
+        const rest = useCardRest()
+        return () => h('p', { 'data-card': '', 'data-rest': rest.value ? '' : undefined })
+      },
+    })
+    const first = mount(List, { props: { keys: KEYS, market: 'rest-heights', card: Card } })
+    await vi.waitFor(() => expect(first.findAll('[data-rest]')).toHaveLength(9))
+    const { report, targets } = sizeReports.at(-1)!
+    for (const el of targets) report(el, 400)
+    first.unmount()
+
+    const again = mount(List, { props: { keys: KEYS, market: 'rest-heights', card: Card } })
+    // Each slot's style whenever its card is drawn but not whole.
+    const styles = new Set<string>()
+    const observer = new MutationObserver(() => {
+      for (const slot of again.findAll('[data-test="feed-slot"]'))
+        if (slot.find('[data-card]:not([data-rest])').exists()) styles.add(slot.attributes('style') ?? '')
+    })
+    observer.observe(again.element, { subtree: true, childList: true, attributes: true })
+    // Two cards of 400 px in the 800 px view, five more within two screens below.
+    await vi.waitFor(() => expect(again.findAll('[data-rest]')).toHaveLength(7))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    observer.disconnect()
+    expect([...styles]).toEqual(['min-height: 400px;'])
+    // Whole, the card takes its own height again.
+    expect(
+      again
+        .findAll('[data-test="feed-slot"]')
+        .map((slot) => slot.attributes('style') ?? '')
+        .slice(0, 3),
+    ).toEqual(['', '', ''])
+    vi.unstubAllGlobals()
+  })
+
   test('outside a feed a card is whole at once', () => {
     const Card = defineComponent({
       setup() {

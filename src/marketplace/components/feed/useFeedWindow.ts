@@ -34,6 +34,10 @@ export interface FeedWindow {
    */
   restShown(key: string): boolean
   askRest(key: string): void
+  /** Whether the card waits for its rest: its slot keeps the card's measured height meanwhile. */
+  restWaits(key: string): boolean
+  /** The card's measured height, if it has been measured. */
+  measured(key: string): number | undefined
 }
 
 const FEED_WINDOW: InjectionKey<FeedWindow> = Symbol('feedWindow')
@@ -50,9 +54,9 @@ export function provideFeedWindow(
   estimate: (key: string) => number,
 ): FeedWindow {
   const mounted = reactive(new Set<string>())
-  // Cards whose part out of view is drawn, and those waiting for their step to draw it.
+  // Cards whose part out of view is drawn, and those waiting for their step to draw it, in order.
   const rested = reactive(new Set<string>())
-  const restQueue: string[] = []
+  const restWaiting = reactive(new Set<string>())
   let heights = feedHeights(market.value)
   const hasWindow = typeof window !== 'undefined'
   // Where the view is, in the list's own coordinates; the browser's observers tell it.
@@ -73,11 +77,13 @@ export function provideFeedWindow(
     for (const key of mounted) {
       if (wanted.has(key) || !mounted.delete(key)) continue
       rested.delete(key)
+      restWaiting.delete(key)
       changes++
     }
     for (const key of visible) {
       // A card seen is drawn whole.
       if (!rested.has(key)) rested.add(key)
+      if (restWaiting.has(key)) restWaiting.delete(key)
       if (mounted.has(key)) continue
       mounted.add(key)
       changes++
@@ -111,10 +117,11 @@ export function provideFeedWindow(
     if (rest) rested.add(rest)
     const { waiting, changed } = apply(rest ? 0 : MOUNTS_PER_FRAME)
     if (changed || rest) void nextTick(() => layOut(started))
-    if (waiting || restQueue.length) schedule()
+    if (waiting || restWaiting.size) schedule()
   }
   function nextRest(): string | undefined {
-    for (let key = restQueue.shift(); key !== undefined; key = restQueue.shift()) {
+    for (const key of restWaiting) {
+      restWaiting.delete(key)
       if (mounted.has(key) && !rested.has(key)) return key
     }
     return undefined
@@ -249,10 +256,12 @@ export function provideFeedWindow(
     },
     restShown: (key) => rested.has(key),
     askRest(key) {
-      if (rested.has(key) || restQueue.includes(key)) return
-      restQueue.push(key)
+      if (rested.has(key) || restWaiting.has(key)) return
+      restWaiting.add(key)
       schedule()
     },
+    restWaits: (key) => restWaiting.has(key),
+    measured: (key) => heights.get(key),
   }
   provide(FEED_WINDOW, feedWindow)
   return feedWindow
@@ -268,6 +277,8 @@ export function useFeedWindow(): FeedWindow {
       unobserve: () => undefined,
       restShown: () => true,
       askRest: () => undefined,
+      restWaits: () => false,
+      measured: () => undefined,
     }
   )
 }

@@ -219,7 +219,7 @@ describe('the group card in a feed', () => {
   })
   const whole = { logos: 5, markers: 5, pictures: 5 }
 
-  test('made near the view: the first slide whole and the others’ texts, the rest a step later', async () => {
+  test('made near the view: the first slide, then the others a step later', async () => {
     windowHeight(800)
     const { wrapper } = await mountWidget(Feed, { props: { keys: ['block', 'group'] } })
     // What the card holds after each of the page's changes.
@@ -233,10 +233,9 @@ describe('the group card in a feed', () => {
     observer.observe(wrapper.element, { subtree: true, childList: true })
     await vi.waitFor(() => expect(parts(wrapper)).toEqual(whole))
     await new Promise((resolve) => setTimeout(resolve, 50))
-    // Every slide holds its texts from the first step: the card's height does not wait for the rest.
     observer.disconnect()
     expect(states.map((state) => JSON.parse(state))).toEqual([
-      { logos: 1, markers: 1, pictures: 1, texts: 5 },
+      { logos: 1, markers: 1, pictures: 1, texts: 1 },
       { ...whole, texts: 5 },
     ])
   })
