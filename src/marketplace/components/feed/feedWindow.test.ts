@@ -115,6 +115,14 @@ const List = defineComponent({
   },
 })
 
+// A card with a part it draws once the window lets it.
+const RestCard = defineComponent({
+  setup() {
+    const rest = useCardRest()
+    return () => h('p', { 'data-card': '', 'data-rest': rest.value ? '' : undefined })
+  },
+})
+
 describe('the feed window in a page', () => {
   const KEYS = Array.from({ length: 10 }, (_, i) => `0:post-${i}`)
   const blocks = (wrapper: ReturnType<typeof mount>) =>
@@ -203,13 +211,7 @@ describe('the feed window in a page', () => {
 
   test('a card with a part out of view: whole at once in view, else its rest a step after it, one thing a step', async () => {
     windowHeight(800)
-    const Card = defineComponent({
-      setup() {
-        const rest = useCardRest()
-        return () => h('p', { 'data-card': '', 'data-rest': rest.value ? '' : undefined })
-      },
-    })
-    const wrapper = mount(List, { props: { keys: KEYS, market: 'rest', card: Card } })
+    const wrapper = mount(List, { props: { keys: KEYS, market: 'rest', card: RestCard } })
     const whole = () => wrapper.findAll('[data-rest]').length
     expect([cards(wrapper), whole()]).toEqual([3, 3])
     // The cards and the whole ones each time a step reads the page's layout.
@@ -228,19 +230,13 @@ describe('the feed window in a page', () => {
   test('a card measured once keeps its height while it waits for its rest', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver)
     windowHeight(800)
-    const Card = defineComponent({
-      setup() {
-        const rest = useCardRest()
-        return () => h('p', { 'data-card': '', 'data-rest': rest.value ? '' : undefined })
-      },
-    })
-    const first = mount(List, { props: { keys: KEYS, market: 'rest-heights', card: Card } })
+    const first = mount(List, { props: { keys: KEYS, market: 'rest-heights', card: RestCard } })
     await vi.waitFor(() => expect(first.findAll('[data-rest]')).toHaveLength(9))
     const { report, targets } = sizeReports.at(-1)!
     for (const el of targets) report(el, 400)
     first.unmount()
 
-    const again = mount(List, { props: { keys: KEYS, market: 'rest-heights', card: Card } })
+    const again = mount(List, { props: { keys: KEYS, market: 'rest-heights', card: RestCard } })
     // Each slot's style whenever its card is drawn but not whole.
     const styles = new Set<string>()
     const observer = new MutationObserver(() => {
