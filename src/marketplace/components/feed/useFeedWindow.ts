@@ -82,8 +82,8 @@ export function provideFeedWindow(
     }
     for (const key of visible) {
       // A card seen is drawn whole.
-      if (!rested.has(key)) rested.add(key)
-      if (restWaiting.has(key)) restWaiting.delete(key)
+      rested.add(key)
+      restWaiting.delete(key)
       if (mounted.has(key)) continue
       mounted.add(key)
       changes++
