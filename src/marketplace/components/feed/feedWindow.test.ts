@@ -209,6 +209,37 @@ describe('the feed window in a page', () => {
     vi.unstubAllGlobals()
   })
 
+  test('a step that makes cards leaves the far ones to a task of their own', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+    windowHeight(800)
+    const keys = Array.from({ length: 40 }, (_, i) => `0:post-${i}`)
+    const wrapper = mount(List, { props: { keys, market: 'drops' } })
+    const shown = () => wrapper.findAll('[data-card]').map((card) => card.text())
+    await vi.waitFor(() => expect(shown()).toHaveLength(9))
+    // The cards drawn each time a task reads the page's layout.
+    const layouts = [shown()]
+    Object.defineProperty(wrapper.element, 'offsetHeight', { get: () => (layouts.push(shown()), 0) })
+    // The view jumps 3000 px down: slots 0 to 3 are far, 10 to 12 in view.
+    intersections.at(-1)!.report({
+      target: wrapper.find('[data-entry="0:post-9"]').element,
+      isIntersecting: true,
+      rootBounds: { top: -1600, height: 4000 } as DOMRectReadOnly,
+      boundingClientRect: { top: -300 } as DOMRectReadOnly,
+    })
+    await vi.waitFor(() => expect(shown()).toHaveLength(15))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const steps = layouts.slice(1).map((now, i) => ({
+      made: now.filter((key) => !layouts[i]!.includes(key)),
+      dropped: layouts[i]!.filter((key) => !now.includes(key)),
+    }))
+    expect(steps.slice(0, 2)).toEqual([
+      { made: keys.slice(9, 13), dropped: [] },
+      { made: [], dropped: keys.slice(0, 4) },
+    ])
+    expect(steps.slice(2).every((step) => step.made.length === 1 && !step.dropped.length)).toBe(true)
+    vi.unstubAllGlobals()
+  })
+
   test('a card with a part out of view: whole at once in view, else its rest a step after it, one thing a step', async () => {
     windowHeight(800)
     const wrapper = mount(List, { props: { keys: KEYS, market: 'rest', card: RestCard } })

@@ -66,20 +66,20 @@ export function provideFeedWindow(
   const heightOf = (key: string) => heights.get(key) ?? estimate(key)
 
   /**
-   * Unmounts the far cards, mounts those in view and up to `budget` near ones. Tells whether some
+   * Mounts the cards in view and up to `budget` near ones, and unmounts the far cards. Unmounting
+   * costs a few milliseconds too: with `dropLater`, a step that makes something (or is `busy`
+   * already) leaves the far cards mounted and tells so, for a task of their own. Tells whether some
    * wait and whether any slot changed.
    */
-  function apply(budget: number): { waiting: boolean; changed: boolean } {
+  function apply(
+    budget: number,
+    dropLater = false,
+    busy = false,
+  ): { waiting: boolean; changed: boolean; far: boolean } {
     const { visible, near } = planWindow(keys.value, heightOf, viewTop, viewHeight, viewHeight * MARGIN_SCREENS)
     const wanted = new Set([...visible, ...near])
     follow(wanted)
     let changes = 0
-    for (const key of mounted) {
-      if (wanted.has(key) || !mounted.delete(key)) continue
-      rested.delete(key)
-      restWaiting.delete(key)
-      changes++
-    }
     for (const key of visible) {
       // A card seen is drawn whole.
       rested.add(key)
@@ -88,13 +88,25 @@ export function provideFeedWindow(
       mounted.add(key)
       changes++
     }
+    let waiting = false
     for (const key of near) {
       if (mounted.has(key)) continue
-      if (budget-- <= 0) return { waiting: true, changed: changes > 0 }
+      if (budget-- <= 0) {
+        waiting = true
+        break
+      }
       mounted.add(key)
       changes++
     }
-    return { waiting: false, changed: changes > 0 }
+    const far = [...mounted].filter((key) => !wanted.has(key))
+    if (dropLater && far.length && (busy || changes)) return { waiting, changed: changes > 0, far: true }
+    for (const key of far) {
+      mounted.delete(key)
+      rested.delete(key)
+      restWaiting.delete(key)
+      changes++
+    }
+    return { waiting, changed: changes > 0, far: false }
   }
 
   // Reading the list's size lays the page out now. Done at the end of a step, the new card's style
@@ -109,15 +121,25 @@ export function provideFeedWindow(
   // paint of it are two tasks, not one long one.
   let frame = 0
   let step: ReturnType<typeof setTimeout> | undefined
+  let dropping: ReturnType<typeof setTimeout> | undefined
   function run(): void {
     step = undefined
     const started = performance.now()
     // A near card's rest takes a step of its own, before the next card.
     const rest = nextRest()
     if (rest) rested.add(rest)
-    const { waiting, changed } = apply(rest ? 0 : MOUNTS_PER_FRAME)
+    const { waiting, changed, far } = apply(rest ? 0 : MOUNTS_PER_FRAME, true, !!rest)
     if (changed || rest) void nextTick(() => layOut(started))
+    // The far cards go in the task right after, without waiting for a frame.
+    if (far) dropping ??= setTimeout(drop, 0)
     if (waiting || restWaiting.size) schedule()
+  }
+  function drop(): void {
+    dropping = undefined
+    const started = performance.now()
+    const { waiting, changed } = apply(0)
+    if (changed) void nextTick(() => layOut(started))
+    if (waiting) schedule()
   }
   function nextRest(): string | undefined {
     for (const key of restWaiting) {
@@ -235,6 +257,7 @@ export function provideFeedWindow(
     window.removeEventListener('resize', resized)
     if (frame) cancelAnimationFrame(frame)
     clearTimeout(step)
+    clearTimeout(dropping)
     observer?.disconnect()
     sizes?.disconnect()
   })
