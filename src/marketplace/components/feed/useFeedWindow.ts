@@ -81,7 +81,12 @@ export function provideFeedWindow(
     follow(wanted)
     let changes = 0
     for (const key of visible) {
-      // A card seen is drawn whole.
+      // A card seen is drawn whole; its rest drawn now takes the step's place for a near card, and
+      // its layout is the step's.
+      if (mounted.has(key) && !rested.has(key)) {
+        budget--
+        changes++
+      }
       rested.add(key)
       restWaiting.delete(key)
       if (mounted.has(key)) continue
@@ -319,11 +324,12 @@ export function provideSlotRest(feed: FeedWindow, key: () => string): void {
 
 /**
  * Whether a card draws its part out of view now. A card made near the view draws it in a step of its
- * own, after its first: the two halves of its making are two tasks. Outside a feed, at once.
+ * own, after its first: the two halves of its making are two tasks. Outside a feed, or for a card
+ * with nothing worth a step of its own (`wanted` false), at once.
  */
-export function useCardRest(): ComputedRef<boolean> {
+export function useCardRest(wanted = true): ComputedRef<boolean> {
   const slot = inject(SLOT_REST, null)
-  if (!slot) return computed(() => true)
+  if (!slot || !wanted) return computed(() => true)
   if (!slot.shown()) slot.ask()
   return computed(() => slot.shown())
 }

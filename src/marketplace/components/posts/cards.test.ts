@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { computed, defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { Screen } from 'quasar'
 import { analytics } from '@/core/analytics'
 import { rootEvents } from '@/core/events/rootEvents'
 import { FEED_POST_PLAY } from '@/marketplace/services/feedEvents'
 import { LOCALES, mountWidget } from '../../../../test/mountWidget'
+import { windowHeight } from '../../../../test/viewDom'
 import { useStandInVisibility } from '../../../../test/visibilityWatch'
+import ImageBox from '@/shell/kit/components/global/ImageBox.vue'
 import CardMinimal from './CardMinimal.vue'
 import CardPost from './CardPost.vue'
+import FeedSlot from '../feed/FeedSlot.vue'
+import { provideFeedWindow } from '../feed/useFeedWindow'
 
 vi.mock('@capacitor/preferences', async () => ({
   Preferences: (await import('../../../../test/fakes/devicePlugins')).fakePreferences,
@@ -110,7 +114,7 @@ describe.each(LOCALES)('a post card in %s', (locale, dir) => {
     ['none while pending', { status: 'pending' }, null],
   ])('the thumbnail: %s', async (_case, fields, src) => {
     const wrapper = await mountCard(fields, locale)
-    const thumbnail = wrapper.getComponent({ name: 'CustomThumbnail' })
+    const thumbnail = wrapper.getComponent(ImageBox)
     expect(thumbnail.props('src')).toBe(src)
   })
 
@@ -280,5 +284,60 @@ describe.each(LOCALES)('a minimal card in %s', (locale) => {
     expect(wrapper.get('.card-minimal__logo img').attributes('src')).toBe(`${SITE}/logo.svg`)
     await wrapper.trigger('click')
     expect(wrapper.emitted('click')).toHaveLength(1)
+  })
+})
+
+describe('a post card made near the view', () => {
+  // Four slots of the same card: three in the 800 px view, drawn whole at once; the fourth near it.
+  const KEYS = ['k0', 'k1', 'k2', 'k3']
+  const Feed = defineComponent({
+    props: { fields: { type: Object as PropType<Record<string, unknown>>, required: true } },
+    setup(props) {
+      const list = ref<HTMLElement | null>(null)
+      provideFeedWindow(
+        list,
+        computed(() => KEYS),
+        computed(() => `near-${JSON.stringify(props.fields)}`),
+        () => 300,
+      )
+      return () =>
+        h(
+          'div',
+          { ref: list },
+          KEYS.map((key) =>
+            h(FeedSlot, { key, entryKey: key }, () => h(CardPost, { post: post(props.fields), thumbnailSizeX: 411 })),
+          ),
+        )
+    },
+  })
+
+  test.each([
+    // [case, fields, the part left for a step of its own, what stands in its place meanwhile]
+    [
+      'a promotion',
+      { promotion: { type: 'default', title: 'Coffee on us' } },
+      '.post-promotion',
+      '.card-post__promotion',
+    ],
+    ['a cover video', { cover_type: 'video', cover_video: clip }, '[data-test="card-video"]', '.card-post__frame'],
+    ['a plain post', {}, '[data-test="card-thumbnail"]', '.card-post__frame'],
+  ])('%s', async (_case, fields, part, place) => {
+    windowHeight(800)
+    const { wrapper } = await mountWidget(Feed, { props: { fields } })
+    const near = () => wrapper.find('[data-entry="k3"]')
+    const inView = wrapper.findAll('[data-entry="k0"], [data-entry="k1"], [data-entry="k2"]')
+    expect(inView.every((slot) => slot.find(part).exists())).toBe(true)
+    // What the near card shows each time a step reads the page's layout.
+    const reads: string[] = []
+    Object.defineProperty(wrapper.element, 'offsetHeight', {
+      get: () => {
+        if (near().find('[data-test="card-post"]').exists())
+          reads.push([near().find(part).exists(), near().find(place).exists()].join())
+        return 0
+      },
+    })
+    await vi.waitFor(() => expect(near().find(part).exists()).toBe(true))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(reads).toEqual(part === '[data-test="card-thumbnail"]' ? ['true,true'] : ['false,true', 'true,true'])
   })
 })
