@@ -81,12 +81,7 @@ export function provideFeedWindow(
     follow(wanted)
     let changes = 0
     for (const key of visible) {
-      // A card seen is drawn whole; its rest drawn now takes the step's place for a near card, and
-      // its layout is the step's.
-      if (mounted.has(key) && !rested.has(key)) {
-        budget--
-        changes++
-      }
+      // A card seen is drawn whole.
       rested.add(key)
       restWaiting.delete(key)
       if (mounted.has(key)) continue
