@@ -258,6 +258,26 @@ describe('the feed window in a page', () => {
     )
   })
 
+  test("a near card's rest follows it in the next task, without waiting for a frame", async () => {
+    windowHeight(800)
+    // Frames come when the test says.
+    const callbacks: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => callbacks.push(callback))
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined)
+    const frame = async () => {
+      for (const callback of callbacks.splice(0)) callback(performance.now())
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    }
+    const wrapper = mount(List, { props: { keys: KEYS, market: 'rest-quick', card: RestCard } })
+    const state = () => [cards(wrapper), wrapper.findAll('[data-rest]').length]
+    expect(state()).toEqual([3, 3])
+    await frame()
+    expect(state()).toEqual([4, 4])
+    await frame()
+    expect(state()).toEqual([5, 5])
+    vi.restoreAllMocks()
+  })
+
   test('a card measured once keeps its height while it waits for its rest', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver)
     windowHeight(800)

@@ -129,7 +129,13 @@ export function provideFeedWindow(
     const rest = nextRest()
     if (rest) rested.add(rest)
     const { waiting, changed, far } = apply(rest ? 0 : MOUNTS_PER_FRAME, true, !!rest)
-    if (changed || rest) void nextTick(() => layOut(started))
+    if (changed || rest)
+      void nextTick(() => {
+        layOut(started)
+        // The rest of a card just made follows in the task right after, not a frame later: the
+        // window keeps up with a quick scroll though some cards take two steps.
+        if (!rest && restWaiting.size) step ??= setTimeout(run, 0)
+      })
     // The far cards go in the task right after, without waiting for a frame.
     if (far) dropping ??= setTimeout(drop, 0)
     if (waiting || restWaiting.size) schedule()
