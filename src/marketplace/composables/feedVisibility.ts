@@ -1,44 +1,7 @@
 import { inject, onBeforeUnmount, provide, watch, type InjectionKey, type Ref } from 'vue'
+import { createVisibilityWatch, type VisibilityWatch } from '@/shell/kit/composables/useInViewState'
 
 type Listener = (visible: boolean) => void
-
-export interface VisibilityWatch {
-  /** Calls back each time the element comes into or leaves the view, until the returned function is called. */
-  watch(el: Element, listener: Listener): () => void
-  disconnect(): void
-}
-
-/** One browser observer for many elements; nothing is reported where the browser cannot tell. */
-export function createVisibilityWatch(): VisibilityWatch {
-  const listeners = new Map<Element, Set<Listener>>()
-  let observer: IntersectionObserver | null = null
-  const observerOf = () =>
-    (observer ??= new IntersectionObserver((entries) => {
-      for (const entry of entries) listeners.get(entry.target)?.forEach((listener) => listener(entry.isIntersecting))
-    }))
-  return {
-    watch(el, listener) {
-      if (typeof IntersectionObserver === 'undefined') return () => undefined
-      let set = listeners.get(el)
-      if (!set) {
-        listeners.set(el, (set = new Set()))
-        observerOf().observe(el)
-      }
-      set.add(listener)
-      return () => {
-        set.delete(listener)
-        if (set.size || listeners.get(el) !== set) return
-        listeners.delete(el)
-        observer?.unobserve(el)
-      }
-    },
-    disconnect() {
-      observer?.disconnect()
-      observer = null
-      listeners.clear()
-    },
-  }
-}
 
 const FEED_VISIBILITY: InjectionKey<VisibilityWatch> = Symbol('feedVisibility')
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { createStore } from '@/core/store'
 import { mountWidget } from '../../../../../test/mountWidget'
+import { useStandInVisibility } from '../../../../../test/visibilityWatch'
 import CustomBottomSheet from './CustomBottomSheet.vue'
 import CustomLogo from './CustomLogo.vue'
 import CustomThumbnail from './CustomThumbnail.vue'
@@ -14,6 +15,10 @@ afterEach(() => {
 const CLOUD = 'https://res.cloudinary.com/acct/image/upload/v1/venues/a.jpg'
 
 describe('image views', () => {
+  const visibility = useStandInVisibility()
+  const reportIn = (wrapper: { get: (s: string) => { element: Element } }, visible: boolean) =>
+    visibility.inView(wrapper.get('.image-box').element, visible)
+
   test.each([
     [CustomThumbnail, { src: '', background: '#123456' }, '#123456'],
     [CustomLogo, { src: null }, '#f5f5f5'],
@@ -48,18 +53,21 @@ describe('image views', () => {
     expect(wrapper.get('.image-box').element.childElementCount).toBe(2)
     expect(pictures()).toEqual(['https://img.test/a.png false'])
 
+    await reportIn(wrapper, true)
     await wrapper.get('img').trigger('load')
     expect([status(), wrapper.find('.q-skeleton').exists()]).toEqual(['success', false])
     expect(pictures()).toEqual(['https://img.test/a.png true'])
 
     // The last picture stays under the skeleton until the new one arrives, which then fades in alone.
     await wrapper.setProps({ src: 'https://img.test/b.png' })
+    await reportIn(wrapper, true)
     expect([status(), wrapper.find('.q-skeleton').exists()]).toEqual(['pending', true])
     expect(pictures()).toEqual(['https://img.test/a.png true', 'https://img.test/b.png false'])
     await wrapper.get('img[src="https://img.test/b.png"]').trigger('load')
     expect(pictures()).toEqual(['https://img.test/b.png true'])
 
     await wrapper.setProps({ src: 'https://img.test/c.png' })
+    await reportIn(wrapper, true)
     await wrapper.get('img[src="https://img.test/c.png"]').trigger('error')
     expect([status(), wrapper.find('img').exists(), wrapper.find('.q-skeleton').exists()]).toEqual([
       'failure',
