@@ -67,3 +67,32 @@ export function useInViewState(target: Ref<Element | null | undefined>, active: 
   onBeforeUnmount(() => stop?.())
   return inView
 }
+
+/**
+ * When the picture loaded for the address is shown, and whether quietly: one that arrives out of
+ * view comes in without its fades, since every running animation costs a style update in each
+ * frame of a scroll, seen or not. A picture that loads before the browser has told where its box
+ * is (one from the cache) waits for that report. `inView` is followed while the picture is awaited.
+ */
+export function usePictureArrival(root: Ref<Element | null | undefined>, address: () => string | null) {
+  const landed = ref<string | null>(null)
+  const arrived = ref<string | null>(null)
+  const quiet = ref(false)
+  const inView = useInViewState(root, () => Boolean(address()) && arrived.value !== address())
+  function show(): void {
+    const url = address()
+    if (!url || landed.value !== url || arrived.value === url || inView.value === null) return
+    quiet.value = !inView.value
+    arrived.value = url
+  }
+  watch(inView, show)
+  return {
+    arrived,
+    quiet,
+    inView,
+    loaded(): void {
+      landed.value = address()
+      show()
+    },
+  }
+}
