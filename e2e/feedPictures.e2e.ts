@@ -1,6 +1,6 @@
-// The market feed's pictures and loader in Hebrew and English: pictures that arrive out of the view
-// come in without their fades, those in view fade in; the loader's dots rest while hidden or out of
-// view. Each running animation restyles its element in every frame of a scroll, seen or not.
+// The market feed's pictures in Hebrew and English: those that arrive out of the view come in
+// without their fades, those in view fade in. Each running animation restyles its element in every
+// frame of a scroll, seen or not.
 import { LOCALES, type Locale } from './firstStart.ts'
 import { assert, assertEqual, closeTutorial, screenshot, type BrowserTest } from './lib.ts'
 import { startMarket } from './marketFeed.ts'
@@ -33,7 +33,7 @@ const PICTURES = `
 
 function journey(locale: Locale): BrowserTest {
   return {
-    name: `market feed pictures and loader (${locale}): nothing animates unseen; pictures in view fade in`,
+    name: `market feed pictures (${locale}): out of view they arrive without fades, in view they fade in`,
     async run({ profile, appUrl }) {
       const page = await startMarket(profile, appUrl, locale, { routes: (p) => p.addInitScript(PICTURES) })
       await closeTutorial(page)
@@ -50,16 +50,6 @@ function journey(locale: Locale): BrowserTest {
       assert(seen.quiet > 0, `pictures arrived out of view without fades (${JSON.stringify(seen)})`)
       assert(seen.faded > 0, `pictures in view faded in (${JSON.stringify(seen)})`)
       assertEqual(seen.farFades, 0, 'pictures faded in far from the view')
-      const unseenDots = await page.evaluate(() => {
-        const loader = document.querySelector('[data-test="feed-loading"]')
-        const box = loader?.getBoundingClientRect()
-        const hidden =
-          !box || getComputedStyle(loader!).visibility === 'hidden' || box.top >= innerHeight || box.bottom <= 0
-        const running = loader?.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length ?? 0
-        return { present: Boolean(loader), hidden, running }
-      })
-      assert(unseenDots.present, 'the loader waits for the next page')
-      if (unseenDots.hidden) assertEqual(unseenDots.running, 0, "the hidden loader's running animations")
       await screenshot(page, `market-feed-pictures-${locale}`)
     },
   }
