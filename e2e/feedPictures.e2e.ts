@@ -35,7 +35,9 @@ function journey(locale: Locale): BrowserTest {
   return {
     name: `market feed pictures (${locale}): out of view they arrive without fades, in view they fade in`,
     async run({ profile, appUrl }) {
-      const page = await startMarket(profile, appUrl, locale, { routes: (p) => p.addInitScript(PICTURES) })
+      const page = await startMarket(profile, appUrl, locale, {
+        routes: async (p) => void (await p.addInitScript(PICTURES)),
+      })
       await closeTutorial(page)
       await page.evaluate(() =>
         window.__appTest.store.dispatch('marketplace/switchMarket', { nextSlug: 'feed-bench', nextVersion: 1 }),
