@@ -10,6 +10,17 @@ import { startAfterDrawn } from './carouselStarts'
 // added to the element while the event is on its way down to the target, still receive it.
 const EARLY_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const
 
+// Swiper keeps its modules on its class, and the element bundle (the market slider, the venue pages)
+// installs all of its twenty-odd there: every start here would then set each of them up and copy their
+// settings. These carousels take the core's own two (installed first, when the core loads) and A11y.
+const CORE_MODULES = 2
+type ModuleHost = { __modules__?: unknown[] }
+class GroupSwiper extends Swiper {}
+;(GroupSwiper.prototype as ModuleHost).__modules__ = (Swiper.prototype as ModuleHost).__modules__?.slice(
+  0,
+  CORE_MODULES,
+)
+
 /** A carousel's element once started: Swiper keeps itself on it. */
 export type GroupCarouselElement = HTMLElement & { swiper?: Swiper | null }
 
@@ -42,7 +53,7 @@ export function useGroupCarousel(el: Ref<HTMLElement | null>, params: () => Swip
   function start(settings: SwiperOptions = {}): Swiper | null {
     if (swiper.value || !target) return swiper.value
     stopWaiting()
-    swiper.value = new Swiper(target, {
+    swiper.value = new GroupSwiper(target, {
       // Slides that Vue adds or removes are picked up by the carousel's observer.
       observer: true,
       observeSlideChildren: false,
