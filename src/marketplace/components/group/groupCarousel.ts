@@ -14,12 +14,9 @@ const EARLY_EVENTS = ['pointerdown', 'keydown', 'focusin'] as const
 // installs all of its twenty-odd there: every start here would then set each of them up and copy their
 // settings. These carousels take the core's own two (installed first, when the core loads) and A11y.
 const CORE_MODULES = 2
-type ModuleHost = { __modules__?: unknown[] }
+const modulesOf = (of: typeof Swiper) => of.prototype as { __modules__?: unknown[] }
 class GroupSwiper extends Swiper {}
-;(GroupSwiper.prototype as ModuleHost).__modules__ = (Swiper.prototype as ModuleHost).__modules__?.slice(
-  0,
-  CORE_MODULES,
-)
+modulesOf(GroupSwiper).__modules__ = modulesOf(Swiper).__modules__?.slice(0, CORE_MODULES)
 
 /** A carousel's element once started: Swiper keeps itself on it. */
 export type GroupCarouselElement = HTMLElement & { swiper?: Swiper | null }
