@@ -29,8 +29,9 @@ export interface FeedWindow {
   observe(el: HTMLElement): void
   unobserve(el: HTMLElement): void
   /**
-   * Whether a card may draw its part out of view (a carousel's other slides): a card that mounts in
-   * view draws it at once, one that mounts near it a step later, once asked by `askRest`.
+   * Whether a card may draw its rest (a carousel's other slides; a post's video, markers, badge and
+   * promotion): a card that mounts in view draws it at once, one that mounts near it a step later,
+   * once asked by `askRest`.
    */
   restShown(key: string): boolean
   askRest(key: string): void
