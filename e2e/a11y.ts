@@ -24,8 +24,21 @@ interface Violation {
 
 /** Scans the page as it is now (in its current language) and returns every violation found. */
 async function scanPage(page: Page): Promise<{ lang: string; violations: Violation[] }> {
-  // A screen caught mid-transition has half-faded colours that read as poor contrast.
-  await page.waitForFunction(() => document.getAnimations().length === 0, null, { timeout: 5000 }).catch(() => {})
+  // A screen caught mid-transition has half-faded colours that read as poor contrast. A dialog
+  // just inserted has no transition yet (it starts a frame or two later, at opacity 0), so the
+  // screen counts as still only after a few frames in a row without animations.
+  await page.evaluate(() => void ((window as Window & { __stillFrames?: number }).__stillFrames = 0))
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as Window & { __stillFrames?: number }
+        w.__stillFrames = document.getAnimations().length ? 0 : (w.__stillFrames ?? 0) + 1
+        return w.__stillFrames >= 3
+      },
+      null,
+      { polling: 'raf', timeout: 5000 },
+    )
+    .catch(() => {})
   // Evaluated, not added as a script element: the page's content security policy runs no inline script.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async (tags) => {
